@@ -1,0 +1,41 @@
+// Helpers for journeys against the stand-in back end.
+import type { APIRequestContext, Page } from '@playwright/test';
+
+export const SMS_CODE = '246810';
+
+export interface FaultSpec {
+  path: string;
+  method?: string;
+  kind: 'code' | 'status' | 'nonjson' | 'delay';
+  value?: number;
+  msg?: string;
+  times?: number;
+}
+
+/** A fresh session for a seeded account, as the app stores it after a sign-in. */
+export async function newSession(request: APIRequestContext, userId = 10001) {
+  const res = await request.post('/__test/session', { data: { userId } });
+  const body = await res.json();
+  return body.data as { token: string; info: Record<string, unknown> };
+}
+
+/** Opens the app as a signed-in learner (the user object already stored). */
+export async function openSignedIn(page: Page, request: APIRequestContext, userId = 10001) {
+  const user = await newSession(request, userId);
+  await page.addInitScript((u) => {
+    if (!sessionStorage.getItem('__seeded')) {
+      localStorage.setItem('Ov_JIAOYU_USERINFO', JSON.stringify(u));
+      sessionStorage.setItem('__seeded', '1');
+    }
+  }, user);
+  await page.goto('/');
+  return user;
+}
+
+export async function addFault(request: APIRequestContext, fault: FaultSpec) {
+  await request.post('/__test/fault', { data: fault });
+}
+
+export async function resetFaults(request: APIRequestContext) {
+  await request.post('/__test/reset');
+}

@@ -1,0 +1,37 @@
+// What every route module is given.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { ServerConfig } from './config';
+import { fail, NEED_LOGIN } from './envelope';
+import type { FaultTable } from './faults';
+import type { User, UserStore } from './users';
+
+export interface Ctx {
+  config: ServerConfig;
+  users: UserStore;
+  faults: FaultTable;
+  /** The origin the client reached us at, for addresses handed out. */
+  origin(req: FastifyRequest): string;
+  /** The signed-in user, or null after sending the "please sign in" envelope. */
+  requireUser(req: FastifyRequest, reply: FastifyReply): User | null;
+}
+
+export function makeCtx(config: ServerConfig, users: UserStore, faults: FaultTable): Ctx {
+  return {
+    config,
+    users,
+    faults,
+    origin(req) {
+      if (config.publicOrigin) return config.publicOrigin;
+      const host = req.headers.host ?? `${config.host}:${config.port}`;
+      return `${req.protocol}://${host}`;
+    },
+    requireUser(req, reply) {
+      const u = users.fromRequest(req);
+      if (!u) {
+        reply.send(fail(NEED_LOGIN, '请先登录'));
+        return null;
+      }
+      return u;
+    },
+  };
+}

@@ -1,0 +1,227 @@
+// The back-end client: one instance per request, session headers of the moment
+// it is made, the shared loading overlay for loud requests, and the decoded
+// JSON reply (or null after a transport failure).
+import { Api } from '../common/Api';
+import { settings } from '../config/settings';
+import { RequestLoading } from './RequestLoading';
+
+/** The reply envelope as decoded; callers test `code` themselves. */
+export interface ApiReply<T = any> {
+  code?: unknown;
+  msg?: unknown;
+  data?: T;
+  [key: string]: unknown;
+}
+
+export interface RequestOptions {
+  /** 5 (the default) is a loud request; any other value marks a silent one. */
+  maxRedirects?: number;
+  /** Explicit mark of a silent request: no loading overlay. */
+  silent?: boolean;
+}
+
+/** The app's options of a silent request. */
+export const silentOptions: Readonly<RequestOptions> = Object.freeze({ maxRedirects: 6, silent: true });
+
+export type TransportProblemKind =
+  'connectTimeout' | 'sendTimeout' | 'receiveTimeout' | 'badStatus' | 'cancel' | 'unknown';
+
+/** A failure of the transport: the call yields null after logging it. */
+export class TransportProblem extends Error {
+  constructor(
+    readonly kind: TransportProblemKind,
+    message: string,
+    readonly status?: number,
+  ) {
+    super(message);
+    this.name = 'TransportProblem';
+  }
+}
+
+/** A reply whose body is not a JSON object: the call rejects with this. */
+export class BadReplyError extends Error {
+  constructor(
+    message: string,
+    readonly path: string,
+  ) {
+    super(message);
+    this.name = 'BadReplyError';
+  }
+}
+
+export const CONNECT_TIMEOUT_MS = 10000;
+export const RECEIVE_TIMEOUT_MS = 5000;
+
+const problemText: Record<TransportProblemKind, string> = {
+  connectTimeout: '连接超时',
+  sendTimeout: '请求超时',
+  receiveTimeout: '响应超时',
+  badStatus: '出现异常',
+  cancel: '请求取消',
+  unknown: '未知错误',
+};
+
+export function isSilent(options?: RequestOptions): boolean {
+  if (!options) return false;
+  if (options.silent !== undefined) return options.silent;
+  return (options.maxRedirects ?? 5) !== 5;
+}
+
+/** True when the reply is the envelope of a success. */
+export function isOk(reply: ApiReply | null | undefined): reply is ApiReply & { code: 200 } {
+  return !!reply && reply.code === 200;
+}
+
+/** The reply's `msg` as text to show, or the fallback. */
+export function replyMsg(reply: ApiReply | null | undefined, fallback = ''): string {
+  const m = reply?.msg;
+  return typeof m === 'string' && m !== '' ? m : fallback;
+}
+
+/** Use as `.catch(noReply)`: a reply that could not be decoded counts as no reply. */
+export function noReply(error: unknown): null {
+  console.warn('回复无法解析', error);
+  return null;
+}
+
+type Query = Record<string, string | number | boolean | null | undefined>;
+
+export class HttpUtil {
+  private readonly baseUrl: string;
+  private readonly headers: Record<string, string>;
+
+  constructor() {
+    this.baseUrl = settings.apiBaseUrl;
+    // Read now: a request carries the token of the moment its client was made.
+    this.headers = {
+      Authorization: Api.token ?? '',
+      SYSTEM: Api.system,
+      'APP-ID': '2',
+      'SYSTEM-PLANT': 'APP',
+    };
+  }
+
+  get<T = any>(path: string, data?: Query | null, options?: RequestOptions): Promise<ApiReply<T> | null> {
+    return this.request<T>('GET', path, { query: data ?? undefined, options });
+  }
+
+  post<T = any>(path: string, data?: unknown, options?: RequestOptions): Promise<ApiReply<T> | null> {
+    return this.request<T>('POST', path, { body: data, options });
+  }
+
+  /** Updates the signed-in user's profile; always loud. */
+  put<T = any>(data: unknown): Promise<ApiReply<T> | null> {
+    return this.request<T>('PUT', '/api/customer/update', { body: data });
+  }
+
+  del<T = any>(path: string, options?: RequestOptions): Promise<ApiReply<T> | null> {
+    return this.request<T>('DELETE', path, { options });
+  }
+
+  static formatError(problem: TransportProblem): void {
+    if (problem.kind === 'badStatus') console.debug(problem.message);
+    console.debug(problemText[problem.kind]);
+  }
+
+  private url(path: string, query?: Query): string {
+    const origin = typeof window !== 'undefined' ? window.location.origin : 'http://localhost';
+    const base = this.baseUrl || origin;
+    const url = new URL(base.replace(/\/+$/, '') + (path.startsWith('/') ? path : `/${path}`), origin);
+    if (query) {
+      for (const [k, v] of Object.entries(query)) {
+        if (v === undefined) continue;
+        url.searchParams.append(k, v === null ? '' : String(v));
+      }
+    }
+    return url.toString();
+  }
+
+  private async request<T>(
+    method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+    path: string,
+    init: { query?: Query; body?: unknown; options?: RequestOptions },
+  ): Promise<ApiReply<T> | null> {
+    console.debug('请求之前-----', `${method}---${this.baseUrl}${path}`);
+    if (isSilent(init.options)) console.debug('没有动画');
+    else RequestLoading.loadingStart();
+
+    let ended = false;
+    const end = () => {
+      if (ended) return;
+      ended = true;
+      if (RequestLoading.loadingCount > 0) RequestLoading.loadingEnd();
+    };
+
+    const headers: Record<string, string> = { ...this.headers };
+    let body: BodyInit | undefined;
+    if (init.body instanceof FormData) {
+      body = init.body;
+    } else if (init.body !== undefined && method !== 'GET' && method !== 'DELETE') {
+      headers['Content-Type'] = 'application/json';
+      body = JSON.stringify(init.body);
+    }
+
+    const controller = new AbortController();
+    let abortKind: TransportProblemKind | null = null;
+    const abortWith = (kind: TransportProblemKind) => {
+      abortKind = kind;
+      controller.abort();
+    };
+
+    let text: string;
+    try {
+      const connectTimer = setTimeout(() => abortWith('connectTimeout'), CONNECT_TIMEOUT_MS);
+      let res: Response;
+      try {
+        res = await fetch(this.url(path, init.query), {
+          method,
+          headers,
+          body,
+          credentials: 'omit',
+          redirect: 'follow',
+          signal: controller.signal,
+        });
+      } finally {
+        clearTimeout(connectTimer);
+      }
+      if (res.status < 200 || res.status > 299) {
+        res.body?.cancel().catch(() => undefined);
+        throw new TransportProblem('badStatus', `HTTP ${res.status} ${res.statusText}`, res.status);
+      }
+      const receiveTimer = setTimeout(() => abortWith('receiveTimeout'), RECEIVE_TIMEOUT_MS);
+      try {
+        text = await res.text();
+      } finally {
+        clearTimeout(receiveTimer);
+      }
+      end();
+    } catch (e) {
+      end();
+      const problem =
+        e instanceof TransportProblem
+          ? e
+          : new TransportProblem(abortKind ?? (isAbort(e) ? 'cancel' : 'unknown'), String(e));
+      if (method === 'GET') console.debug('get error---', path, '------', problem);
+      else console.debug('post error---------', problem);
+      HttpUtil.formatError(problem);
+      return null;
+    }
+
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(text);
+    } catch {
+      throw new BadReplyError('回复不是JSON', path);
+    }
+    if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
+      throw new BadReplyError('回复不是对象', path);
+    }
+    return decoded as ApiReply<T>;
+  }
+}
+
+function isAbort(e: unknown): boolean {
+  return e instanceof DOMException
+    ? e.name === 'AbortError'
+    : (e as { name?: string })?.name === 'AbortError';
+}

@@ -1,0 +1,119 @@
+// Renders the navigator's stack: covered screens stay mounted (state and scroll
+// kept) but hidden and inert; modals show over the topmost screen.
+import {
+  createContext,
+  type ReactNode,
+  Suspense,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
+import {
+  navigator as appNavigator,
+  type BackHandler,
+  type Navigator,
+  type RouteArgs,
+  type RouteEntry,
+} from './Navigator';
+import './navigator.css';
+
+export interface RouteInfo {
+  key: number;
+  name: string | null;
+  arguments: RouteArgs | undefined;
+  /** True while this screen (or a modal over it) is the topmost screen. */
+  isCurrent: boolean;
+}
+
+const RouteContext = createContext<RouteInfo | null>(null);
+const NavigatorContext = createContext<Navigator>(appNavigator);
+
+/** The route of the screen this view is part of. */
+export function useRoute(): RouteInfo {
+  const r = useContext(RouteContext);
+  if (!r) throw new Error('useRoute outside a route');
+  return r;
+}
+
+export function useNavigator(): Navigator {
+  return useContext(NavigatorContext);
+}
+
+/** Takes the back press while this screen is on top and `handler` answers true. */
+export function useBackHandler(handler: BackHandler, enabled = true): void {
+  const nav = useNavigator();
+  const route = useContext(RouteContext);
+  const ref = useRef(handler);
+  ref.current = handler;
+  useEffect(() => {
+    if (!enabled || !route) return;
+    return nav.addBackHandler(route.key, () => ref.current());
+  }, [nav, route?.key, enabled]);
+}
+
+function useStack(nav: Navigator): readonly RouteEntry[] {
+  return useSyncExternalStore(
+    (l) => nav.subscribe(l),
+    () => nav.getStack(),
+    () => nav.getStack(),
+  );
+}
+
+function PageFallback() {
+  return <div className="ov-page__fallback" />;
+}
+
+export function NavigatorView({ navigator = appNavigator }: { navigator?: Navigator }) {
+  const stack = useStack(navigator);
+  let topPage = -1;
+  for (let i = stack.length - 1; i >= 0; i--) {
+    if (stack[i].kind === 'page') {
+      topPage = i;
+      break;
+    }
+  }
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      {stack.map((entry, i) => {
+        const visible = i >= topPage;
+        const info: RouteInfo = {
+          key: entry.key,
+          name: entry.settings.name,
+          arguments: entry.settings.arguments,
+          isCurrent: entry.kind === 'page' ? i === topPage : i === stack.length - 1,
+        };
+        return <EntryView key={entry.key} entry={entry} info={info} visible={visible} animate={i > 0} />;
+      })}
+    </NavigatorContext.Provider>
+  );
+}
+
+function EntryView({
+  entry,
+  info,
+  visible,
+  animate,
+}: {
+  entry: RouteEntry;
+  info: RouteInfo;
+  visible: boolean;
+  animate: boolean;
+}) {
+  const content: ReactNode = (
+    <RouteContext.Provider value={info}>
+      <Suspense fallback={<PageFallback />}>{entry.render()}</Suspense>
+    </RouteContext.Provider>
+  );
+  if (entry.kind === 'modal') return content;
+  return (
+    <div
+      className={`ov-page${visible ? '' : ' ov-page--covered'}${animate ? ' ov-page--enter' : ''}`}
+      data-route={entry.settings.name ?? ''}
+      aria-hidden={visible ? undefined : true}
+      inert={visible ? undefined : true}
+    >
+      {content}
+    </div>
+  );
+}

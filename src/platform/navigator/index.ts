@@ -1,0 +1,3 @@
+export * from './modals';
+export * from './Navigator';
+export * from './NavigatorView';

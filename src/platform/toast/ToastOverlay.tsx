@@ -1,0 +1,68 @@
+// Transient toasts and the modal loading overlay.
+import { Toast } from 'antd-mobile';
+import { useSyncExternalStore } from 'react';
+import { settings } from '../../config/settings';
+import './toast.css';
+
+export type ToastPosition = 'bottom' | 'center';
+
+export interface ToastOptions {
+  position?: ToastPosition;
+  /** Called when the toast has closed. */
+  onClose?: () => void;
+  duration?: number;
+}
+
+/** A short text toast, 2 s, in the lower part of the screen unless centred. */
+export function showToast(text: string, options: ToastOptions = {}): void {
+  Toast.show({
+    content: text,
+    position: options.position ?? 'bottom',
+    duration: options.duration ?? 2000,
+    afterClose: options.onClose,
+    maskClickable: true,
+  });
+}
+
+/** The platform's native short toast; in a browser the same as a centred toast. */
+export function showNativeToast(text: string): void {
+  showToast(text, { position: 'center' });
+}
+
+let loadingCount = 0;
+const listeners = new Set<() => void>();
+function emit() {
+  for (const l of listeners) l();
+}
+
+/** Shows one more loading overlay; they stack until closeAllLoading. */
+export function showLoading(): void {
+  loadingCount += 1;
+  emit();
+}
+
+export function closeAllLoading(): void {
+  if (loadingCount === 0) return;
+  loadingCount = 0;
+  emit();
+}
+
+export function isLoadingShown(): boolean {
+  return loadingCount > 0;
+}
+
+function subscribe(l: () => void) {
+  listeners.add(l);
+  return () => listeners.delete(l);
+}
+
+/** Mounted once at the root, above every screen. */
+export function LoadingOverlayHost() {
+  const shown = useSyncExternalStore(subscribe, isLoadingShown, isLoadingShown);
+  if (!shown) return null;
+  return (
+    <div className="ov-loading" data-testid="loading-overlay" role="progressbar" aria-label="加载中">
+      <img className="ov-loading__img" src={settings.loadingImageUrl} alt="" />
+    </div>
+  );
+}

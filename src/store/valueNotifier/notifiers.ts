@@ -1,0 +1,64 @@
+// The global value holders that screens share.
+import { Api } from '../../common/Api';
+import { StorageKeys } from '../../common/storageKeys';
+import { kvStore } from '../../platform/storage/KeyValueStore';
+import type {
+  BalanceRecord,
+  ClassInfoRecord,
+  LearnRecord,
+  StudyDurationRecord,
+  UserInfoRecord,
+  VipInfoRecord,
+} from './records';
+import { ValueNotifier } from './ValueNotifier';
+
+export class UserNotifier extends ValueNotifier<UserInfoRecord | Record<string, never>> {
+  /** Stores the user object, takes its token as the session and notifies. */
+  SetUpData(map: UserInfoRecord): void {
+    kvStore.setMap(StorageKeys.userInfo, map);
+    Api.token = typeof map.token === 'string' ? map.token : '';
+    this.value = map;
+  }
+
+  clear(): void {
+    this.value = {};
+  }
+}
+
+export class YuENotifier extends ValueNotifier<BalanceRecord> {
+  setUpData(map: BalanceRecord): void {
+    this.value = map;
+  }
+}
+
+export class VipInfoNotifier extends ValueNotifier<VipInfoRecord> {
+  setUpData(map: VipInfoRecord): void {
+    this.value = map;
+  }
+}
+
+export class ClassInfoNotifier extends ValueNotifier<ClassInfoRecord> {
+  setUpData(map: ClassInfoRecord): void {
+    this.value = map;
+  }
+}
+
+export class StudyDurationNotifier extends ValueNotifier<StudyDurationRecord> {
+  SetUpData(map: StudyDurationRecord): void {
+    console.debug('学习时长', map);
+    this.value = map;
+  }
+}
+
+export class StudyRecordNotifier extends ValueNotifier<LearnRecord[]> {
+  setUpData(list: LearnRecord[]): void {
+    this.value = list;
+  }
+}
+
+export const userNotifier = new UserNotifier({});
+export const yuENotifier = new YuENotifier({});
+export const vipInfoNotifier = new VipInfoNotifier({});
+export const classInfoNotifier = new ClassInfoNotifier({});
+export const studyDurationNotifier = new StudyDurationNotifier({ total: 0, today: 0 });
+export const studyRecordNotifier = new StudyRecordNotifier([]);
