@@ -47,6 +47,7 @@ export default defineConfig({
       ORVEL_TEST_CONTROL: '1',
       ORVEL_SMS_CODE: '246810',
       TZ: 'Asia/Shanghai',
+      ...(process.env.ORVEL_STATIC_DIR ? { ORVEL_STATIC_DIR: process.env.ORVEL_STATIC_DIR } : {}),
     },
   },
 });
