@@ -1,0 +1,5 @@
+export * from './DashedRect';
+export * from './EmptyWidget';
+export * from './HtmlView';
+export * from './OvButton';
+export * from './ShowMore';
