@@ -1,5 +1,236 @@
-// Endpoints of the login screens.
-import type { FastifyInstance } from 'fastify';
+// Endpoints of the login screens: SMS codes, the code sign-in, the WeChat
+// authorisation (with a stand-in authorisation page), the phone binding and the
+// profile update.
+import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import {
+  knownWeChatAccount,
+  newWeChatNicknames,
+  OAUTH_CODE_TTL_MS,
+  registeredWeChatApp,
+  SMS_CODE_TTL_MS,
+  SMS_MAX_ATTEMPTS,
+  SMS_RESEND_MS,
+} from '../fixtures/login';
+import { serverRoot } from '../lib/config';
 import type { Ctx } from '../lib/context';
+import { BAD_REQUEST, fail, ok } from '../lib/envelope';
+import type { User } from '../lib/users';
 
-export function registerLogin(_app: FastifyInstance, _ctx: Ctx): void {}
+const MOBILE = /^1[3-9]\d{9}$/;
+
+interface SmsEntry {
+  code: string;
+  sentAt: number;
+  expiresAt: number;
+  attempts: number;
+}
+
+interface OauthEntry {
+  openid: string;
+  nickname: string;
+  expiresAt: number;
+}
+
+/** Province and city codes of the app's city list, as "pid/id". */
+function loadCityPairs(): Set<string> {
+  const file = path.join(serverRoot, '..', 'assets', 'data', 'china.json');
+  const list = JSON.parse(readFileSync(file, 'utf8')).china as { pid: string; id: string }[];
+  return new Set(list.map((c) => `${c.pid}/${c.id}`));
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v.trim() : '';
+}
+
+function escapeHtml(s: string): string {
+  return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+export function registerLogin(app: FastifyInstance, ctx: Ctx): void {
+  const sms = new Map<string, SmsEntry>();
+  const oauthCodes = new Map<string, OauthEntry>();
+  const genders = new Map<number, number>();
+  let cityPairs: Set<string> | null = null;
+  let nextNickname = 0;
+
+  const userObject = (user: User, token: string) => {
+    const o = ctx.users.userObject(user, token);
+    return { ...o, info: { ...o.info, gender: genders.get(user.id) ?? 0 } };
+  };
+
+  /** Checks a code for a number; a right code is used up. Answers the failure text or null. */
+  function takeSmsCode(mobile: string, given: string): string | null {
+    if (!given) return '请输入验证码';
+    const entry = sms.get(mobile);
+    if (!entry) return '请先获取验证码';
+    if (Date.now() > entry.expiresAt) {
+      sms.delete(mobile);
+      return '验证码已过期，请重新获取';
+    }
+    if (entry.attempts >= SMS_MAX_ATTEMPTS) {
+      sms.delete(mobile);
+      return '验证码错误次数过多，请重新获取';
+    }
+    if (given !== entry.code) {
+      entry.attempts += 1;
+      return '验证码错误';
+    }
+    sms.delete(mobile);
+    return null;
+  }
+
+  app.post<{ Body: { mobile?: unknown } }>('/api/login/mobilecodesend', async (req) => {
+    const mobile = text(req.body?.mobile);
+    if (!MOBILE.test(mobile)) return fail(BAD_REQUEST, '请输入正确的手机号');
+    const now = Date.now();
+    const last = sms.get(mobile);
+    if (last && now - last.sentAt < SMS_RESEND_MS) return fail(429, '验证码发送过于频繁，请稍后再试');
+    const code = ctx.config.smsCode;
+    sms.set(mobile, { code, sentAt: now, expiresAt: now + SMS_CODE_TTL_MS, attempts: 0 });
+    console.log(`短信验证码 ${mobile.slice(0, 3)}****${mobile.slice(7)}: ${code}`);
+    return ok(null, '发送成功');
+  });
+
+  app.post<{ Body: { mobile?: unknown; verify_code?: unknown } }>('/api/login/mobilelogin', async (req) => {
+    const mobile = text(req.body?.mobile);
+    if (!MOBILE.test(mobile)) return fail(BAD_REQUEST, '请输入正确的手机号');
+    const refused = takeSmsCode(mobile, text(req.body?.verify_code));
+    if (refused) return fail(BAD_REQUEST, refused);
+    const user = ctx.users.byPhone(mobile) ?? ctx.users.create({ phone: mobile });
+    return ok(userObject(user, ctx.users.signIn(user)), '登录成功');
+  });
+
+  app.post<{ Body: { mobile?: unknown; verify_code?: unknown } }>(
+    '/api/customer/bindMobile',
+    async (req, reply) => {
+      const user = ctx.requireUser(req, reply);
+      if (!user) return reply;
+      const mobile = text(req.body?.mobile);
+      if (!MOBILE.test(mobile)) return fail(BAD_REQUEST, '请输入正确的手机号');
+      const refused = takeSmsCode(mobile, text(req.body?.verify_code));
+      if (refused) return fail(BAD_REQUEST, refused);
+      const owner = ctx.users.byPhone(mobile);
+      if (owner && owner.id !== user.id) return fail(BAD_REQUEST, '该手机号已绑定其他账号');
+      user.phone = mobile;
+      user.is_register = 0;
+      return ok(userObject(user, ctx.users.tokenOf(req)), '绑定成功');
+    },
+  );
+
+  app.get<{ Querystring: { code?: unknown } }>('/api/login/oauth', async (req) => {
+    const code = text(req.query?.code);
+    if (!code) return fail(BAD_REQUEST, '缺少授权码');
+    const entry = oauthCodes.get(code);
+    oauthCodes.delete(code);
+    if (!entry || Date.now() > entry.expiresAt) return fail(BAD_REQUEST, '授权码无效或已过期，请重新授权');
+    const user =
+      ctx.users.byOpenId(entry.openid) ??
+      ctx.users.create({ openid: entry.openid, nickname: entry.nickname, wechat_bind: 1 });
+    return ok(userObject(user, ctx.users.signIn(user)), '登录成功');
+  });
+
+  app.put<{ Body: Record<string, unknown> }>('/api/customer/update', async (req, reply) => {
+    const user = ctx.requireUser(req, reply);
+    if (!user) return reply;
+    const body = req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? req.body : {};
+    const change: { nickname?: string; gender?: number; province?: string; city?: string; avatar?: string } =
+      {};
+
+    if ('nickname' in body) {
+      const nickname = text(body.nickname);
+      if (!nickname) return fail(BAD_REQUEST, '请填写昵称');
+      if ([...nickname].length > 20) return fail(BAD_REQUEST, '昵称不能超过20个字');
+      change.nickname = nickname;
+    }
+    if ('gender' in body) {
+      const g = Number(body.gender);
+      if (body.gender === null || body.gender === '' || (g !== 0 && g !== 1)) {
+        return fail(BAD_REQUEST, '性别有误');
+      }
+      change.gender = g;
+    }
+    if ('province' in body || 'city' in body) {
+      const province = text(body.province);
+      const city = text(body.city);
+      cityPairs ??= loadCityPairs();
+      if (!cityPairs.has(`${province}/${city}`)) return fail(BAD_REQUEST, '请选择正确的城市');
+      change.province = province;
+      change.city = city;
+    }
+    if ('avatar' in body) {
+      const avatar = text(body.avatar);
+      if (avatar && !/^(https?:\/\/|\/static\/)/.test(avatar)) return fail(BAD_REQUEST, '头像地址有误');
+      change.avatar = avatar;
+    }
+    if (Object.keys(change).length === 0) return fail(BAD_REQUEST, '没有要修改的资料');
+
+    if (change.nickname !== undefined) user.nickname = change.nickname;
+    if (change.gender !== undefined) genders.set(user.id, change.gender);
+    if (change.province !== undefined) user.province = change.province;
+    if (change.city !== undefined) user.city = change.city;
+    if (change.avatar !== undefined) user.avatar = change.avatar;
+    user.is_register = 0;
+    return ok(userObject(user, ctx.users.tokenOf(req)), '保存成功');
+  });
+
+  // The stand-in of WeChat's authorisation page: it asks the learner to allow
+  // the sign-in and sends the browser back with a code.
+  app.get<{ Querystring: Record<string, string | undefined> }>(
+    '/stub/wechat/authorize',
+    async (req: FastifyRequest<{ Querystring: Record<string, string | undefined> }>, reply: FastifyReply) => {
+      const q = req.query ?? {};
+      const problem = (msg: string) =>
+        reply
+          .code(400)
+          .type('text/html; charset=utf-8')
+          .send(page('授权失败', `<p class="err">${escapeHtml(msg)}</p>`));
+      if (q.appid !== registeredWeChatApp.appId) return problem('应用未在微信开放平台注册（appid 无效）');
+      if (!registeredWeChatApp.scopes.includes(q.scope ?? '')) return problem('scope 参数错误');
+      const state = q.state ?? '';
+      if (!/^[A-Za-z0-9_-]{1,128}$/.test(state)) return problem('state 参数错误');
+      let back: URL;
+      try {
+        back = new URL(q.redirect_uri ?? '');
+      } catch {
+        return problem('redirect_uri 参数错误');
+      }
+      if (back.origin !== new URL(ctx.origin(req)).origin) return problem('redirect_uri 与应用的域名不一致');
+
+      const now = Date.now();
+      for (const [k, v] of oauthCodes) if (now > v.expiresAt) oauthCodes.delete(k);
+      const mint = (openid: string, nickname: string) => {
+        const code = randomBytes(16).toString('hex');
+        oauthCodes.set(code, { openid, nickname, expiresAt: now + OAUTH_CODE_TTL_MS });
+        return code;
+      };
+      const to = (params: Record<string, string>) => {
+        const u = new URL(back);
+        for (const [k, v] of Object.entries(params)) u.searchParams.set(k, v);
+        return escapeHtml(u.toString());
+      };
+      const newNickname = newWeChatNicknames[nextNickname++ % newWeChatNicknames.length];
+      const knownCode = mint(knownWeChatAccount.openid, knownWeChatAccount.nickname);
+      const newCode = mint(`o${randomBytes(14).toString('base64url')}`, newNickname);
+      const body = `
+<p class="app">${escapeHtml(registeredWeChatApp.name)}</p>
+<p class="ask">申请使用你的微信账号登录，并获得你的公开信息（昵称、头像）</p>
+<a class="btn" href="${to({ code: knownCode, state })}">允许：${escapeHtml(knownWeChatAccount.nickname)}的微信</a>
+<a class="btn" href="${to({ code: newCode, state })}">允许：新的微信账号（${escapeHtml(newNickname)}）</a>
+<a class="btn no" href="${to({ state })}">拒绝</a>`;
+      return reply.type('text/html; charset=utf-8').send(page('微信授权登录', body));
+    },
+  );
+}
+
+function page(title: string, body: string): string {
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(title)}</title>
+<style>body{font-family:sans-serif;margin:0;padding:48px 24px;text-align:center;color:#333}
+h1{font-size:18px}.app{font-size:20px;font-weight:bold}.ask{color:#666;font-size:14px;margin-bottom:32px}
+.btn{display:block;margin:12px 0;padding:12px;border-radius:6px;background:#07c160;color:#fff;text-decoration:none}
+.btn.no{background:#f2f2f2;color:#333}.err{color:#c00}</style></head>
+<body><h1>${escapeHtml(title)}</h1>${body}</body></html>`;
+}
