@@ -5,6 +5,7 @@ import { Api } from './common/Api';
 import { OvSize } from './common/OvSize';
 import { storedUser } from './common/Utils';
 import { settings } from './config/settings';
+import { resumeWeChatLogin } from './pages/loginPages/weChatLogin';
 import { browserHistoryPort, navigator } from './platform/navigator/Navigator';
 import { NavigatorView } from './platform/navigator/NavigatorView';
 import { LoadingOverlayHost } from './platform/toast/ToastOverlay';
@@ -26,7 +27,7 @@ function startOnce(): void {
   navigator.setRouteFactory(onGenerateRoute);
   navigator.attachHistory(browserHistoryPort());
   navigator.start('/tabs');
-  weChatSdk.takeReplyFromLocation();
+  resumeWeChatLogin();
 }
 
 export function MyApp() {

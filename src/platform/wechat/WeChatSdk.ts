@@ -1,13 +1,14 @@
 // WeChat: app registration, installed check, login authorisation and the
 // app-wide response stream. In a browser the authorisation is a redirect to an
 // authorisation address, and the reply comes back in the address the browser
-// returns to.
+// returns to (the app starts anew there and reads it).
 import { settings } from '../../config/settings';
 
 export interface WeChatAuthResponse {
   type: 'auth';
-  /** 0 on success. */
+  /** 0 on success; another value when the user cancelled or refused. */
   errCode: number;
+  /** Absent when the user cancelled or refused. */
   code?: string;
   state?: string;
 }
@@ -17,14 +18,31 @@ export interface WeChatPaymentResponse {
   errCode: number;
 }
 
-export type WeChatResponse = WeChatAuthResponse | WeChatPaymentResponse;
+export interface WeChatShareResponse {
+  type: 'share';
+  errCode: number;
+}
 
-type Listener = (r: WeChatResponse) => void;
+export type WeChatResponse = WeChatAuthResponse | WeChatPaymentResponse | WeChatShareResponse;
 
-class BrowserWeChatSdk {
+export type WeChatListener = (r: WeChatResponse) => void;
+
+export interface WeChatSdk {
+  registerApi(appId: string, universalLink: string): Promise<boolean>;
+  readonly isRegistered: boolean;
+  isInstalled(): Promise<boolean>;
+  /** Asks for a login authorisation; answers whether it could be handed to WeChat. */
+  sendAuth(scope: string, state: string): Promise<boolean>;
+  /** Every response of the SDK; cancel with the returned function. */
+  onResponse(listener: WeChatListener): () => void;
+}
+
+class BrowserWeChatSdk implements WeChatSdk {
   private registered = false;
-  private listeners = new Set<Listener>();
+  private listeners = new Set<WeChatListener>();
   private pending: WeChatResponse[] = [];
+  /** Where the browser is sent; replaced in tests. */
+  redirect: (url: string) => void = (url) => window.location.assign(url);
 
   /** Registers the app; the universal link must be an https address. */
   async registerApi(appId: string, universalLink: string): Promise<boolean> {
@@ -42,28 +60,35 @@ class BrowserWeChatSdk {
     return true;
   }
 
-  /** Asks for a login authorisation; the reply arrives on the response stream. */
   async sendAuth(scope: string, state: string): Promise<boolean> {
+    if (!this.registered || !scope || !state) return false;
     const url = new URL(settings.weChatAuthorizeUrl, window.location.origin);
     url.searchParams.set('appid', settings.weChatAppId);
+    url.searchParams.set('response_type', 'code');
     url.searchParams.set('scope', scope);
     url.searchParams.set('state', state);
     url.searchParams.set('redirect_uri', `${window.location.origin}${window.location.pathname}`);
-    window.location.assign(url.toString());
+    this.redirect(url.toString());
     return true;
   }
 
-  /** Every response of the SDK; replies that came before the first listener are kept for it. */
-  onResponse(listener: Listener): () => void {
+  /** Replies that came before the first listener are kept for it. */
+  onResponse(listener: WeChatListener): () => void {
     this.listeners.add(listener);
     if (this.pending.length > 0) {
       const queued = this.pending;
       this.pending = [];
       queueMicrotask(() => {
+        if (!this.listeners.has(listener)) {
+          this.pending.unshift(...queued);
+          return;
+        }
         for (const r of queued) listener(r);
       });
     }
-    return () => this.listeners.delete(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
   }
 
   emit(response: WeChatResponse): void {
@@ -75,20 +100,21 @@ class BrowserWeChatSdk {
   }
 
   /**
-   * Reads an authorisation reply from the address the app was opened at and
-   * removes it from the address bar.
+   * Reads an authorisation reply from the address the app was opened at,
+   * removes it from the address bar and puts it on the response stream.
+   * Answers the reply, or null when the address holds none.
    */
-  takeReplyFromLocation(): void {
-    if (typeof window === 'undefined') return;
+  takeReplyFromLocation(): WeChatAuthResponse | null {
+    if (typeof window === 'undefined') return null;
     const params = new URLSearchParams(window.location.search);
-    const state = params.get('state');
-    if (!params.has('code') && !params.has('wx_err')) return;
-    const code = params.get('code') ?? undefined;
-    const err = params.get('wx_err');
+    if (!params.has('code') && !params.has('state')) return null;
+    const code = params.get('code') || undefined;
+    const state = params.get('state') ?? undefined;
     window.history.replaceState(window.history.state, '', window.location.pathname);
-    this.emit({ type: 'auth', errCode: err ? Number(err) || -2 : 0, code, state: state ?? undefined });
+    const reply: WeChatAuthResponse = { type: 'auth', errCode: code ? 0 : -4, code, state };
+    this.emit(reply);
+    return reply;
   }
 }
 
 export const weChatSdk = new BrowserWeChatSdk();
-export type WeChatSdk = BrowserWeChatSdk;

@@ -1,0 +1,47 @@
+// The WeChat sign-in across the browser's trip to the authorisation page: the
+// state sent is kept for this tab's session, and a start of the app with a
+// reply to it in the address opens the sign-in page again to finish it.
+import { navigator } from '../../platform/navigator/Navigator';
+import { weChatSdk } from '../../platform/wechat/WeChatSdk';
+
+const KEY = 'ov.weChatLoginState';
+
+function session(): Storage | null {
+  try {
+    return window.sessionStorage;
+  } catch {
+    return null;
+  }
+}
+
+export const weChatLoginState = {
+  remember(state: string): void {
+    try {
+      session()?.setItem(KEY, state);
+    } catch {
+      // without the store the reply after a reload is simply not taken
+    }
+  },
+  read(): string {
+    try {
+      return session()?.getItem(KEY) ?? '';
+    } catch {
+      return '';
+    }
+  },
+  clear(): void {
+    try {
+      session()?.removeItem(KEY);
+    } catch {
+      // nothing to do
+    }
+  },
+};
+
+/** At start: a reply to the sign-in's own request reopens the sign-in page. */
+export function resumeWeChatLogin(): void {
+  const reply = weChatSdk.takeReplyFromLocation();
+  if (!reply) return;
+  const sent = weChatLoginState.read();
+  if (sent !== '' && reply.state === sent) navigator.pushNamed('/loginPage');
+}
