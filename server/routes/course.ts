@@ -1,5 +1,319 @@
-// Endpoints of the course screens.
-import type { FastifyInstance } from 'fastify';
+// Endpoints of the course screens: the catalogue, a product's detail, the
+// subject list, the chapter tables, the last-watch record and the share link.
+// Enrolments and lesson progress live in one CourseState per app, which the
+// learning and order endpoints reach through `courseState(ctx)`.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import {
+  type ClassFixture,
+  classBySub,
+  enrolments as enrolmentSeed,
+  type ProductFixture,
+  productByCourse,
+  productById,
+  products,
+  progress as progressSeed,
+  type SubjectFixture,
+  subjectById,
+  teachers,
+  videoOf,
+} from '../fixtures/courses';
 import type { Ctx } from '../lib/context';
+import { fail, NOT_FOUND, ok } from '../lib/envelope';
 
-export function registerCourse(_app: FastifyInstance, _ctx: Ctx): void {}
+export interface Enrolment {
+  userId: number;
+  productId: number;
+  classId: number;
+  subId: number;
+}
+
+export interface Progress {
+  at: number;
+  isDone: number;
+  updatedAt: number;
+}
+
+/** Who is in which class, and how far each learner got in each video. */
+export class CourseState {
+  private enrolled: Enrolment[] = [];
+  /** Key: user, sub id, video id. */
+  private watched = new Map<string, Progress>();
+
+  constructor() {
+    for (const e of enrolmentSeed) {
+      const cls = productById(e.productId)?.classes.find((c) => c.id === e.classId);
+      if (cls) this.enrolled.push({ ...e, subId: cls.sub_id });
+    }
+    for (const p of progressSeed) {
+      this.watched.set(key(p.userId, p.subId, p.videoId), {
+        at: p.at,
+        isDone: p.isDone,
+        updatedAt: p.updatedAt,
+      });
+    }
+  }
+
+  /** Puts a learner into a class of a product (after a purchase or a learn-first enrolment). */
+  enrol(userId: number, productId: number, classId: number): Enrolment | null {
+    const cls = productById(productId)?.classes.find((c) => c.id === classId);
+    if (!cls) return null;
+    const have = this.enrolmentIn(userId, productId);
+    if (have) return have;
+    const e = { userId, productId, classId, subId: cls.sub_id };
+    this.enrolled.push(e);
+    return e;
+  }
+
+  enrolmentIn(userId: number, productId: number): Enrolment | undefined {
+    return this.enrolled.find((e) => e.userId === userId && e.productId === productId);
+  }
+
+  enrolmentBySub(userId: number, subId: number): Enrolment | undefined {
+    return this.enrolled.find((e) => e.userId === userId && e.subId === subId);
+  }
+
+  enrolmentsOf(userId: number): Enrolment[] {
+    return this.enrolled.filter((e) => e.userId === userId);
+  }
+
+  /** Records the position a learner reached; a done video stays done. */
+  saveProgress(userId: number, subId: number, videoId: string, at: number, isDone: boolean): void {
+    const k = key(userId, subId, videoId);
+    const before = this.watched.get(k);
+    this.watched.set(k, {
+      at: Math.max(0, Math.floor(at)),
+      isDone: isDone || before?.isDone === 1 ? 1 : 0,
+      updatedAt: Date.now(),
+    });
+  }
+
+  progressOf(userId: number, subId: number, videoId: string): Progress | undefined {
+    return this.watched.get(key(userId, subId, videoId));
+  }
+
+  /** The most recently watched video of a learner in a class. */
+  lastWatched(userId: number, subId: number): { videoId: string; progress: Progress } | undefined {
+    let best: { videoId: string; progress: Progress } | undefined;
+    const prefix = `${userId}:${subId}:`;
+    for (const [k, p] of this.watched) {
+      if (!k.startsWith(prefix)) continue;
+      if (!best || p.updatedAt > best.progress.updatedAt)
+        best = { videoId: k.slice(prefix.length), progress: p };
+    }
+    return best;
+  }
+
+  /**
+   * Whether a video may be played: in a class the learner is enrolled in (sub id
+   * of that class), or as a free trial (sub id 0) when the video is marked so.
+   */
+  canPlay(userId: number | null, courseId: number, videoId: string, subId: number): boolean {
+    const found = videoOf(courseId, videoId);
+    if (!found) return false;
+    if (subId === 0) return found.video.try_learn === 1;
+    if (userId === null) return false;
+    const e = this.enrolmentBySub(userId, subId);
+    return !!e && productById(e.productId)?.course_id === courseId;
+  }
+
+  /** The lesson tree of a class with the learner's progress in every video. */
+  treeWithProgress(userId: number, subId: number, subjects: SubjectFixture[]) {
+    return subjects.map((s) => ({
+      id: s.id,
+      title: s.title,
+      sections: s.sections.map((sec) => this.sectionWithProgress(userId, subId, sec)),
+    }));
+  }
+
+  sectionWithProgress(userId: number | null, subId: number, sec: SubjectFixture['sections'][number]) {
+    return {
+      ...sec,
+      nodes: sec.nodes.map((n) => ({
+        title: n.title,
+        videos: n.videos.map((v) => {
+          const p = userId === null ? undefined : this.progressOf(userId, subId, v.video_id);
+          return { ...v, at: p ? { at: p.at, is_done: p.isDone } : null };
+        }),
+      })),
+    };
+  }
+}
+
+function key(userId: number, subId: number, videoId: string): string {
+  return `${userId}:${subId}:${videoId}`;
+}
+
+const states = new WeakMap<Ctx, CourseState>();
+
+/** The catalogue state of one app. */
+export function courseState(ctx: Ctx): CourseState {
+  let s = states.get(ctx);
+  if (!s) {
+    s = new CourseState();
+    states.set(ctx, s);
+  }
+  return s;
+}
+
+/** A positive whole number from a path or query value, else null. */
+function whole(value: unknown, { allowZero = false } = {}): number | null {
+  if (typeof value !== 'string' && typeof value !== 'number') return null;
+  const text = String(value).trim();
+  if (!/^\d{1,9}$/.test(text)) return null;
+  const n = Number(text);
+  return n > 0 || (allowZero && n === 0) ? n : null;
+}
+
+function addressOf(ctx: Ctx, req: FastifyRequest, path: string | null): string | null {
+  return path === null ? null : ctx.origin(req) + path;
+}
+
+function minPrice(classes: ClassFixture[], fallback: string): string {
+  if (classes.length === 0) return fallback;
+  return classes.reduce((m, c) => (Number(c.vip_price) < Number(m) ? c.vip_price : m), classes[0].vip_price);
+}
+
+function summaryOf(ctx: Ctx, req: FastifyRequest, p: ProductFixture) {
+  return {
+    id: p.id,
+    title: p.title,
+    course_title: p.course_title,
+    logo: addressOf(ctx, req, p.logo),
+    count: p.classes.reduce((n, c) => n + c.count, 0),
+    min_price: minPrice(p.classes, p.store_price),
+    min_store_price: p.store_price,
+    is_hot: p.is_hot,
+  };
+}
+
+function subjectTree(subjects: SubjectFixture[]) {
+  return subjects.map((s) => ({
+    id: s.id,
+    title: s.title,
+    sections: s.sections.map((sec) => ({
+      id: sec.id,
+      course_id: sec.course_id,
+      title: sec.title,
+      try_learn: sec.try_learn,
+      nodes: sec.nodes.map((n) => ({ title: n.title })),
+    })),
+  }));
+}
+
+export function registerCourse(app: FastifyInstance, ctx: Ctx): void {
+  const state = courseState(ctx);
+
+  app.get<{ Querystring: { page?: string; page_size?: string } }>('/api/shop/products', async (req) => {
+    const page = whole(req.query.page ?? '1');
+    const size = whole(req.query.page_size ?? '10');
+    if (page === null || size === null || size > 50) return fail(400, '分页参数有误');
+    const list = products.slice((page - 1) * size, page * size).map((p) => summaryOf(ctx, req, p));
+    return ok({ total: products.length, list });
+  });
+
+  app.get<{ Params: { id: string } }>('/api/shop/product/:id', async (req) => {
+    const id = whole(req.params.id);
+    const p = id === null ? undefined : productById(id);
+    if (!p) return fail(NOT_FOUND, '课程不存在或已下架');
+    const user = ctx.users.fromRequest(req);
+    const e = user ? state.enrolmentIn(user.id, p.id) : undefined;
+    return ok({
+      id: p.id,
+      course_id: p.course_id,
+      course_title: p.course_title,
+      logo: addressOf(ctx, req, p.logo),
+      phase_title: p.phase_title,
+      pass_percent: p.pass_percent,
+      exam_at: p.exam_at,
+      count: p.classes.reduce((n, c) => n + c.count, 0),
+      vip: p.vip,
+      share_img: addressOf(ctx, req, p.share_img),
+      description: p.description.replaceAll('src="/static/', `src="${ctx.origin(req)}/static/`),
+      attrs: p.attrs,
+      classes: p.classes.map((c) => ({
+        id: c.id,
+        title: c.title,
+        count: c.count,
+        vip_price: c.vip_price,
+        is_recommend: c.is_recommend,
+      })),
+      teachers: p.teachers
+        .map((k) => teachers.find((t) => t.key === k))
+        .filter((t) => t !== undefined)
+        .map((t) => ({
+          name: t.name,
+          intro: t.intro,
+          description: t.description,
+          img: addressOf(ctx, req, t.img),
+        })),
+      subjects: subjectTree(p.subjects),
+      in_class: e ? { class_id: e.classId, sub_id: e.subId } : null,
+    });
+  });
+
+  app.get<{ Querystring: { course_id?: string } }>('/api/customer/subjectlist', async (req) => {
+    const courseId = whole(req.query.course_id);
+    if (courseId === null) return fail(400, '缺少课程编号');
+    const p = productByCourse(courseId);
+    if (!p) return fail(NOT_FOUND, '课程不存在');
+    return ok({ list: p.subjects.map((s) => ({ id: s.id, title: s.title })) });
+  });
+
+  // Batch 0 is the public outline: trial flags, no progress. A real batch needs
+  // a learner of that class and carries his progress.
+  app.get<{ Params: { subject: string; sub: string } }>(
+    '/api/share/course/subject/section/:subject/sub/:sub/table',
+    async (req, reply) => {
+      const subjectId = whole(req.params.subject);
+      const subId = whole(req.params.sub, { allowZero: true });
+      if (subjectId === null || subId === null) return fail(400, '参数有误');
+      const found = subjectById(subjectId);
+      if (!found) return fail(NOT_FOUND, '科目不存在');
+      if (subId === 0) {
+        return ok({ list: found.subject.sections.map((sec) => state.sectionWithProgress(null, 0, sec)) });
+      }
+      const user = ctx.requireUser(req, reply);
+      if (!user) return reply;
+      const e = state.enrolmentBySub(user.id, subId);
+      if (!e || e.productId !== found.product.id) return fail(403, '您未报名该班级');
+      return ok({
+        list: found.subject.sections.map((sec) => state.sectionWithProgress(user.id, subId, sec)),
+      });
+    },
+  );
+
+  app.get<{ Params: { sub: string } }>('/api/share/:sub/video/last/record', async (req, reply) => {
+    const user = ctx.requireUser(req, reply);
+    if (!user) return reply;
+    const subId = whole(req.params.sub);
+    if (subId === null) return fail(400, '班级参数有误');
+    const e = state.enrolmentBySub(user.id, subId);
+    const cls = classBySub(subId);
+    if (!e || !cls) return fail(403, '您未报名该班级');
+    const last = state.lastWatched(user.id, subId);
+    const found = last ? videoOf(cls.product.course_id, last.videoId) : undefined;
+    if (!last || !found) return ok(null);
+    return ok({
+      at: last.progress.at,
+      course_id: cls.product.course_id,
+      course_subject_section_node_video: {
+        video_id: found.video.video_id,
+        title: found.video.title,
+        duration: found.video.duration,
+      },
+    });
+  });
+
+  app.get<{ Params: { course: string; product: string } }>(
+    '/api/service/code/course/:course/:product',
+    async (req) => {
+      const courseId = whole(req.params.course);
+      const productId = whole(req.params.product);
+      const p = productId === null ? undefined : productById(productId);
+      if (!p || p.course_id !== courseId) return fail(NOT_FOUND, '课程不存在');
+      const user = ctx.users.fromRequest(req);
+      const query = user ? `?from=${user.id}` : '';
+      return ok({ url: `${ctx.origin(req)}/share/course/${p.course_id}/${p.id}${query}` });
+    },
+  );
+}
