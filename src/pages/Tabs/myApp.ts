@@ -1,0 +1,194 @@
+// The start-up loads that fill the global value holders, the list of my
+// courses, the version check and the start sequence every tab shell runs.
+import { Api } from '../../common/Api';
+import { OvLocal } from '../../common/OvLocal';
+import { storedUser, Utils } from '../../common/Utils';
+import { MyColors } from '../../config/MyColors';
+import { settings } from '../../config/settings';
+import { HttpUtil, noReply, type RequestOptions, silentOptions } from '../../http/HttpUtil';
+import { isIOS } from '../../platform/device/DeviceIdentity';
+import { permissionService } from '../../platform/permissions/PermissionService';
+import { showToast } from '../../platform/toast/ToastOverlay';
+import { appUpgrader, type UpgradeInfo } from '../../platform/upgrader/AppUpgrader';
+import type { LocationProvider } from '../../store/provider/providers';
+import {
+  studyDurationNotifier,
+  studyRecordNotifier,
+  userNotifier,
+  vipInfoNotifier,
+  yuENotifier,
+} from '../../store/valueNotifier/notifiers';
+import type { CustomerCourseRecord, LearnRecord } from '../../store/valueNotifier/records';
+
+/** What the start sequence needs of the tab shell that runs it. */
+export interface StartContext {
+  locationProvider: LocationProvider;
+}
+
+type AnyMap = Record<string, unknown>;
+
+function isMap(v: unknown): v is AnyMap {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+/** `data.list` of a reply when it is a list. */
+function listOf<T>(data: unknown): T[] | null {
+  return isMap(data) && Array.isArray(data.list) ? (data.list as T[]) : null;
+}
+
+/** A later shell's own listener, which only stops its locating. */
+let ownLocationListener: (() => void) | null = null;
+/** Bumped by every dispose: a start still waiting then skips locating. */
+let disposals = 0;
+
+export const myApp = {
+  /** Options of a silent request. */
+  requestOptions: silentOptions as Readonly<RequestOptions>,
+
+  /** My courses from the last load. */
+  myCustomerList: [] as CustomerCourseRecord[],
+
+  /** Reloads the balance silently; returns at once. */
+  getYuE(): void {
+    new HttpUtil()
+      .get('/api/customer/balance', null, myApp.requestOptions)
+      .catch(noReply)
+      .then((reply) => {
+        if (reply && reply.code === 200 && isMap(reply.data)) yuENotifier.setUpData(reply.data);
+      });
+  },
+
+  async getStudyDuration(): Promise<void> {
+    const reply = await new HttpUtil().get('/api/customer/study-duration').catch(noReply);
+    if (isMap(reply?.data)) studyDurationNotifier.SetUpData(reply.data);
+  },
+
+  async getLearnRecord(): Promise<void> {
+    const reply = await new HttpUtil()
+      .get('/api/share/user/learn/record', { page: 1, page_size: 100 })
+      .catch(noReply);
+    const list = listOf<LearnRecord>(reply?.data);
+    if (list) studyRecordNotifier.setUpData(list);
+  },
+
+  async getMyCustomerList(): Promise<void> {
+    const reply = await new HttpUtil().get('/api/customer/customercourselist').catch(noReply);
+    const list = listOf<CustomerCourseRecord>(reply?.data);
+    if (list) myApp.myCustomerList = list;
+  },
+
+  /** Loads the VIP offer; nothing waits for it. */
+  getVipInfo(): void {
+    new HttpUtil()
+      .get('/api/nvd/misc/vip')
+      .catch(noReply)
+      .then((reply) => {
+        if (isMap(reply?.data)) vipInfoNotifier.setUpData(reply.data);
+      });
+  },
+
+  getData(): CustomerCourseRecord[] {
+    return myApp.myCustomerList;
+  },
+
+  /** The start sequence of a tab shell. */
+  async init(ctx: StartContext): Promise<void> {
+    const started = disposals;
+    Utils.getUniqueId();
+
+    const user = storedUser();
+    if (user) {
+      Api.token = typeof user.token === 'string' ? user.token : '';
+      userNotifier.SetUpData(user);
+      myApp.getMyCustomerList();
+      myApp.getStudyDuration();
+      myApp.getLearnRecord();
+      myApp.getYuE();
+      Utils.updataLoginInfoRequire();
+    }
+
+    myApp.getVipInfo();
+
+    try {
+      await permissionService.request('storage');
+    } catch {
+      // the answer is not used
+    }
+
+    if (started === disposals) myApp.startLocating(ctx);
+    await myApp.checkAppVision(false);
+  },
+
+  /** Locates once: the first result of the run sets the city and stops. */
+  startLocating(ctx: StartContext): void {
+    OvLocal.requestPermission();
+    OvLocal.init();
+    if (isIOS()) OvLocal.requestAccuracyAuthorization();
+    if (OvLocal.locationListener === null) {
+      let handled = false;
+      OvLocal.locationListener = OvLocal.listen((result) => {
+        if (handled) return;
+        handled = true;
+        ctx.locationProvider.setLocalCity(typeof result.city === 'string' ? result.city : '');
+        OvLocal.stopLocation();
+      });
+    } else {
+      // A later shell leaves the city alone but must not locate forever.
+      ownLocationListener?.();
+      const cancel = OvLocal.listen(() => {
+        cancel();
+        if (ownLocationListener === cancel) ownLocationListener = null;
+        OvLocal.stopLocation();
+      });
+      ownLocationListener = cancel;
+    }
+    OvLocal.startLocation();
+  },
+
+  /** The version check; with the flag an equal version shows "已经为最新版本". */
+  async checkAppVision(showToastFlag = false): Promise<void> {
+    try {
+      const info = await myApp._checkAppInfo(showToastFlag);
+      if (!info) return;
+      await appUpgrader.showUpgradeDialog({
+        ...info,
+        iosAppId: settings.appStoreId,
+        okGradient: [MyColors.mainColorC, MyColors.mainColorD],
+      });
+    } catch (e) {
+      console.debug('版本检查失败', e);
+    }
+  },
+
+  async _checkAppInfo(showToastFlag: boolean): Promise<UpgradeInfo | null> {
+    const installed = await appUpgrader.getVersionName();
+    const reply = await new HttpUtil()
+      .get('/api/nvd/misc/version', null, myApp.requestOptions)
+      .catch(noReply);
+    const data = reply?.data;
+    // A reply without a version offers nothing.
+    if (!isMap(data) || (typeof data.version !== 'string' && typeof data.version !== 'number')) return null;
+    const version = String(data.version);
+    if (version === '') return null;
+    const contents = Array.isArray(data.content) ? data.content.map((l) => (l == null ? '' : String(l))) : [];
+    if (version === installed) {
+      if (showToastFlag) showToast('已经为最新版本');
+      return null;
+    }
+    return {
+      title: `新版本V${version}`,
+      contents,
+      apkDownloadUrl: typeof data.url === 'string' ? data.url : '',
+      force: data.force === true,
+    };
+  },
+
+  /** Stops the location listener and releases the location client. */
+  dispose(): void {
+    disposals += 1;
+    OvLocal.locationListener?.();
+    ownLocationListener?.();
+    ownLocationListener = null;
+    OvLocal.destroy();
+  },
+};

@@ -1,0 +1,73 @@
+// The installed app's version and the upgrade dialog. A browser never runs a
+// downloaded package: "install" opens an https download address, else the app
+// market, and on iOS the app's App Store page.
+import { settings } from '../../config/settings';
+import { isIOS } from '../device/DeviceIdentity';
+
+export interface UpgradeInfo {
+  title: string;
+  /** Release-note lines, in order. */
+  contents: string[];
+  /** Download address of the new package; may be empty. */
+  apkDownloadUrl: string;
+  /** The upgrade cannot be refused. */
+  force: boolean;
+}
+
+export interface UpgradeDialogOptions extends UpgradeInfo {
+  iosAppId: string;
+  /** Start and end colour of the confirm button's gradient. */
+  okGradient: [string, string];
+}
+
+export interface AppUpgrader {
+  getVersionName(): Promise<string>;
+  /** Shows the dialog; resolves when it is shown. */
+  showUpgradeDialog(options: UpgradeDialogOptions): Promise<void>;
+}
+
+export function isHttpsUrl(text: string): boolean {
+  try {
+    return new URL(text).protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** Where the dialog's confirm button leads. */
+export function installTarget(
+  options: Pick<UpgradeDialogOptions, 'apkDownloadUrl' | 'iosAppId'>,
+  ios: boolean,
+): string {
+  if (ios) return `https://apps.apple.com/cn/app/id${encodeURIComponent(options.iosAppId)}`;
+  if (isHttpsUrl(options.apkDownloadUrl)) return options.apkDownloadUrl;
+  return settings.appMarketUrl;
+}
+
+/** Opens an address outside the app. */
+export function openExternal(url: string): void {
+  const w = window.open(url, '_blank', 'noopener,noreferrer');
+  if (!w) window.location.assign(url);
+}
+
+export const browserAppUpgrader: AppUpgrader = {
+  async getVersionName() {
+    return settings.appVersion;
+  },
+  async showUpgradeDialog(options) {
+    const { showUpgradeDialog } = await import('./UpgradeDialog');
+    showUpgradeDialog(options, () => openExternal(installTarget(options, isIOS())));
+  },
+};
+
+let impl: AppUpgrader = browserAppUpgrader;
+
+export const appUpgrader: AppUpgrader = {
+  getVersionName: () => impl.getVersionName(),
+  showUpgradeDialog: (o) => impl.showUpgradeDialog(o),
+};
+
+/** Installs a native (or test) implementation; null restores the browser one. */
+export function setAppUpgrader(next: AppUpgrader | null): void {
+  impl = next ?? browserAppUpgrader;
+}
