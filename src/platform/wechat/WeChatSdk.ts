@@ -33,8 +33,22 @@ export interface WeChatSdk {
   isInstalled(): Promise<boolean>;
   /** Asks for a login authorisation; answers whether it could be handed to WeChat. */
   sendAuth(scope: string, state: string): Promise<boolean>;
+  /** Shares a picture (PNG or JPEG bytes) to a friend or to the timeline; a share reply follows. */
+  shareImage(image: Blob, scene: WeChatShareScene): Promise<boolean>;
+  /** Opens a mini program; answers whether it could be handed to WeChat. */
+  launchMiniProgram(request: MiniProgramRequest): Promise<boolean>;
   /** Every response of the SDK; cancel with the returned function. */
   onResponse(listener: WeChatListener): () => void;
+}
+
+export type WeChatShareScene = 'session' | 'timeline';
+
+export interface MiniProgramRequest {
+  /** The mini program's account name (gh_...). */
+  username: string;
+  path?: string;
+  /** 0 released, 1 test, 2 preview. */
+  type?: 0 | 1 | 2;
 }
 
 class BrowserWeChatSdk implements WeChatSdk {
@@ -72,18 +86,44 @@ class BrowserWeChatSdk implements WeChatSdk {
     return true;
   }
 
+  async shareImage(image: Blob, scene: WeChatShareScene): Promise<boolean> {
+    if (!this.registered) return false;
+    const nav = window.navigator as Navigator & { canShare?: (d: ShareData) => boolean };
+    const file = new File([image], 'share.png', { type: image.type || 'image/png' });
+    if (typeof nav.share !== 'function' || (nav.canShare && !nav.canShare({ files: [file] }))) return false;
+    try {
+      await nav.share({ files: [file] });
+      this.emit({ type: 'share', errCode: 0 });
+    } catch {
+      // closed by the user
+      this.emit({ type: 'share', errCode: -2 });
+    }
+    console.debug('分享到', scene);
+    return true;
+  }
+
+  async launchMiniProgram(request: MiniProgramRequest): Promise<boolean> {
+    if (!this.registered || !request.username) return false;
+    const url = new URL(settings.weChatMiniProgramLinkUrl, window.location.origin);
+    url.searchParams.set('username', request.username);
+    if (request.path) url.searchParams.set('path', request.path);
+    url.searchParams.set('type', String(request.type ?? 0));
+    // With noopener the browser gives no window back to look at.
+    window.open(url.toString(), '_blank', 'noopener');
+    return true;
+  }
+
   /** Replies that came before the first listener are kept for it. */
   onResponse(listener: WeChatListener): () => void {
     this.listeners.add(listener);
     if (this.pending.length > 0) {
-      const queued = this.pending;
-      this.pending = [];
+      // Handed over after the caller has its cancel function; a listener
+      // cancelled in between leaves the replies for the next one.
       queueMicrotask(() => {
-        if (!this.listeners.has(listener)) {
-          this.pending.unshift(...queued);
-          return;
-        }
-        for (const r of queued) listener(r);
+        if (this.listeners.size === 0 || this.pending.length === 0) return;
+        const queued = this.pending;
+        this.pending = [];
+        for (const r of queued) this.emit(r);
       });
     }
     return () => {
