@@ -8,17 +8,17 @@ export interface GivenPageProps {
   arguments?: RouteArgs;
 }
 
-type Loader = () => Promise<{ default: ComponentType<any> }>;
+export type Loader = () => Promise<{ default: ComponentType<any> }>;
 
-interface RouteDef {
+export interface RouteDef {
   /** given: the page gets the argument map as `arguments`; plain: it reads its own route. */
   builder: 'given' | 'plain';
   /** null until the screen exists: the name then opens nothing. */
   load: Loader | null;
 }
 
-const given = (load: Loader | null): RouteDef => ({ builder: 'given', load });
-const plain = (load: Loader | null): RouteDef => ({ builder: 'plain', load });
+export const given = (load: Loader | null): RouteDef => ({ builder: 'given', load });
+export const plain = (load: Loader | null): RouteDef => ({ builder: 'plain', load });
 
 export const routes: Readonly<Record<string, RouteDef>> = {
   '/': plain(() => import('./pages/Tabs/TabsPage')),
@@ -26,10 +26,10 @@ export const routes: Readonly<Record<string, RouteDef>> = {
   '/agrssmentPage': plain(null),
   '/jiguang': plain(null),
   '/loginPage': plain(() => import('./pages/loginPages/LoginPage')),
-  '/bindPhonePage': plain(null),
-  '/inputCodePage': given(null),
-  '/collectInfoPage': plain(null),
-  '/citySelectRoute': plain(null),
+  '/bindPhonePage': plain(() => import('./pages/loginPages/BindPhonePage')),
+  '/inputCodePage': given(() => import('./pages/loginPages/InputCodePage')),
+  '/collectInfoPage': plain(() => import('./pages/loginPages/CollectInfoPage')),
+  '/citySelectRoute': plain(() => import('./pages/loginPages/CitySelectRoute')),
   '/classDetail': given(null),
   '/transcriptPage': plain(null),
   '/addStoryPage': given(null),
@@ -58,32 +58,35 @@ export const routes: Readonly<Record<string, RouteDef>> = {
   '/orderDetail': plain(null),
 };
 
-const lazyPages = new Map<string, LazyExoticComponent<ComponentType<any>>>();
+/** The route factory over a route table; pages load when first opened. */
+export function makeRouteFactory(table: Readonly<Record<string, RouteDef>>): RouteFactory {
+  const lazyPages = new Map<string, LazyExoticComponent<ComponentType<any>>>();
+  const pageOf = (name: string, load: Loader) => {
+    let page = lazyPages.get(name);
+    if (!page) {
+      page = lazy(load);
+      lazyPages.set(name, page);
+    }
+    return page;
+  };
 
-function pageOf(name: string, load: Loader) {
-  let page = lazyPages.get(name);
-  if (!page) {
-    page = lazy(load);
-    lazyPages.set(name, page);
-  }
-  return page;
+  return (settings) => {
+    const name = settings.name;
+    // Names are compared exactly, case included; "/" opens nothing.
+    if (name === null || name === '/' || !Object.hasOwn(table, name)) return null;
+    const def = table[name];
+    if (!def.load) return null;
+    const Page = pageOf(name, def.load);
+    const args = settings.arguments;
+    if (args !== undefined) console.debug('路由地址1', name, args);
+    else console.debug('路由地址2', name);
+
+    // Page-view ping: loud, not awaited, its reply ignored.
+    new HttpUtil().get('/api/nvd/pv', { path: name }).catch(noReply);
+
+    if (def.builder === 'given') return () => createElement(Page, { arguments: args });
+    return () => createElement(Page);
+  };
 }
 
-export const onGenerateRoute: RouteFactory = (settings) => {
-  const name = settings.name;
-  if (name === null || name === '/' || !Object.hasOwn(routes, name)) return null;
-  const def = routes[name];
-  if (!def.load) return null;
-  const Page = pageOf(name, def.load);
-  const args = settings.arguments;
-  if (args !== undefined) console.debug('路由地址1', name, args);
-  else console.debug('路由地址2', name);
-
-  new HttpUtil()
-    .get('/api/nvd/pv', { path: name })
-    .catch(noReply)
-    .catch(() => undefined);
-
-  if (def.builder === 'given') return () => createElement(Page, { arguments: args });
-  return () => createElement(Page);
-};
+export const onGenerateRoute: RouteFactory = makeRouteFactory(routes);

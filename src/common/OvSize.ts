@@ -6,16 +6,30 @@ interface Metrics {
   statusBar: number;
 }
 
+// The top inset is read once through a probe: custom properties keep env() unresolved.
+function readStatusBar(): number {
+  try {
+    const probe = document.createElement('div');
+    probe.style.cssText = 'position:fixed;visibility:hidden;padding-top:env(safe-area-inset-top, 0px)';
+    document.body.appendChild(probe);
+    const top = Number.parseFloat(getComputedStyle(probe).paddingTop);
+    probe.remove();
+    return Number.isFinite(top) ? top : 0;
+  } catch {
+    return 0;
+  }
+}
+
+// Cheap enough for every size computed during a render.
 function readMetrics(): Metrics {
   if (typeof window === 'undefined') return { width: 0, height: 0, density: 0, statusBar: 0 };
-  const top = Number.parseFloat(
-    getComputedStyle(document.documentElement).getPropertyValue('--ov-safe-top') || '0',
-  );
   return {
     width: window.innerWidth,
     height: window.innerHeight,
     density: window.devicePixelRatio || 1,
-    statusBar: Number.isFinite(top) ? top : 0,
+    get statusBar() {
+      return readStatusBar();
+    },
   };
 }
 
@@ -24,7 +38,10 @@ let kept: Metrics | null = null;
 let designDensity = 1;
 
 function keptMetrics(): Metrics {
-  kept ??= metricsSource();
+  if (!kept) {
+    const m = metricsSource();
+    kept = { width: m.width, height: m.height, density: m.density, statusBar: m.statusBar };
+  }
   return kept;
 }
 

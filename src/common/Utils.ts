@@ -21,12 +21,55 @@ const LoginPage = lazy(() => import('../pages/loginPages/LoginPage'));
 
 const LETTERS = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ';
 
-/** Dart-style date pattern (yyyy-MM-dd HH:mm:ss) to a dayjs one. */
+/** A date pattern (yyyy-MM-dd HH:mm:ss, quoted literals) to a dayjs one. */
 function toDayjsPattern(p: string): string {
-  return p
-    .replace(/y+/g, (m) => (m.length === 2 ? 'YY' : 'YYYY'))
-    .replace(/d+/g, (m) => (m.length >= 2 ? 'DD' : 'D'));
+  let out = '';
+  for (let i = 0; i < p.length; ) {
+    const c = p[i];
+    if (c === "'") {
+      const end = p.indexOf("'", i + 1);
+      const lit = end < 0 ? p.slice(i + 1) : p.slice(i + 1, end);
+      out += lit === '' ? "'" : `[${lit}]`;
+      i = end < 0 ? p.length : end + 1;
+      continue;
+    }
+    let j = i;
+    while (j < p.length && p[j] === c) j++;
+    const n = j - i;
+    i = j;
+    switch (c) {
+      case 'y':
+        out += n === 2 ? 'YY' : 'YYYY';
+        break;
+      case 'M':
+        out += n >= 4 ? 'MMMM' : n === 3 ? 'MMM' : n === 2 ? 'MM' : 'M';
+        break;
+      case 'd':
+        out += n >= 2 ? 'DD' : 'D';
+        break;
+      case 'H':
+      case 'h':
+      case 'm':
+      case 's':
+        out += c.repeat(Math.min(n, 2));
+        break;
+      case 'S':
+        out += 'SSS';
+        break;
+      case 'a':
+        out += 'A';
+        break;
+      case 'E':
+        out += n >= 4 ? 'dddd' : 'ddd';
+        break;
+      default:
+        out += /[A-Za-z]/.test(c) ? `[${c.repeat(n)}]` : c.repeat(n);
+    }
+  }
+  return out;
 }
+
+const DATE_TEXT = /^\d{4}-\d{2}-\d{2}(?:[ T]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?)?(?:Z|[+-]\d{2}:?\d{2})?$/;
 
 function isUserObject(v: unknown): v is UserInfoRecord {
   return !!v && typeof v === 'object' && !Array.isArray(v) && typeof (v as UserInfoRecord).token === 'string';
@@ -108,11 +151,19 @@ export const Utils = {
     return out;
   },
 
-  /** A date (epoch seconds or a "yyyy-MM-dd HH:mm:ss" text) in a Dart-style pattern. */
-  FormData(format: string, value: number | string): string {
-    const d =
-      typeof value === 'number' ? dayjs.unix(Math.trunc(value)) : dayjs(String(value).replace(' ', 'T'));
-    if (!d.isValid()) throw new Error(`不是日期: ${value}`);
+  /**
+   * A date (epoch seconds, read as local time, or a "yyyy-MM-dd HH:mm:ss" text)
+   * in a date pattern. A value that is no date gives an empty text.
+   */
+  FormData(format: string, value: number | string | null | undefined): string {
+    let d: dayjs.Dayjs | null = null;
+    if (typeof value === 'number' && Number.isFinite(value)) d = dayjs.unix(Math.trunc(value));
+    else if (typeof value === 'string' && DATE_TEXT.test(value.trim()))
+      d = dayjs(value.trim().replace(' ', 'T'));
+    if (!d || !d.isValid()) {
+      console.debug('不是日期', value);
+      return '';
+    }
     return d.format(toDayjsPattern(format));
   },
 };

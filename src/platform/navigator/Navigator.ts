@@ -39,18 +39,25 @@ export interface HistoryPort {
 
 interface HistoryState {
   orvel: number;
+  /** The run that wrote the entry; entries of an earlier run (before a reload) are foreign. */
+  run: string;
 }
 
-function stateIndex(state: unknown): number | null {
-  if (state && typeof state === 'object' && typeof (state as HistoryState).orvel === 'number') {
-    return (state as HistoryState).orvel;
-  }
+const thisRun = Math.random().toString(36).slice(2);
+
+function stateIndex(state: unknown, run: string): number | null {
+  const s = state as Partial<HistoryState> | null;
+  if (s && typeof s === 'object' && typeof s.orvel === 'number' && s.run === run) return s.orvel;
   return null;
 }
 
+/** How long a back press on the root screen waits for the page to be left. */
+const EXIT_WAIT_MS = 600;
+
 export function browserHistoryPort(): HistoryPort {
   return {
-    replaceState: (s) => window.history.replaceState(s, '', window.location.pathname === '/' ? '/' : '/'),
+    // Every entry shows the bare address: no address opens a deeper screen.
+    replaceState: (s) => window.history.replaceState(s, '', '/'),
     pushState: (s) => window.history.pushState(s, ''),
     go: (d) => window.history.go(d),
     onPopState: (listener) => {
@@ -76,6 +83,11 @@ export class Navigator {
   private histQueue: Promise<void> = Promise.resolve();
   private unlisten: (() => void) | null = null;
   private exiting = false;
+  private readonly run: string;
+
+  constructor(run: string = thisRun) {
+    this.run = run;
+  }
 
   setRouteFactory(factory: RouteFactory): void {
     this.factory = factory;
@@ -85,7 +97,7 @@ export class Navigator {
   attachHistory(port: HistoryPort): void {
     this.unlisten?.();
     this.history = port;
-    port.replaceState({ orvel: 0 });
+    port.replaceState(this.state(0));
     this.histIndex = 0;
     this.unlisten = port.onPopState((s) => this.onPopState(s));
   }
@@ -385,8 +397,12 @@ export class Navigator {
     }
     while (this.histIndex < target) {
       this.histIndex += 1;
-      h.pushState({ orvel: this.histIndex });
+      h.pushState(this.state(this.histIndex));
     }
+  }
+
+  private state(index: number): HistoryState {
+    return { orvel: index, run: this.run };
   }
 
   private onPopState(state: unknown): void {
@@ -396,16 +412,27 @@ export class Navigator {
       done();
       return;
     }
-    const idx = stateIndex(state) ?? 0;
+    const h = this.history;
+    if (!h) return;
+    let idx = stateIndex(state, this.run);
+    if (idx === null) {
+      // An entry below our guard (another page, or this app before a reload):
+      // count it as a back press and make it the guard.
+      h.replaceState(this.state(0));
+      idx = 0;
+    }
     const wasBack = idx < this.histIndex;
     this.histIndex = idx;
-    if (wasBack) {
-      const stays = this.handleBack();
-      if (!stays && this.history) {
-        this.exiting = true;
-        this.history.exit();
-        return;
-      }
+    if (wasBack && !this.handleBack()) {
+      this.exiting = true;
+      h.exit();
+      // Where the page could not be left (no earlier page), the app goes on.
+      setTimeout(() => {
+        if (this.history !== h || !this.exiting) return;
+        this.exiting = false;
+        this.syncHistory();
+      }, EXIT_WAIT_MS);
+      return;
     }
     this.syncHistory();
   }

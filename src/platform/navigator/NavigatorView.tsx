@@ -1,7 +1,9 @@
 // Renders the navigator's stack: covered screens stay mounted (state and scroll
 // kept) but hidden and inert; modals show over the topmost screen.
 import {
+  Component,
   createContext,
+  type ErrorInfo,
   type ReactNode,
   Suspense,
   useContext,
@@ -64,6 +66,36 @@ function PageFallback() {
   return <div className="ov-page__fallback" />;
 }
 
+/** A screen that fails to load or to render shows a notice instead of a blank app. */
+class PageErrorBoundary extends Component<
+  { children: ReactNode; canGoBack: boolean; onBack: () => void },
+  { failed: boolean }
+> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown, info: ErrorInfo) {
+    console.error('页面出错', error, info.componentStack);
+  }
+
+  render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <div className="ov-page__error" role="alert">
+        <p>页面加载失败，请稍后再试</p>
+        {this.props.canGoBack && (
+          <button type="button" onClick={this.props.onBack}>
+            返回
+          </button>
+        )}
+      </div>
+    );
+  }
+}
+
 export function NavigatorView({ navigator = appNavigator }: { navigator?: Navigator }) {
   const stack = useStack(navigator);
   let topPage = -1;
@@ -83,7 +115,17 @@ export function NavigatorView({ navigator = appNavigator }: { navigator?: Naviga
           arguments: entry.settings.arguments,
           isCurrent: entry.kind === 'page' ? i === topPage : i === stack.length - 1,
         };
-        return <EntryView key={entry.key} entry={entry} info={info} visible={visible} animate={i > 0} />;
+        return (
+          <EntryView
+            key={entry.key}
+            entry={entry}
+            info={info}
+            visible={visible}
+            animate={i > 0}
+            canGoBack={i > 0}
+            navigator={navigator}
+          />
+        );
       })}
     </NavigatorContext.Provider>
   );
@@ -94,15 +136,21 @@ function EntryView({
   info,
   visible,
   animate,
+  canGoBack,
+  navigator,
 }: {
   entry: RouteEntry;
   info: RouteInfo;
   visible: boolean;
   animate: boolean;
+  canGoBack: boolean;
+  navigator: Navigator;
 }) {
   const content: ReactNode = (
     <RouteContext.Provider value={info}>
-      <Suspense fallback={<PageFallback />}>{entry.render()}</Suspense>
+      <PageErrorBoundary canGoBack={canGoBack} onBack={() => navigator.remove(entry)}>
+        <Suspense fallback={<PageFallback />}>{entry.render()}</Suspense>
+      </PageErrorBoundary>
     </RouteContext.Provider>
   );
   if (entry.kind === 'modal') return content;

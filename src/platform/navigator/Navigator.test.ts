@@ -1,0 +1,274 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type HistoryPort, Navigator, type RouteFactory } from './Navigator';
+
+// A browser history in miniature: entries with states, a cursor, and
+// asynchronous popstate after go(), as browsers do.
+class FakeHistory implements HistoryPort {
+  entries: unknown[] = [{ before: 'another site' }];
+  index = 0;
+  exits = 0;
+  private listener: ((s: unknown) => void) | null = null;
+
+  replaceState(state: unknown) {
+    this.entries[this.index] = state;
+  }
+  pushState(state: unknown) {
+    this.entries = [...this.entries.slice(0, this.index + 1), state];
+    this.index += 1;
+  }
+  go(delta: number) {
+    const next = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
+    if (next === this.index) return;
+    this.index = next;
+    setTimeout(() => this.listener?.(this.entries[this.index]), 0);
+  }
+  onPopState(listener: (s: unknown) => void) {
+    this.listener = listener;
+    return () => {
+      this.listener = null;
+    };
+  }
+  exit() {
+    this.exits += 1;
+  }
+  /** The user presses the back button. */
+  back() {
+    this.go(-1);
+  }
+  /** Entries the app owns above the guard. */
+  get depth() {
+    return this.index;
+  }
+}
+
+const names = ['/tabs', '/loginPage', '/courseDetail', '/confirmPage', '/payResultPage', '/walletPage'];
+const factory: RouteFactory = (s) => (s.name && names.includes(s.name) ? () => s.name : null);
+
+const settle = () => new Promise<void>((r) => setTimeout(r, 5));
+let nav: Navigator;
+let history: FakeHistory;
+
+function stackNames() {
+  return nav.getStack().map((e) => e.settings.name);
+}
+
+beforeEach(() => {
+  nav = new Navigator('test-run');
+  nav.setRouteFactory(factory);
+  history = new FakeHistory();
+  nav.attachHistory(history);
+  nav.start('/tabs');
+});
+
+afterEach(() => {
+  nav.detachHistory();
+  vi.useRealTimers();
+});
+
+describe('stack operations', () => {
+  it('a push resolves with the value its screen pops with', async () => {
+    const result = nav.pushNamed('/loginPage');
+    nav.pop({ city: '苏州' });
+    await expect(result).resolves.toEqual({ city: '苏州' });
+    expect(stackNames()).toEqual(['/tabs']);
+  });
+
+  it('keeps the argument map of a route, whole records included', () => {
+    const course = { id: 3, classes: [{ id: 9, title: '二级注册消防工程师' }] };
+    nav.pushNamed('/confirmPage', { course, classIndex: 0 });
+    expect(nav.current?.settings.arguments?.course).toBe(course);
+  });
+
+  it('a name the table does not know opens nothing and resolves at once', async () => {
+    await expect(nav.pushNamed('/nowhere')).resolves.toBeUndefined();
+    await expect(nav.pushNamed('/WalletPage')).resolves.toBeUndefined();
+    expect(stackNames()).toEqual(['/tabs']);
+  });
+
+  it('a screen removed by another operation resolves its push with nothing', async () => {
+    const detail = nav.pushNamed('/courseDetail');
+    const confirm = nav.pushNamed('/confirmPage');
+    nav.pushNamedAndRemoveUntil('/payResultPage', '/courseDetail');
+    await expect(confirm).resolves.toBeUndefined();
+    expect(stackNames()).toEqual(['/tabs', '/courseDetail', '/payResultPage']);
+    nav.pushNamedAndRemoveUntil('/tabs', null);
+    await expect(detail).resolves.toBeUndefined();
+    expect(stackNames()).toEqual(['/tabs']);
+  });
+
+  it('remove-until a name that is not on the stack removes every screen', () => {
+    nav.pushNamed('/walletPage');
+    nav.pushNamedAndRemoveUntil('/payResultPage', '/courseDetail');
+    expect(stackNames()).toEqual(['/payResultPage']);
+  });
+
+  it('replace swaps the top screen and resolves the old one with the given result', async () => {
+    const login = nav.pushNamed('/loginPage');
+    nav.pushReplacementNamed('/walletPage', undefined, 'replaced');
+    await expect(login).resolves.toBe('replaced');
+    expect(stackNames()).toEqual(['/tabs', '/walletPage']);
+  });
+
+  it('an unnamed page replaces the stack and has no name', () => {
+    nav.pushNamed('/walletPage');
+    nav.pushAndRemoveUntil(() => 'login', null);
+    expect(stackNames()).toEqual([null]);
+    expect(nav.currentRouteName).toBeNull();
+  });
+
+  it('pop-until stops at the topmost route of that name', async () => {
+    nav.pushNamed('/courseDetail', { id: 1 });
+    nav.pushNamed('/courseDetail', { id: 2 });
+    const confirm = nav.pushNamed('/confirmPage');
+    nav.pushNamed('/payResultPage');
+    nav.popUntil('/courseDetail');
+    await expect(confirm).resolves.toBeUndefined();
+    expect(stackNames()).toEqual(['/tabs', '/courseDetail', '/courseDetail']);
+    expect(nav.current?.settings.arguments).toEqual({ id: 2 });
+  });
+
+  it('pop-until a route that has closed starts over on a fresh tab shell', async () => {
+    const first = nav.getStack()[0];
+    const login = nav.pushNamed('/loginPage');
+    nav.popUntil('/courseDetail');
+    await expect(login).resolves.toBeUndefined();
+    expect(stackNames()).toEqual(['/tabs']);
+    expect(nav.getStack()[0]).not.toBe(first);
+  });
+
+  it('a pop on the only screen keeps it', () => {
+    nav.pop('x');
+    expect(stackNames()).toEqual(['/tabs']);
+  });
+
+  it('a modal resolves with its result and sits above the page it covers', async () => {
+    let close: ((v?: string) => void) | undefined;
+    const sheet = nav.showModal<string>((c) => {
+      close = c;
+      return null;
+    });
+    nav.current!.render();
+    expect(nav.currentRouteName).toBe('/tabs');
+    expect(nav.getStack()).toHaveLength(2);
+    close!('拍照');
+    await expect(sheet).resolves.toBe('拍照');
+    expect(nav.getStack()).toHaveLength(1);
+  });
+});
+
+describe('back press', () => {
+  it('pops the top screen and keeps the history in step', async () => {
+    const wallet = nav.pushNamed('/walletPage');
+    await settle();
+    expect(history.depth).toBe(2);
+    history.back();
+    await settle();
+    await expect(wallet).resolves.toBeUndefined();
+    expect(stackNames()).toEqual(['/tabs']);
+    expect(history.depth).toBe(1);
+  });
+
+  it('a screen that takes the press stays, and its entry comes back', async () => {
+    nav.pushNamed('/walletPage');
+    const handled: string[] = [];
+    nav.addBackHandler(nav.current!.key, () => {
+      handled.push('full screen left');
+      return true;
+    });
+    await settle();
+    history.back();
+    await settle();
+    expect(handled).toEqual(['full screen left']);
+    expect(stackNames()).toEqual(['/tabs', '/walletPage']);
+    expect(history.depth).toBe(2);
+  });
+
+  it('a handler of a covered screen is not asked', async () => {
+    const tabs = nav.current!;
+    const asked = vi.fn(() => true);
+    nav.addBackHandler(tabs.key, asked);
+    nav.pushNamed('/walletPage');
+    await settle();
+    history.back();
+    await settle();
+    expect(asked).not.toHaveBeenCalled();
+    expect(stackNames()).toEqual(['/tabs']);
+  });
+
+  it('the latest handler is asked first, and a cancelled one is not asked', () => {
+    const order: string[] = [];
+    const key = nav.current!.key;
+    nav.addBackHandler(key, () => {
+      order.push('outer');
+      return false;
+    });
+    const cancel = nav.addBackHandler(key, () => {
+      order.push('cancelled');
+      return true;
+    });
+    nav.addBackHandler(key, () => {
+      order.push('inner');
+      return false;
+    });
+    cancel();
+    expect(nav.handleBack()).toBe(false);
+    expect(order).toEqual(['inner', 'outer']);
+  });
+
+  it('on the root screen nobody takes, the app is left', async () => {
+    await settle();
+    history.back();
+    await settle();
+    expect(history.exits).toBe(1);
+  });
+
+  it('when the page cannot be left, the app goes on and back works again', async () => {
+    vi.useFakeTimers();
+    await vi.advanceTimersByTimeAsync(5);
+    history.back();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(history.exits).toBe(1);
+    expect(history.depth).toBe(1);
+    nav.pushNamed('/walletPage');
+    await vi.advanceTimersByTimeAsync(5);
+    history.back();
+    await vi.advanceTimersByTimeAsync(5);
+    expect(stackNames()).toEqual(['/tabs']);
+  });
+
+  it('several screens removed at once go back as many history entries', async () => {
+    nav.pushNamed('/courseDetail');
+    nav.pushNamed('/confirmPage');
+    nav.pushNamed('/payResultPage');
+    await settle();
+    expect(history.depth).toBe(4);
+    nav.popUntil('/courseDetail');
+    await settle();
+    expect(history.depth).toBe(2);
+    history.back();
+    await settle();
+    expect(stackNames()).toEqual(['/tabs']);
+  });
+
+  it('after a reload, an entry of the earlier run counts as a back press', async () => {
+    // The earlier run left entries; this run's guard sits above them.
+    history.entries = [
+      { orvel: 0, run: 'earlier' },
+      { orvel: 1, run: 'earlier' },
+    ];
+    history.index = 1;
+    nav.detachHistory();
+    nav = new Navigator('later');
+    nav.setRouteFactory(factory);
+    nav.attachHistory(history);
+    nav.start('/tabs');
+    nav.pushNamed('/walletPage');
+    await settle();
+    history.go(-3);
+    await settle();
+    expect(stackNames()).toEqual(['/tabs']);
+    expect(history.exits).toBe(0);
+    await settle();
+    expect(history.entries[history.index]).toEqual({ orvel: 1, run: 'later' });
+  });
+});
