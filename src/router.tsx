@@ -50,7 +50,7 @@ export const routes: Readonly<Record<string, RouteDef>> = {
   '/billingInfoPage': plain(null),
   '/billingLogPage': plain(null),
   '/lookImagePage': given(null),
-  '/courseDetail': plain(null),
+  '/courseDetail': plain(() => import('./pages/course/CourseDetailPage')),
   '/sharePage': plain(null),
   '/confirmPage': plain(null),
   '/signPage': plain(null),
