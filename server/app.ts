@@ -57,8 +57,12 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<F
   registerOrder(app, ctx);
 
   if (config.testControl) {
-    app.post<{ Body: Fault }>('/__test/fault', async (req) => {
-      faults.add(req.body);
+    app.post<{ Body: Fault | undefined }>('/__test/fault', async (req) => {
+      const f = req.body;
+      if (!f || typeof f.path !== 'string' || !['code', 'status', 'nonjson', 'delay'].includes(f.kind)) {
+        return fail(400, '故障描述不完整');
+      }
+      faults.add(f);
       return ok(null);
     });
     app.post('/__test/reset', async () => {
@@ -66,8 +70,9 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<F
       return ok(null);
     });
     // A session for a seeded account, as a sign-in would give it.
-    app.post<{ Body: { userId?: number; phone?: string } }>('/__test/session', async (req) => {
-      const u = req.body.userId ? users.byId(req.body.userId) : users.byPhone(req.body.phone ?? '');
+    app.post<{ Body: { userId?: number; phone?: string } | undefined }>('/__test/session', async (req) => {
+      const body = req.body ?? {};
+      const u = body.userId ? users.byId(Number(body.userId)) : users.byPhone(String(body.phone ?? ''));
       if (!u) return fail(404, '没有这个用户');
       return ok(users.userObject(u, users.signIn(u)));
     });
