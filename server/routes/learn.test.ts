@@ -1,0 +1,120 @@
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildApp } from '../app';
+
+// 张伟 (10001) studies class 7012 of course 101; 李娜 (10002) is in no class.
+const HOST = 'app.test:8080';
+const SUB = 7012;
+const COURSE = 101;
+const FIRST = '10110101';
+const SECOND = '10110102';
+let app: FastifyInstance;
+let zhang = '';
+let li = '';
+
+async function call(method: 'GET' | 'POST', url: string, token = '', payload?: unknown) {
+  const res = await app.inject({
+    method,
+    url,
+    payload: payload as object | undefined,
+    headers: { host: HOST, ...(token ? { authorization: token } : {}) },
+  });
+  return res.json();
+}
+
+beforeEach(async () => {
+  app = await buildApp({ testControl: true, staticDir: '/nonexistent' });
+  zhang = (await call('POST', '/__test/session', '', { userId: 10001 })).data.token;
+  li = (await call('POST', '/__test/session', '', { userId: 10002 })).data.token;
+});
+afterEach(async () => {
+  await app.close();
+});
+
+const save = (video: string, body: unknown, token = zhang, sub = SUB) =>
+  call('POST', `/api/share/sub/${sub}/customer/watch/video/${video}/at/save`, token, body);
+const tree = (token = zhang, sub = SUB) => call('GET', `/api/course/info/${COURSE}/sub/${sub}/full`, token);
+const link = (video: string, sub: number | string = SUB, token = zhang) =>
+  call('GET', `/api/share/video/play/${COURSE}/link/${video}?sub_id=${sub}`, token);
+
+function videoIn(subjects: any[], id: string) {
+  for (const s of subjects)
+    for (const sec of s.sections)
+      for (const n of sec.nodes) for (const v of n.videos) if (v.video_id === id) return v;
+  return undefined;
+}
+
+describe('who may read a class', () => {
+  it.each([
+    ['class info', (t: string) => call('GET', `/api/share/class/sub/info/${SUB}`, t)],
+    ['lesson tree', (t: string) => tree(t)],
+    ['play link', (t: string) => link(SECOND, SUB, t)],
+    ['progress save', (t: string) => save(SECOND, { at: '10', is_done: false, time: 10 }, t)],
+  ])('%s: signed out is asked to sign in, another learner is refused', async (_name, request) => {
+    expect((await request('')).code).toBe(401);
+    expect((await request(li)).code).toBe(403);
+    expect((await request(zhang)).code).toBe(200);
+  });
+
+  it('gives the enrolled learner the class with its head teacher at absolute addresses', async () => {
+    const info = (await call('GET', `/api/share/class/sub/info/${SUB}`, zhang)).data;
+    expect(info).toMatchObject({
+      id: SUB,
+      course_info: { title: '消防设施操作员（初级）' },
+      phase_info: { exam_at: '2027-04-18' },
+      customer_link_class: { status: 'NORMAL' },
+    });
+    expect(info.master.qrcode).toBe(`http://${HOST}/static/images/learn/qrcode-zhou.png`);
+  });
+
+  it('plays a free lesson as a trial, and refuses a trial of one that is not free', async () => {
+    expect((await link(SECOND, 0, '')).code).toBe(200);
+    const paid = await link('10110111', 0, '');
+    expect(paid.code).toBe(403);
+    expect(paid.msg).toBe('请先购买该课程');
+  });
+});
+
+describe('saving progress', () => {
+  it('keeps the position and done flag per lesson, and the tree, play link and last record show them', async () => {
+    expect((await save(SECOND, { at: '95', is_done: false, time: 30 })).code).toBe(200);
+    expect(videoIn((await tree()).data, SECOND).at).toEqual({ at: 95, is_done: 0 });
+    expect((await link(SECOND)).data.at).toMatchObject({ at: 95 });
+    const last = (await call('GET', `/api/share/${SUB}/video/last/record`, zhang)).data;
+    expect(last).toMatchObject({ at: 95, course_subject_section_node_video: { video_id: SECOND } });
+
+    await save(SECOND, { at: '99999', is_done: true, time: 5 });
+    expect(videoIn((await tree()).data, SECOND).at.is_done).toBe(1);
+    // A later report further back keeps the lesson done.
+    await save(SECOND, { at: '12', is_done: false, time: 5 });
+    expect(videoIn((await tree()).data, SECOND).at).toEqual({ at: 12, is_done: 1 });
+  });
+
+  it.each([
+    ['no body', undefined],
+    ['a negative position', { at: '-3', is_done: false, time: 1 }],
+    ['a position that is not a number', { at: 'abc', is_done: false, time: 1 }],
+    ['a done flag that is text', { at: '3', is_done: 'true', time: 1 }],
+    ['missing seconds', { at: '3', is_done: false }],
+  ])('refuses %s and keeps what was saved', async (_name, body) => {
+    const before = videoIn((await tree()).data, SECOND).at;
+    expect((await save(SECOND, body)).code).toBe(400);
+    expect(videoIn((await tree()).data, SECOND).at).toEqual(before);
+  });
+
+  it('refuses a lesson of another course under this class', async () => {
+    expect((await save('10210101', { at: '3', is_done: false, time: 3 })).code).toBe(403);
+  });
+});
+
+describe('play link', () => {
+  it('names the next lesson, and nothing after the last one', async () => {
+    const first = (await link(FIRST)).data;
+    expect(first.next_video_id).toBe(SECOND);
+    expect(first.playInfoList.playInfo[0].playURL).toMatch(/^http:\/\/app\.test:8080\/static\/media\//);
+    const all: string[] = [];
+    for (const s of (await tree()).data)
+      for (const sec of s.sections) for (const n of sec.nodes) for (const v of n.videos) all.push(v.video_id);
+    expect((await link(all[all.length - 1])).data.next_video_id).toBe('');
+  });
+});

@@ -1,0 +1,151 @@
+// The status panels under the class detail's header.
+import { type ReactNode, useEffect, useState } from 'react';
+import { ZelApi } from '../../common/ZelApi';
+import { HttpUtil, noReply } from '../../http/HttpUtil';
+import { navigator } from '../../platform/navigator/Navigator';
+import type { ClassInfoRecord } from '../../store/valueNotifier/records';
+import type { LastWatchRecord, SubjectRecord } from '../course/records';
+import lastIcon from './images/last-lesson.svg';
+import { flooredPercent, watchRatio } from './learnFigures';
+
+export type StatusPanelKind = 'goStudy' | 'updateScore' | 'myStory' | 'applyGoClass';
+
+/** Which panel the learner's enrolment in the class calls for; first match wins. */
+export function statusPanelKind(classInfo: ClassInfoRecord | null | undefined): StatusPanelKind {
+  const link = classInfo?.customer_link_class;
+  const status = link && typeof link === 'object' ? link.status : undefined;
+  const examStatus = link && typeof link === 'object' ? link.exam_status : undefined;
+  if (status === 'NORMAL') return 'goStudy';
+  if (examStatus === 'NORMAL') return 'updateScore';
+  if (examStatus === 'PASS') return 'myStory';
+  return 'applyGoClass';
+}
+
+/** What the score panel is given by the class detail. */
+export interface UpdateScorePanelProps {
+  /** The subject list; absent while its reply is outstanding. */
+  subjects: SubjectRecord[] | undefined;
+  classTitle: string;
+  kechengId: unknown;
+  banjiId: unknown;
+}
+
+function Chevron() {
+  return <span className="cp-chevron" aria-hidden="true" />;
+}
+
+function PanelCard({ children, testId }: { children: ReactNode; testId: string }) {
+  return (
+    <div className="cp-card" data-testid={testId}>
+      {children}
+    </div>
+  );
+}
+
+/** The last lesson watched in this class and "继续学习". */
+export function GoStudyPanel({ banjiId }: { banjiId: unknown }) {
+  const [record, setRecord] = useState<LastWatchRecord | null>(null);
+
+  useEffect(() => {
+    let alive = true;
+    const path = ZelApi.buildApi('lastWatch', { sub_id: String(banjiId ?? '') });
+    if (path) {
+      new HttpUtil()
+        .get<LastWatchRecord | null>(path)
+        .catch(noReply)
+        .then((reply) => {
+          if (!alive || !reply) return;
+          const data = reply.data;
+          setRecord(data && typeof data === 'object' && !Array.isArray(data) ? data : null);
+        });
+    }
+    return () => {
+      alive = false;
+    };
+  }, [banjiId]);
+
+  if (!record || Object.keys(record).length === 0) return null;
+  const video = record.course_subject_section_node_video;
+  const hasVideo = !!video && typeof video === 'object';
+  const ratio = hasVideo ? watchRatio(record.at, video.duration) : 0;
+  const canResume =
+    hasVideo && video.video_id !== undefined && video.video_id !== null && video.video_id !== '';
+  const resume = () => {
+    if (!canResume) return;
+    void navigator.pushNamed('/coursePlayPage', {
+      index: 0,
+      video_id: video.video_id,
+      subId: banjiId,
+      cid: record.course_id,
+    });
+  };
+
+  return (
+    <PanelCard testId="go-study-panel">
+      <div className="cp-top">
+        <img className="cp-top__icon" src={lastIcon} alt="" />
+        <span className="cp-top__text">{`上次学到｜${hasVideo ? (video.title ?? '') : ''}`}</span>
+        <Chevron />
+      </div>
+      <div className="cp-bottom">
+        <span className="cp-progress">
+          <span className="cp-progress__label">进度</span>
+          <span className="cp-bar">
+            <span className="cp-bar__fill" style={{ width: `calc(${110 * ratio} * var(--ov))` }} />
+          </span>
+          <span className="cp-progress__percent">{`${flooredPercent(ratio)}%`}</span>
+        </span>
+        <button type="button" className="cp-pill" onClick={resume} disabled={!canResume}>
+          继续学习
+        </button>
+      </div>
+    </PanelCard>
+  );
+}
+
+function ScoreLine() {
+  return (
+    <button
+      type="button"
+      className="cp-top cp-top--link"
+      onClick={() => void navigator.pushNamed('/transcriptPage')}
+    >
+      <span className="cp-top__text">我的成绩</span>
+      <Chevron />
+    </button>
+  );
+}
+
+/** A finished class the learner may follow again. */
+export function ApplayGoClassPanel() {
+  return (
+    <PanelCard testId="apply-panel">
+      <ScoreLine />
+      <div className="cp-bottom">
+        <span className="cp-bottom__text">已结业</span>
+        <button type="button" className="cp-pill">
+          申请跟班
+        </button>
+      </div>
+    </PanelCard>
+  );
+}
+
+/** A passed learner's panel with "我的故事". */
+export function MyStoryPanel({ kemuId }: { kemuId: unknown }) {
+  return (
+    <PanelCard testId="my-story-panel">
+      <ScoreLine />
+      <div className="cp-bottom">
+        <span className="cp-bottom__text">已结业</span>
+        <button
+          type="button"
+          className="cp-pill"
+          onClick={() => void navigator.pushNamed('/addStoryPage', { kemuid: kemuId })}
+        >
+          我的故事
+        </button>
+      </div>
+    </PanelCard>
+  );
+}

@@ -1,0 +1,47 @@
+// What the class detail shows in its four tabs and in its score panel. Each
+// tab body is one entry of `classTabBodies`; swap an entry to fill a tab.
+import type { ComponentType } from 'react';
+import { EmptyWidget } from '../../components/EmptyWidget';
+import type { ClassInfoRecord } from '../../store/valueNotifier/records';
+import type { SubjectRecord } from '../course/records';
+import type { UpdateScorePanelProps } from './classPanels';
+import LessonListPage from './LessonListPage';
+
+/** Everything the class detail has loaded, handed to every tab body. */
+export interface ClassTabProps {
+  banjiId: number;
+  kemuId: number;
+  kechengId: number;
+  /** Absent until the class info has arrived. */
+  classInfo: ClassInfoRecord | undefined;
+  /** The full subject tree; empty until it has arrived. */
+  subjectTree: SubjectRecord[];
+  /** The live list; absent until it has arrived. */
+  liveList: unknown[] | undefined;
+  /** The subject list {id, title}; absent until it has arrived. */
+  subjectList: SubjectRecord[] | undefined;
+  /** The level-passing topics; absent until they have arrived. */
+  topics: unknown[] | undefined;
+}
+
+export type ClassTabBody = ComponentType<ClassTabProps>;
+
+export const classTabTitles = ['课程', '直播', '题库', '故事'] as const;
+
+function LessonTab({ subjectTree, banjiId }: ClassTabProps) {
+  return <LessonListPage subjects={subjectTree} subId={banjiId} />;
+}
+
+function PendingTab() {
+  return <EmptyWidget text="暂无内容" />;
+}
+
+export const classTabBodies: ClassTabBody[] = [
+  LessonTab, // 课程
+  PendingTab, // 直播
+  PendingTab, // 题库
+  PendingTab, // 故事
+];
+
+/** The panel for a finished class whose scores are still to come; null shows none. */
+export const UpdateScorePanelSlot: ComponentType<UpdateScorePanelProps> | null = null;
