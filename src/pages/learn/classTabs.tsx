@@ -6,6 +6,9 @@ import type { ClassInfoRecord } from '../../store/valueNotifier/records';
 import type { SubjectRecord } from '../course/records';
 import type { UpdateScorePanelProps } from './classPanels';
 import LessonListPage from './LessonListPage';
+import { UpdateScorePanel } from './score/UpdateScorePanel';
+import { StoryTab } from './story/StoryTab';
+import { TestBankTab } from './testbank/TestBankTab';
 
 /** Everything the class detail has loaded, handed to every tab body. */
 export interface ClassTabProps {
@@ -39,9 +42,9 @@ function PendingTab() {
 export const classTabBodies: ClassTabBody[] = [
   LessonTab, // 课程
   PendingTab, // 直播
-  PendingTab, // 题库
-  PendingTab, // 故事
+  TestBankTab, // 题库
+  StoryTab, // 故事
 ];
 
 /** The panel for a finished class whose scores are still to come; null shows none. */
-export const UpdateScorePanelSlot: ComponentType<UpdateScorePanelProps> | null = null;
+export const UpdateScorePanelSlot: ComponentType<UpdateScorePanelProps> | null = UpdateScorePanel;

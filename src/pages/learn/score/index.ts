@@ -1,0 +1,3 @@
+export type { ScoreSubject } from './scores';
+export { showScoreSheet } from './showScoreSheet';
+export { UpdateScorePanel } from './UpdateScorePanel';

@@ -1,0 +1,97 @@
+// Writing a story about a class the learner has passed, and publishing it.
+import { TextArea } from 'antd-mobile';
+import { useRef, useState } from 'react';
+import { ov } from '../../../common/OvSize';
+import { ZelApi } from '../../../common/ZelApi';
+import { OvButton } from '../../../components/OvButton';
+import { HttpUtil, noReply } from '../../../http/HttpUtil';
+import { navigator } from '../../../platform/navigator/Navigator';
+import { showToast } from '../../../platform/toast/ToastOverlay';
+import type { GivenPageProps } from '../../../router';
+import { CONTENT_MAX, storyBody, TITLE_MAX } from './storyText';
+import { TitleBar } from './TitleBar';
+import './story.css';
+
+export default function AddStoryPage({ arguments: args }: GivenPageProps) {
+  const [title, setTitle] = useState('');
+  const [typed, setTyped] = useState('');
+  const sending = useRef(false);
+
+  const pubStory = () => {
+    console.debug('深深的', title !== '' && typed !== '');
+    const body = storyBody({ title, typed });
+    if (!body) {
+      showToast('标题和内容都不能为空', { position: 'center' });
+      return;
+    }
+    // One publish at a time: a second tap must not post the story twice.
+    if (sending.current) return;
+    sending.current = true;
+    const path = ZelApi.buildApi('addStory', { id: args?.kemuid }) as string;
+    new HttpUtil()
+      .post(path, body)
+      .catch(noReply)
+      .then((reply) => {
+        sending.current = false;
+        if (!reply) return;
+        console.debug('发布结果', reply);
+        if (reply.code === 200) {
+          showToast('发布成功', { position: 'center' });
+          navigator.pop();
+        } else {
+          showToast('发布失败', { position: 'center' });
+        }
+      });
+  };
+
+  return (
+    <div className="st-page">
+      <TitleBar
+        title={<span className="st-bar__text">写下你的故事</span>}
+        right={
+          <OvButton
+            width={ov(64)}
+            height={ov(32.34)}
+            text="发布"
+            textStyle={{ color: '#fff', fontSize: 12 }}
+            onTap={pubStory}
+          />
+        }
+      />
+      <div className="st-page__scroll st-write">
+        <AddStoryBody onTitleChanged={setTitle} onContentChanged={setTyped} />
+      </div>
+    </div>
+  );
+}
+
+export function AddStoryBody({
+  onTitleChanged,
+  onContentChanged,
+}: {
+  onTitleChanged: (text: string) => void;
+  onContentChanged: (text: string) => void;
+}) {
+  return (
+    <>
+      <input
+        className="st-write__title"
+        placeholder="添加标题"
+        maxLength={TITLE_MAX}
+        aria-label="标题"
+        onChange={(e) => onTitleChanged(e.target.value)}
+      />
+      <div className="st-write__box">
+        <TextArea
+          className="st-write__content"
+          placeholder="写下自己的感受，分享给更多的人…"
+          maxLength={CONTENT_MAX}
+          showCount
+          autoSize={{ minRows: 12 }}
+          aria-label="内容"
+          onChange={onContentChanged}
+        />
+      </div>
+    </>
+  );
+}
