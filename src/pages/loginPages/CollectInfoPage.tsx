@@ -1,0 +1,159 @@
+// The first-login profile: figure, nickname and city of a new account; the
+// save starts the app afresh on the tab shell.
+import { useEffect, useRef, useState } from 'react';
+import face0 from '../../../assets/images/login/004.png';
+import face1 from '../../../assets/images/login/005.png';
+import tag0 from '../../../assets/images/login/006.png';
+import tag1 from '../../../assets/images/login/007.png';
+import { Api } from '../../common/Api';
+import { storedUser } from '../../common/Utils';
+import { MyColors } from '../../config/MyColors';
+import { HttpUtil, isOk, noReply } from '../../http/HttpUtil';
+import { navigator } from '../../platform/navigator/Navigator';
+import { showToast } from '../../platform/toast/ToastOverlay';
+import { LocationProvider, useProvider } from '../../store/provider/providers';
+import { userNotifier } from '../../store/valueNotifier/notifiers';
+import type { UserInfoRecord } from '../../store/valueNotifier/records';
+import { type CityEntry, loadCityList } from './cityList';
+import { CloseIcon, FieldBox, PersonIcon, PinIcon, WideButton } from './loginViews';
+
+const figures = [
+  { face: face0, tag: tag0 },
+  { face: face1, tag: tag1 },
+];
+
+export default function CollectInfoPage() {
+  return (
+    <div className="ov-login" data-testid="collect-info-page">
+      <CollectInfoBody />
+    </div>
+  );
+}
+
+function CollectInfoBody() {
+  const location = useProvider(LocationProvider);
+  const [storedNickname] = useState(() => {
+    const n = storedUser()?.info?.nickname;
+    return typeof n === 'string' ? n : '';
+  });
+  const [gender, setGender] = useState<0 | 1>(0);
+  const [nickname, setNickname] = useState(storedNickname);
+  const [typed, setTyped] = useState('');
+  const [city, setCity] = useState<CityEntry | null>(null);
+  const picked = useRef(false);
+  const lookedUp = useRef<string | null>(null);
+  const saving = useRef(false);
+
+  // At every build, until the user picks a city: a located city not looked
+  // up yet becomes the chosen one when the list has it.
+  useEffect(() => {
+    if (picked.current) return;
+    const name = location.localCity;
+    if (name === lookedUp.current) return;
+    lookedUp.current = name;
+    loadData(name);
+  });
+
+  function loadData(name: string): void {
+    loadCityList().then((list) => {
+      const found = list.find((c) => c.name === name);
+      if (found && !picked.current) setCity(found);
+    });
+  }
+
+  function pickCity(): void {
+    navigator.pushNamed<CityEntry>('/citySelectRoute').then((entry) => {
+      if (!entry) return;
+      picked.current = true;
+      setCity(entry);
+    });
+  }
+
+  function save(): void {
+    if (!nickname || !city) {
+      showToast('请完善资料', { position: 'center' });
+      return;
+    }
+    if (saving.current) return;
+    saving.current = true;
+    new HttpUtil()
+      .put({ nickname, gender, province: city.pid, city: city.id })
+      .catch(noReply)
+      .then((reply) => {
+        if (!isOk(reply)) return;
+        const data = reply.data;
+        const user: UserInfoRecord =
+          data && typeof data === 'object' && !Array.isArray(data)
+            ? { ...data }
+            : { ...(storedUser() ?? {}) };
+        // A reply without a token keeps the session of the sign-in.
+        if (typeof user.token !== 'string' || user.token === '') user.token = Api.token;
+        userNotifier.SetUpData(user);
+        navigator.pushNamedAndRemoveUntil('/tabs', null);
+      })
+      .finally(() => {
+        saving.current = false;
+      });
+  }
+
+  return (
+    <>
+      <div className="ov-login__top">
+        <CloseIcon onTap={() => navigator.pop()} />
+      </div>
+      <div className="ov-info__label">选择你的形象</div>
+      <div className="ov-info__figures">
+        {figures.map((f, i) => (
+          <button
+            key={f.face}
+            type="button"
+            className="ov-info__figure"
+            aria-pressed={gender === i}
+            aria-label={i === 0 ? '形象一' : '形象二'}
+            onClick={() => setGender(i as 0 | 1)}
+          >
+            <img className="ov-info__face" src={f.face} alt="" />
+            <img className="ov-info__tag" src={f.tag} alt="" />
+          </button>
+        ))}
+      </div>
+      <div className="ov-info__label">
+        <em>*</em>昵称
+      </div>
+      <FieldBox icon={<PersonIcon />}>
+        <input
+          className="ov-login__input"
+          aria-label="昵称"
+          type="text"
+          maxLength={20}
+          placeholder={storedNickname || '取个响亮的名称'}
+          value={typed}
+          onChange={(e) => {
+            const v = [...e.target.value].slice(0, 20).join('');
+            setTyped(v);
+            setNickname(v);
+          }}
+        />
+      </FieldBox>
+      <div className="ov-info__label">
+        <em>*</em>所在城市
+      </div>
+      <FieldBox icon={<PinIcon />} onTap={pickCity}>
+        <input
+          className="ov-login__input"
+          aria-label="所在城市"
+          readOnly
+          placeholder={city?.name ?? ''}
+          value=""
+        />
+        <span className="ov-info__arrow">›</span>
+      </FieldBox>
+      <WideButton text="开始学习" active onTap={save} />
+      <div className="ov-info__foot">
+        <span style={{ color: MyColors.lightTextColor }}>进入后也可在</span>
+        <span style={{ color: '#3396db' }}>【我的】</span>
+        <span style={{ color: MyColors.lightTextColor }}>修改信息</span>
+      </div>
+    </>
+  );
+}
