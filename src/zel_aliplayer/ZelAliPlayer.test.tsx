@@ -1,0 +1,322 @@
+import { act, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import type { NetworkType } from '../platform/connectivity/ConnectivityMonitor';
+import { connectivityMonitor } from '../platform/connectivity/ConnectivityMonitor';
+import type { AppLifecycleState } from '../platform/lifecycle/AppLifecycle';
+import { appLifecycle } from '../platform/lifecycle/AppLifecycle';
+import {
+  type FakePlayers,
+  type FakeVideoPlayer,
+  installFakeVideoPlayer,
+} from '../platform/video/FakeVideoPlayer';
+import { PlayerState } from '../platform/video/NativeVideoPlayer';
+import { GlobalSettings } from './componets/videos/GlobalSettings';
+import { EventEetVolume, EventNextBtn, EventPrepare, EventSetSpeed } from './componets/zel/events';
+import {
+  EventVideoPause,
+  EventVideoPlay,
+  eventBus,
+  ZelAliPlayer,
+  ZelAliPlayerController,
+} from './ZelAliPlayer';
+
+const flush = () => act(async () => {});
+const controller = new ZelAliPlayerController();
+
+let players: FakePlayers;
+let network: ((t: NetworkType) => void)[];
+let lifecycle: ((s: AppLifecycleState) => void)[];
+
+beforeEach(() => {
+  players = installFakeVideoPlayer();
+  network = [];
+  lifecycle = [];
+  vi.spyOn(connectivityMonitor, 'onChanged').mockImplementation((l) => {
+    network.push(l);
+    return () => {
+      network = network.filter((x) => x !== l);
+    };
+  });
+  vi.spyOn(appLifecycle, 'observe').mockImplementation((l) => {
+    lifecycle.push(l);
+    return () => {
+      lifecycle = lifecycle.filter((x) => x !== l);
+    };
+  });
+});
+
+afterEach(() => {
+  players.restore();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+  GlobalSettings.mEnableAccurateSeek = false;
+});
+
+async function mount(sourceURL = '', onNextFun?: () => void) {
+  const onSaveFun = vi.fn();
+  const view = render(
+    <ZelAliPlayer
+      sourceURL={sourceURL}
+      onSaveFun={onSaveFun}
+      onNextFun={onNextFun}
+      orientation="portrait"
+      title="消防设施操作员 第1讲"
+    />,
+  );
+  await flush();
+  return { onSaveFun, view, player: players.last };
+}
+
+/** Watch seconds as the next source change reports them. */
+async function reportedWatch(onSaveFun: ReturnType<typeof vi.fn>): Promise<number> {
+  controller.setPalySource('https://media.test/next.mp4');
+  await flush();
+  return onSaveFun.mock.calls.at(-1)?.[2];
+}
+
+describe('source changes', () => {
+  test('an empty first source reports nothing watched, then the new URL loads and the seek follows', async () => {
+    const { onSaveFun, player } = await mount('');
+    player.clearCalls();
+    controller.setPalySource('https://media.test/l1.mp4');
+    controller.setSeek(90_000);
+    await flush();
+    expect(onSaveFun.mock.calls).toEqual([[0, 1, 0, 0]]);
+    expect(player.ops(['setUrl', 'prepare', 'seekTo'])).toEqual(['setUrl', 'prepare', 'seekTo']);
+    expect(player.callsOf('setUrl')).toEqual([['https://media.test/l1.mp4']]);
+    expect(player.callsOf('seekTo')).toEqual([[90_000, 16]]);
+  });
+
+  test('the report carries the replaced lesson; the next lesson starts from nothing', async () => {
+    const { onSaveFun, player } = await mount('https://media.test/l1.mp4');
+    player.start(600_000);
+    await flush();
+    player.position(125_000);
+    controller.setPalySource('https://media.test/l2.mp4');
+    await flush();
+    expect(onSaveFun.mock.calls.at(-1)).toEqual([125_000, 600_000, 0, 0]);
+    // No media information for l2 yet: l1's figures are not reported under it.
+    controller.setPalySource('https://media.test/l3.mp4');
+    await flush();
+    expect(onSaveFun.mock.calls.at(-1)).toEqual([0, 1, 0, 0]);
+  });
+
+  test('a source set before the native view exists is what the view opens', async () => {
+    players.restore();
+    players = installFakeVideoPlayer((p) => {
+      p.autoCreateView = false;
+    });
+    const { player } = await mount('');
+    controller.setPalySource('https://media.test/l1.mp4');
+    await flush();
+    player.createView();
+    expect(player.callsOf('setUrl')).toEqual([['https://media.test/l1.mp4']]);
+    expect(player.callsOf('prepare')).toHaveLength(1);
+  });
+
+  test('operations fired while no player is mounted are dropped', async () => {
+    controller.setSeek(5_000);
+    controller.setPalySource('https://media.test/early.mp4');
+    const { player } = await mount('https://media.test/l1.mp4');
+    await flush();
+    expect(player.callsOf('seekTo')).toEqual([]);
+    expect(player.callsOf('setUrl')).toEqual([['https://media.test/l1.mp4']]);
+  });
+});
+
+describe('seconds watched count only while the picture moves', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+
+  test('play 3.7 s, pause, play 2.5 s, pause gives 5', async () => {
+    const { onSaveFun, player } = await mount('https://media.test/l1.mp4');
+    player.start(60_000);
+    vi.advanceTimersByTime(3_700);
+    player.state(PlayerState.paused);
+    vi.advanceTimersByTime(10_000);
+    player.state(PlayerState.started);
+    vi.advanceTimersByTime(2_500);
+    player.state(PlayerState.paused);
+    expect(await reportedWatch(onSaveFun)).toBe(5);
+  });
+
+  type Step = (p: FakeVideoPlayer) => void;
+  test.each<[string, Step, Step]>([
+    ['buffering', (p) => p.loadingBegin(), (p) => p.loadingEnd()],
+    ['buffering to 100 %', (p) => p.loadingBegin(), (p) => p.loadingProgress(100)],
+    ['a seek', () => controller.setSeek(30_000), (p) => p.seekComplete()],
+  ])('%s stops the count until it ends', async (_name, begin, end) => {
+    const { onSaveFun, player } = await mount('https://media.test/l1.mp4');
+    player.start(60_000);
+    vi.advanceTimersByTime(2_000);
+    begin(player);
+    await flush();
+    vi.advanceTimersByTime(7_000);
+    end(player);
+    vi.advanceTimersByTime(3_000);
+    expect(await reportedWatch(onSaveFun)).toBe(5);
+  });
+
+  test.each<[string, (p: FakeVideoPlayer) => void]>([
+    ['completion', (p) => p.complete()],
+    ['an error', (p) => p.error()],
+    ['a stop', (p) => p.state(PlayerState.stopped)],
+  ])('%s stops the count', async (_name, end) => {
+    const { onSaveFun, player } = await mount('https://media.test/l1.mp4');
+    player.start(60_000);
+    vi.advanceTimersByTime(4_000);
+    end(player);
+    vi.advanceTimersByTime(20_000);
+    expect(await reportedWatch(onSaveFun)).toBe(4);
+  });
+
+  test('the play command counts nothing before the picture starts; pause stops at once', async () => {
+    const { onSaveFun, player } = await mount('https://media.test/l1.mp4');
+    eventBus.fire(new EventVideoPlay());
+    await flush();
+    expect(player.callsOf('play')).toHaveLength(1);
+    vi.advanceTimersByTime(5_000);
+    player.state(PlayerState.started);
+    vi.advanceTimersByTime(3_000);
+    eventBus.fire(new EventVideoPlay());
+    await flush();
+    vi.advanceTimersByTime(2_000);
+    eventBus.fire(new EventVideoPause());
+    await flush();
+    vi.advanceTimersByTime(9_000);
+    expect(player.callsOf('pause')).toHaveLength(1);
+    expect(await reportedWatch(onSaveFun)).toBe(5);
+  });
+
+  test('the count restarts from 0 after each source change', async () => {
+    const { onSaveFun, player } = await mount('https://media.test/l1.mp4');
+    player.start(60_000);
+    vi.advanceTimersByTime(6_000);
+    expect(await reportedWatch(onSaveFun)).toBe(6);
+    player.start(60_000);
+    vi.advanceTimersByTime(2_000);
+    expect(await reportedWatch(onSaveFun)).toBe(2);
+  });
+});
+
+describe('positions, completion and closing', () => {
+  test.each<[string, number | null, number[], [number, number]]>([
+    ['before the media information', null, [5_000], [0, 1]],
+    ['of a stream without a length', 0, [6_000], [0, 0]],
+    ['within the duration, the last one', 20_000, [3_000, 7_000], [7_000, 20_000]],
+    ['beyond the duration: ignored', 20_000, [7_000, 25_000], [7_000, 20_000]],
+  ])('positions %s', async (_name, duration, positions, reported) => {
+    const { onSaveFun, player } = await mount('https://media.test/l1.mp4');
+    if (duration !== null) player.start(duration);
+    await flush();
+    for (const ms of positions) player.position(ms);
+    controller.setPalySource('https://media.test/l2.mp4');
+    await flush();
+    expect(onSaveFun.mock.calls.at(-1)?.slice(0, 2)).toEqual(reported);
+  });
+
+  test('completion saves the lesson as watched to its end and runs onNextFun', async () => {
+    const next = vi.fn();
+    const { onSaveFun, player, view } = await mount('https://media.test/l1.mp4', next);
+    player.start(300_000);
+    await flush();
+    player.position(299_400);
+    player.complete();
+    expect(next).toHaveBeenCalledTimes(1);
+    view.unmount();
+    expect(onSaveFun.mock.calls.at(-1)?.slice(0, 2)).toEqual([300_000, 300_000]);
+  });
+
+  test('the next button shows the loading view and runs onNextFun; without one nothing fails', async () => {
+    const next = vi.fn();
+    const { view } = await mount('https://media.test/l1.mp4', next);
+    eventBus.fire(new EventNextBtn());
+    await flush();
+    expect(next).toHaveBeenCalledTimes(1);
+    expect(view.getByText('努力加载中...')).toBeInTheDocument();
+    view.unmount();
+    await mount('https://media.test/l1.mp4');
+    eventBus.fire(new EventNextBtn());
+    await flush();
+  });
+
+  test('closing reports reason 1 before the native player is stopped and destroyed, and hears nothing after', async () => {
+    const order: string[] = [];
+    const { onSaveFun, player, view } = await mount('https://media.test/l1.mp4');
+    onSaveFun.mockImplementation((...args: number[]) => order.push(`save:${args[3]}`));
+    const stop = player.stop.bind(player);
+    const destroy = player.destroy.bind(player);
+    player.stop = () => {
+      order.push('stop');
+      stop();
+    };
+    player.destroy = () => {
+      order.push('destroy');
+      destroy();
+    };
+    player.start(60_000);
+    await flush();
+    player.position(10_000);
+    view.unmount();
+    expect(order).toEqual(['save:1', 'stop', 'destroy']);
+    expect(onSaveFun.mock.calls.at(-1)).toEqual([10_000, 60_000, 0, 1]);
+    player.clearCalls();
+    controller.setSeek(1_000);
+    await flush();
+    expect(player.calls).toEqual([]);
+  });
+});
+
+describe('commands reach the native player', () => {
+  test.each([
+    [false, 16],
+    [true, 1],
+  ])('accurate seeking %s seeks in mode %i', async (accurate, mode) => {
+    GlobalSettings.mEnableAccurateSeek = accurate;
+    const { player } = await mount('https://media.test/l1.mp4');
+    controller.setSeek(42_000);
+    await flush();
+    expect(player.callsOf('seekTo')).toEqual([[42_000, mode]]);
+  });
+
+  test('speed, volume and prepare', async () => {
+    const { player } = await mount('https://media.test/l1.mp4');
+    player.clearCalls();
+    eventBus.fire(new EventSetSpeed(1.5));
+    eventBus.fire(new EventEetVolume(0.8));
+    eventBus.fire(new EventPrepare());
+    await flush();
+    expect(player.calls).toEqual([
+      { op: 'setRate', args: [1.5] },
+      { op: 'setVolume', args: [0.8] },
+      { op: 'prepare', args: [] },
+    ]);
+  });
+});
+
+describe('network and lifecycle', () => {
+  test.each<[string, NetworkType[], string[]]>([
+    ['mobile data pauses, Wi-Fi again plays', ['wifi', 'mobile', 'wifi'], ['pause', 'play']],
+    ['no network then Wi-Fi plays', ['none', 'wifi'], ['play']],
+    ['Wi-Fi to Wi-Fi does nothing', ['wifi', 'wifi'], []],
+  ])('%s', async (_name, changes, ops) => {
+    const { player } = await mount('https://media.test/l1.mp4');
+    player.clearCalls();
+    for (const t of changes) for (const l of network) l(t);
+    expect(player.ops(['play', 'pause'])).toEqual(ops);
+  });
+
+  test('the background pauses and drops the network notices; returning restores them without playing', async () => {
+    const { player } = await mount('https://media.test/l1.mp4');
+    player.clearCalls();
+    for (const l of lifecycle) l('paused');
+    expect(player.ops(['play', 'pause'])).toEqual(['pause']);
+    expect(network).toHaveLength(0);
+    for (const l of lifecycle) l('resumed');
+    for (const l of lifecycle) l('inactive');
+    for (const l of lifecycle) l('resumed');
+    expect(network).toHaveLength(1);
+    expect(player.ops(['play'])).toEqual([]);
+  });
+});
