@@ -160,7 +160,7 @@ export const Utils = {
     if (typeof value === 'number' && Number.isFinite(value)) d = dayjs.unix(Math.trunc(value));
     else if (typeof value === 'string' && DATE_TEXT.test(value.trim()))
       d = dayjs(value.trim().replace(' ', 'T'));
-    if (!d || !d.isValid()) {
+    if (!d?.isValid()) {
       console.debug('不是日期', value);
       return '';
     }
