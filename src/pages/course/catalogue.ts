@@ -82,7 +82,9 @@ export class CatalogueLoader {
   private fetchFirst(): void {
     this.generation += 1;
     this.refreshing += 1;
-    this.set({ page: 1, loadingMore: false, refreshing: true });
+    // The page counter moves only with a reply: a failed refresh leaves the list
+    // and its next page as they were.
+    this.set({ loadingMore: false, refreshing: true });
     this.request(1).then((data) => {
       this.refreshing -= 1;
       this.set({ refreshing: this.refreshing > 0 });
@@ -90,7 +92,7 @@ export class CatalogueLoader {
       this.set({
         total: totalOf(data, this.snap.total),
         list: listOf(data.list),
-        page: this.snap.page + 1,
+        page: 2,
       });
     });
   }

@@ -1,0 +1,323 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { HttpResponse, http } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Api } from '../../common/Api';
+import { StorageKeys } from '../../common/storageKeys';
+import { RequestLoading } from '../../http/RequestLoading';
+import { navigator } from '../../platform/navigator/Navigator';
+import { kvStore } from '../../platform/storage/KeyValueStore';
+import { CourseDetailBody, offerOf } from './CourseDetailPage';
+import type { CourseRecord } from './records';
+
+const toasts = vi.hoisted(() => [] as string[]);
+vi.mock('../../platform/toast/ToastOverlay', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  showToast: (text: string) => toasts.push(text),
+}));
+
+const classes = [
+  { id: 11, title: '周末精品班', count: 236, vip_price: '1280.00', is_recommend: 1 },
+  { id: 12, title: '全程陪跑班', count: 148, vip_price: '1680.00', is_recommend: 0 },
+];
+const course = (over: Partial<CourseRecord> = {}): CourseRecord => ({
+  id: 1,
+  course_id: 101,
+  course_title: '消防设施操作员（初级）',
+  phase_title: '2027年春季',
+  pass_percent: 92,
+  exam_at: null,
+  count: 384,
+  vip: false,
+  share_img: null,
+  description: '<p>系统讲解理论知识与技能操作</p>',
+  attrs: [{ attr_name: '证书', attr_value: '职业技能等级证书' }],
+  classes,
+  teachers: [],
+  subjects: [],
+  in_class: null,
+  ...over,
+});
+
+let detail: CourseRecord | null = course();
+let detailRequests = 0;
+let lastWatch: unknown = { code: 200, data: null };
+let lastWatchRelease: Promise<void> = Promise.resolve();
+const shareRequests: string[] = [];
+
+const server = setupServer(
+  http.get('*/api/shop/product/:id', () => {
+    detailRequests += 1;
+    return HttpResponse.json({ code: 200, msg: 'success', data: detail });
+  }),
+  http.get('*/api/share/:sub/video/last/record', async () => {
+    await lastWatchRelease;
+    return HttpResponse.json(lastWatch as object);
+  }),
+  http.get('*/api/customer/subjectlist', () => HttpResponse.json({ code: 200, data: { list: [] } })),
+  http.get('*/api/service/code/course/:c/:p', ({ request }) => {
+    shareRequests.push(new URL(request.url).pathname);
+    return HttpResponse.json({ code: 200, data: { url: 'https://example.cn/s/1' } });
+  }),
+);
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => server.close());
+
+type Push = (name: string, args?: Record<string, unknown>) => Promise<unknown>;
+let push: ReturnType<typeof vi.fn<Push>>;
+let finishPush: () => void;
+
+beforeEach(() => {
+  detail = course();
+  detailRequests = 0;
+  lastWatch = { code: 200, data: null };
+  lastWatchRelease = Promise.resolve();
+  shareRequests.length = 0;
+  toasts.length = 0;
+  Api.token = '';
+  kvStore.remove(StorageKeys.userInfo);
+  kvStore.remove(StorageKeys.currentRoute);
+  RequestLoading.reset();
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  // Each push stays open until the test lets the pushed route complete.
+  push = vi.fn<Push>(
+    () =>
+      new Promise((resolve) => {
+        finishPush = () => resolve(undefined);
+      }),
+  );
+  vi.spyOn(navigator, 'pushNamed').mockImplementation(push as unknown as typeof navigator.pushNamed);
+});
+afterEach(() => {
+  server.resetHandlers();
+  vi.restoreAllMocks();
+});
+
+const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 20)));
+
+async function open() {
+  render(
+    <CourseDetailBody args={{ id: 1, logo: '/static/c1.jpg', course_title: '消防设施操作员（初级）' }} />,
+  );
+  await screen.findByText('消防设施操作员（初级） · 2027年春季');
+}
+
+describe('class choice and buy button', () => {
+  it('before the detail arrives the button shows price 0 and the heading ends with " · "', () => {
+    render(<CourseDetailBody args={{ id: 1, course_title: '消防设施操作员（初级）' }} />);
+    expect(screen.getByText('￥0立即购买')).toBeInTheDocument();
+    expect(screen.getByRole('heading').textContent).toBe('消防设施操作员（初级） · ');
+  });
+
+  it('selects the first class and moves the price with the chosen card', async () => {
+    await open();
+    const [first, second] = screen.getAllByRole('radio');
+    expect(first).toHaveAttribute('aria-checked', 'true');
+    expect(screen.getByText('￥1280.00立即购买')).toBeInTheDocument();
+    fireEvent.click(second);
+    expect(second).toHaveAttribute('aria-checked', 'true');
+    expect(screen.getByText('￥1680.00立即购买')).toBeInTheDocument();
+    expect(screen.getByText('开考时间：暂无 · 累计 384人报名')).toBeInTheDocument();
+    expect(screen.getByText('通过率92%')).toBeInTheDocument();
+  });
+
+  it('signed out: stores "/courseDetail", asks to sign in, and reloads when the sign-in route completes', async () => {
+    await open();
+    fireEvent.click(screen.getByText('￥1280.00立即购买'));
+    expect(kvStore.getString(StorageKeys.currentRoute)).toBe('/courseDetail');
+    expect(toasts).toEqual(['请先登录']);
+    expect(push).toHaveBeenCalledWith('/loginPage');
+    expect(detailRequests).toBe(1);
+    finishPush();
+    await waitFor(() => expect(detailRequests).toBe(2));
+  });
+
+  it('signed in: opens the confirmation with the whole course and the chosen class, then reloads', async () => {
+    Api.token = 'tok';
+    await open();
+    fireEvent.click(screen.getAllByRole('radio')[1]);
+    fireEvent.click(screen.getByText('￥1680.00立即购买'));
+    expect(push).toHaveBeenCalledWith('/confirmPage', {
+      course: expect.objectContaining({ id: 1, course_id: 101, classes }),
+      classIndex: 1,
+      mode: 'COURSE',
+    });
+    expect(kvStore.getString(StorageKeys.currentRoute)).toBeNull();
+    finishPush();
+    await waitFor(() => expect(detailRequests).toBe(2));
+    // The choice survives the reload.
+    expect(screen.getAllByRole('radio')[1]).toHaveAttribute('aria-checked', 'true');
+  });
+
+  it('a course without classes orders and shares nothing', async () => {
+    Api.token = 'tok';
+    detail = course({ classes: undefined });
+    await open();
+    expect(screen.queryAllByRole('radio')).toEqual([]);
+    fireEvent.click(screen.getByText('￥立即购买'));
+    fireEvent.click(screen.getByText('分享'));
+    await settle();
+    expect(push).not.toHaveBeenCalled();
+    expect(shareRequests).toEqual([]);
+  });
+
+  it('share asks for the link of this course and opens the poster with the chosen price', async () => {
+    await open();
+    fireEvent.click(screen.getAllByRole('radio')[1]);
+    fireEvent.click(screen.getByText('分享'));
+    await waitFor(() =>
+      expect(push).toHaveBeenCalledWith('/sharePage', {
+        share_img: null,
+        price: '1680.00',
+        urlStr: 'https://example.cn/s/1',
+      }),
+    );
+    expect(shareRequests).toEqual(['/api/service/code/course/101/1']);
+  });
+});
+
+describe('offer', () => {
+  const now = Date.UTC(2026, 11, 21);
+  const future = now / 1000 + 86400;
+  const past = now / 1000 - 1;
+  it.each([
+    {
+      who: 'member',
+      user: { token: 't', info: { vip: future } },
+      vip: true,
+      enrolled: false,
+      offer: 'enrol',
+    },
+    { who: 'member', user: { token: 't', info: { vip: future } }, vip: false, enrolled: false, offer: 'buy' },
+    {
+      who: 'member',
+      user: { token: 't', info: { vip: future } },
+      vip: 'true',
+      enrolled: false,
+      offer: 'buy',
+    },
+    {
+      who: 'lapsed member',
+      user: { token: 't', info: { vip: past } },
+      vip: true,
+      enrolled: false,
+      offer: 'buy',
+    },
+    { who: 'user without info', user: { token: 't' }, vip: true, enrolled: false, offer: 'buy' },
+    { who: 'no stored user', user: null, vip: true, enrolled: false, offer: 'buy' },
+    { who: 'member', user: { token: 't', info: { vip: future } }, vip: true, enrolled: true, offer: 'start' },
+  ])('$who, course vip $vip, enrolled $enrolled: $offer', ({ user, vip, enrolled, offer }) => {
+    const d = course({ vip, in_class: enrolled ? { class_id: 12, sub_id: 7012 } : null });
+    expect(offerOf(d, user, now)).toBe(offer);
+  });
+
+  it('no detail yet: buy', () => {
+    expect(offerOf(undefined, { token: 't', info: { vip: future } }, now)).toBe('buy');
+  });
+
+  it('a stored member sees the enrolment, which opens the confirmation in learn-first mode', async () => {
+    kvStore.setMap(StorageKeys.userInfo, { token: 't', info: { vip: Date.now() / 1000 + 3600 } });
+    detail = course({ vip: true });
+    await open();
+    fireEvent.click(screen.getByText('考过再付，立即报名'));
+    expect(push).toHaveBeenCalledWith('/confirmPage', {
+      course: expect.objectContaining({ id: 1 }),
+      classIndex: 0,
+      mode: 'COURSE',
+      payType: 'shouxin',
+    });
+    finishPush();
+    await waitFor(() => expect(detailRequests).toBe(2));
+  });
+});
+
+describe('enrolled learner', () => {
+  let releaseWatch: () => void;
+  beforeEach(() => {
+    Api.token = 'tok';
+    detail = course({ in_class: { class_id: 12, sub_id: 7012 } });
+    lastWatchRelease = new Promise<void>((r) => {
+      releaseWatch = r;
+    });
+  });
+
+  it('has the enrolled class selected, and the cards do not change it', async () => {
+    await open();
+    const [first, second] = screen.getAllByRole('radio');
+    expect(second).toHaveAttribute('aria-checked', 'true');
+    fireEvent.click(first);
+    expect(second).toHaveAttribute('aria-checked', 'true');
+    expect(screen.queryByText(/立即购买/)).toBeNull();
+  });
+
+  it.each([
+    {
+      name: 'a last watch',
+      reply: { code: 200, data: { course_subject_section_node_video: { video_id: '10110102' } } },
+      opens: { index: 0, video_id: '10110102', subId: 7012, cid: '101' },
+      toast: [],
+    },
+    {
+      name: 'nothing watched yet',
+      reply: { code: 200, data: null },
+      opens: null,
+      toast: ['暂无相关学习视频'],
+    },
+    {
+      name: 'a refused last watch',
+      reply: { code: 403, msg: '您未报名该班级' },
+      opens: null,
+      toast: ['暂无相关学习视频'],
+    },
+  ])('with $name, "开始学习" waits for the reply, then opens the lesson or tells why not', async (c) => {
+    lastWatch = c.reply;
+    await open();
+    fireEvent.click(screen.getByText('开始学习'));
+    expect(push).not.toHaveBeenCalled();
+    expect(toasts).toEqual([]);
+    releaseWatch();
+    await settle();
+    fireEvent.click(screen.getByText('开始学习'));
+    if (c.opens) expect(push).toHaveBeenCalledWith('/coursePlayPage', c.opens);
+    else expect(push).not.toHaveBeenCalled();
+    expect(toasts).toEqual(c.toast);
+  });
+});
+
+describe('descriptions from the back end', () => {
+  it('renders their markup but runs no script in them', async () => {
+    const w = window as unknown as { hacked?: number };
+    w.hacked = 0;
+    detail = course({
+      description:
+        '<p>含<strong>实操</strong>视频</p><script>window.hacked=1</script><img src="x" onerror="window.hacked=2">',
+      teachers: [
+        {
+          name: '王建国',
+          intro: '一级注册消防工程师',
+          description: '<p>主讲<em>案例</em></p><img src="y" onerror="window.hacked=3">',
+          img: '/static/t.jpg',
+        },
+      ],
+    });
+    await open();
+    expect(screen.getByText('实操').tagName).toBe('STRONG');
+    expect(screen.getByText('案例').tagName).toBe('EM');
+    await settle();
+    expect(w.hacked).toBe(0);
+    expect(document.querySelector('script')).toBeNull();
+    expect(document.querySelector('[onerror]')).toBeNull();
+  });
+
+  it('a reply without data leaves only picture and heading', async () => {
+    detail = null;
+    render(<CourseDetailBody args={{ id: 1, course_title: '消防设施操作员（初级）' }} />);
+    await waitFor(() => expect(detailRequests).toBe(1));
+    await settle();
+    expect(screen.queryByText('班级介绍')).toBeNull();
+    expect(screen.queryByText('课程大纲')).toBeNull();
+    expect(screen.queryByText(/通过率/)).toBeNull();
+    expect(screen.getByText('￥0立即购买')).toBeInTheDocument();
+  });
+});
