@@ -14,25 +14,33 @@ import {
 import { UserNotifier } from './valueNotifier/notifiers';
 import { useNotifier, ValueNotifier } from './valueNotifier/ValueNotifier';
 
+const renders = { balance: 0, city: 0 };
+const balance = new ValueNotifier<{ wallet?: number }>({});
+
+function Balance() {
+  renders.balance += 1;
+  const v = useNotifier(balance);
+  return <span>{v.wallet ?? '—'}</span>;
+}
+
+function City() {
+  renders.city += 1;
+  return <span>{useProvider(LocationProvider).localCity || '定位中'}</span>;
+}
+
 describe('value holders', () => {
   it('a watching view re-renders on every set, even to an equal value', () => {
-    const holder = new ValueNotifier<{ wallet?: number }>({});
-    let renders = 0;
-    function Balance() {
-      renders += 1;
-      const v = useNotifier(holder);
-      return <span>{v.wallet ?? '—'}</span>;
-    }
+    const holder = balance;
     render(<Balance />);
     act(() => {
       holder.value = { wallet: 268 };
     });
     expect(screen.getByText('268')).toBeInTheDocument();
-    const before = renders;
+    const before = renders.balance;
     act(() => {
       holder.value = { wallet: 268 };
     });
-    expect(renders).toBeGreaterThan(before);
+    expect(renders.balance).toBeGreaterThan(before);
   });
 
   it('UserNotifier.SetUpData stores the object, takes its token and notifies', () => {
@@ -57,11 +65,6 @@ describe('app-wide holders', () => {
 
   it('a city change notifies listeners but does not re-render the views that looked it up', () => {
     const scope = new ProviderScope(appProviderTypes);
-    let renders = 0;
-    function City() {
-      renders += 1;
-      return <span>{useProvider(LocationProvider).localCity || '定位中'}</span>;
-    }
     render(
       <AppProviders scope={scope}>
         <City />
@@ -75,7 +78,7 @@ describe('app-wide holders', () => {
       location.setLocalInfo({ city: '杭州市' });
     });
     expect(heard).toEqual(['苏州市', '苏州市']);
-    expect(renders).toBe(1);
+    expect(renders.city).toBe(1);
     expect(screen.getByText('定位中')).toBeInTheDocument();
   });
 });
