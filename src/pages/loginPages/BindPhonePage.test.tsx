@@ -1,0 +1,37 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { navigator } from '../../platform/navigator/Navigator';
+import { openStack, resetSession, server, stackNames, toasts } from './loginTestKit';
+
+vi.mock('../../platform/toast/ToastOverlay', async (original) => ({
+  ...(await original<object>()),
+  ...(await import('./loginTestKit')).mockToasts(),
+}));
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => server.close());
+beforeEach(resetSession);
+
+describe('bind phone page', () => {
+  it.each([
+    ['ten digits', '1381234567', [], ['/tabs', '/bindPhonePage']],
+    ['eleven digits starting with 2', '23812345678', ['请输入正确的手机号'], ['/tabs', '/bindPhonePage']],
+    ['a valid number', '13600005555', [], ['/tabs', '/bindPhonePage', '/inputCodePage']],
+  ])('%s', async (_what, phone, shown, stack) => {
+    await openStack([['/tabs'], ['/bindPhonePage']]);
+    expect(screen.queryByLabelText('关闭')).toBeNull();
+    fireEvent.change(screen.getByPlaceholderText('请输入手机号'), { target: { value: phone } });
+    fireEvent.click(screen.getByText('获取验证码'));
+    expect(toasts).toEqual(shown);
+    expect(stackNames()).toEqual(stack);
+  });
+
+  it('opens the code page in its binding form and keeps the number when it comes back', async () => {
+    await openStack([['/tabs'], ['/bindPhonePage']]);
+    fireEvent.change(screen.getByPlaceholderText('请输入手机号'), { target: { value: '13600005555' } });
+    fireEvent.click(screen.getByText('获取验证码'));
+    expect(navigator.current?.settings.arguments).toEqual({ phone: '13600005555', type: 'bindPhone' });
+    act(() => navigator.pop());
+    expect(screen.getByPlaceholderText('请输入手机号')).toHaveValue('13600005555');
+  });
+});

@@ -1,0 +1,195 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { delay, HttpResponse, http } from 'msw';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Api } from '../../common/Api';
+import { Utils } from '../../common/Utils';
+import { kvStore } from '../../platform/storage/KeyValueStore';
+import { myApp } from '../Tabs/myApp';
+import { openStack, reply, requests, resetSession, server, stackNames, toasts, user } from './loginTestKit';
+
+vi.mock('../../platform/toast/ToastOverlay', async (original) => ({
+  ...(await original<object>()),
+  ...(await import('./loginTestKit')).mockToasts(),
+}));
+vi.mock('../Tabs/myApp', () => ({ myApp: { getYuE: vi.fn() } }));
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => server.close());
+beforeEach(async () => {
+  await resetSession();
+  vi.mocked(myApp.getYuE).mockClear();
+});
+afterEach(() => {
+  server.resetHandlers();
+  vi.useRealTimers();
+});
+
+/** Waits in real time; the countdown's fake clock stays where the test put it. */
+async function until(check: () => void) {
+  for (let i = 0; ; i++) {
+    try {
+      check();
+      return;
+    } catch (e) {
+      if (i > 100) throw e;
+      await new Promise((r) => setTimeout(r, 10));
+    }
+  }
+}
+
+const sends = () => requests.filter((r) => r.path === '/api/login/mobilecodesend');
+const box = (i: number) => screen.getByLabelText(`验证码第${i + 1}位`);
+const enter = (code: string) =>
+  [...code].forEach((c, i) => fireEvent.change(box(i), { target: { value: c } }));
+const tapLogin = () => fireEvent.click(screen.getByText('登陆'));
+const openCodePage = (args: Record<string, string> = { phone: '13812345678' }) =>
+  openStack([['/tabs'], ['/loginPage'], ['/inputCodePage', args]]);
+
+describe('code sending and countdown', () => {
+  it('sends one code at the start, ignores the row while counting and sends again after the minute', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    await openCodePage();
+    const row = screen.getByTestId('countdown');
+    expect(row).toHaveTextContent(/^60s后重新获取验证码$/);
+    expect(screen.getByText('已发送短信验证码至138****5678')).toBeInTheDocument();
+    await until(() => expect(sends()).toHaveLength(1));
+
+    act(() => vi.advanceTimersByTime(30_000));
+    expect(row).toHaveTextContent(/^30s后重新获取验证码$/);
+    fireEvent.click(row);
+    act(() => vi.advanceTimersByTime(29_000));
+    expect(row).toHaveTextContent(/^1s后重新获取验证码$/);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(row).toHaveTextContent(/^重新获取验证码$/);
+    expect(sends()).toHaveLength(1);
+
+    fireEvent.click(row);
+    expect(row).toHaveTextContent(/^60s后重新获取验证码$/);
+    await until(() => expect(sends()).toHaveLength(2));
+    expect(sends()[1].body).toEqual({ mobile: '13812345678' });
+  });
+
+  it.each([
+    ['accepted', () => reply(200), '验证码已发送'],
+    ['refused', () => reply(429, null, '验证码发送过于频繁，请稍后再试'), '验证码发送过于频繁，请稍后再试'],
+    ['lost', () => HttpResponse.error(), '网络连接失败，请稍后再试'],
+    ['answered with a page', () => new HttpResponse('<html>502</html>'), '服务器繁忙，请稍后再试'],
+  ])('a send that is %s shows only its own outcome', async (_what, answer, message) => {
+    server.use(http.post('*/api/login/mobilecodesend', answer));
+    await openCodePage();
+    await waitFor(() => expect(toasts).toEqual([message]));
+  });
+});
+
+describe('code boxes', () => {
+  it.each([
+    // box, value, focused afterwards (null: none)
+    [0, '5', 1],
+    [1, '5', 2],
+    [2, '5', 3],
+    [3, '5', null],
+    [0, '', 0],
+    [1, '', 0],
+    [2, '', 1],
+    [3, '', 2],
+  ])('box %i given "%s" moves the focus to %s', async (i, value, next) => {
+    await openCodePage();
+    box(i).focus();
+    if (value === '') fireEvent.change(box(i), { target: { value: '7' } });
+    box(i).focus();
+    fireEvent.change(box(i), { target: { value } });
+    if (next === null) expect(document.activeElement).toBe(document.body);
+    else expect(document.activeElement).toBe(box(next));
+  });
+
+  it('keeps one character per box, the last one typed', async () => {
+    await openCodePage();
+    fireEvent.change(box(0), { target: { value: '12' } });
+    expect(box(0)).toHaveValue('2');
+  });
+});
+
+describe('sign-in with the code', () => {
+  const answer = (body: () => Response) => server.use(http.post('*/api/login/mobilelogin', body));
+
+  it('sends a short code as it is, once however often "登陆" is tapped', async () => {
+    answer(async () => {
+      await delay(30);
+      return reply(400, null, '验证码错误');
+    });
+    await openCodePage();
+    enter('12');
+    tapLogin();
+    tapLogin();
+    await waitFor(() => expect(toasts).toContain('验证码错误'));
+    const logins = requests.filter((r) => r.path === '/api/login/mobilelogin');
+    expect(logins.map((r) => r.body)).toEqual([{ mobile: '13812345678', verify_code: '12' }]);
+    expect(box(0)).toHaveValue('1');
+    expect(stackNames()).toEqual(['/tabs', '/loginPage', '/inputCodePage']);
+  });
+
+  it.each([
+    ['a known account, nothing stored', user(0, 'tok-1'), null, '成功登录', ['/tabs'], true],
+    ['a known account, "/tabs" stored', user(0, 'tok-1'), '/tabs', '成功登录', ['/tabs'], true],
+    [
+      'a new account',
+      user(1, 'tok-2'),
+      '/tabs',
+      '注册成功，请填写资料',
+      ['/tabs', '/loginPage', '/collectInfoPage'],
+      false,
+    ],
+  ])('%s', async (_what, data, stored, message, stack, reloads) => {
+    answer(() => reply(200, data));
+    if (stored) kvStore.setString('currentRoute', stored);
+    await openCodePage();
+    enter('2468');
+    expect(screen.getByText('登陆')).toHaveAttribute('data-active', 'true');
+    tapLogin();
+    await waitFor(() => expect(toasts).toContain(message));
+    expect(stackNames()).toEqual(stack);
+    expect(Api.token).toBe(data.token);
+    expect(kvStore.getMap('Ov_JIAOYU_USERINFO')).toEqual(data);
+    expect(vi.mocked(myApp.getYuE).mock.calls.length > 0).toBe(reloads);
+  });
+});
+
+describe('binding the phone of a new WeChat account', () => {
+  beforeEach(() => {
+    Utils.updataLoginInfo(user(1, 'tok-wx'));
+    kvStore.setString('currentRoute', '/courseDetail');
+  });
+  const openBinding = () =>
+    openStack([
+      ['/tabs'],
+      ['/courseDetail'],
+      ['/bindPhonePage'],
+      ['/inputCodePage', { phone: '13600005555', type: 'bindPhone' }],
+    ]);
+
+  it("binds with the WeChat account's session and returns without reloading the balance", async () => {
+    server.use(
+      http.post('*/api/customer/bindMobile', () => reply(200, user(0, 'tok-wx', { phone: '13600005555' }))),
+    );
+    await openBinding();
+    enter('2468');
+    tapLogin();
+    await waitFor(() => expect(toasts).toContain('成功登录'));
+    const bind = requests.find((r) => r.path === '/api/customer/bindMobile')!;
+    expect(bind).toMatchObject({ auth: 'tok-wx', body: { mobile: '13600005555', verify_code: '2468' } });
+    expect(stackNames()).toEqual(['/tabs', '/courseDetail']);
+    expect(kvStore.getMap<any>('Ov_JIAOYU_USERINFO')?.info.phone).toBe('13600005555');
+    expect(myApp.getYuE).not.toHaveBeenCalled();
+  });
+
+  it('keeps the WeChat account when the binding is refused', async () => {
+    server.use(http.post('*/api/customer/bindMobile', () => reply(400, null, '该手机号已绑定其他账号')));
+    await openBinding();
+    enter('2468');
+    tapLogin();
+    await waitFor(() => expect(toasts).toContain('该手机号已绑定其他账号'));
+    expect(kvStore.getMap('Ov_JIAOYU_USERINFO')).toEqual(user(1, 'tok-wx'));
+    expect(Api.token).toBe('tok-wx');
+    expect(stackNames()).toEqual(['/tabs', '/courseDetail', '/bindPhonePage', '/inputCodePage']);
+  });
+});
