@@ -1,0 +1,224 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { delay, HttpResponse, http } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RequestLoading } from '../../http/RequestLoading';
+import { type FakePlayers, installFakeVideoPlayer } from '../../platform/video/FakeVideoPlayer';
+import { classInfoNotifier, studyDurationNotifier } from '../../store/valueNotifier/notifiers';
+import CoursePlayPage from './CoursePlayPage';
+
+const toasts = vi.hoisted(() => [] as string[]);
+vi.mock('../../platform/toast/ToastOverlay', async (original) => ({
+  ...(await original<object>()),
+  showToast: (text: string) => toasts.push(text),
+}));
+
+// One subject, one chapter, one node with three lessons.
+const video = (id: string, title: string, at: unknown = null) => ({
+  video_id: id,
+  title,
+  duration: '300',
+  at,
+  try_learn: 0,
+});
+const tree = [
+  {
+    id: 1011,
+    title: '消防基础知识',
+    sections: [
+      {
+        id: 101101,
+        course_id: 101,
+        title: '燃烧和火灾的基础知识',
+        nodes: [
+          {
+            title: '燃烧的本质',
+            videos: [
+              video('A', '燃烧的本质与条件', { at: 95, is_done: 0 }),
+              video('B', '燃烧类型与燃烧产物'),
+              video('C', '建筑分类与耐火等级', { at: 300, is_done: 1 }),
+            ],
+          },
+        ],
+      },
+    ],
+  },
+];
+
+interface LinkAnswer {
+  at?: number | null;
+  next?: string;
+  code?: number;
+  waitMs?: number;
+}
+let links: Record<string, LinkAnswer> = {};
+let log: string[] = [];
+let saves: { video: string; body: any }[] = [];
+
+const ok = (data: unknown) => HttpResponse.json({ code: 200, msg: 'success', data });
+const server = setupServer(
+  http.get('*/api/share/video/play/:cid/link/:vid', async ({ params }) => {
+    const vid = String(params.vid);
+    log.push(`link ${vid}`);
+    const a = links[vid] ?? {};
+    if (a.waitMs) await delay(a.waitMs);
+    if (a.code && a.code !== 200) return HttpResponse.json({ code: a.code, msg: '视频不存在', data: null });
+    return ok({
+      playInfoList: { playInfo: [{ playURL: `https://media.test/${vid}.mp4` }] },
+      videoBase: { title: `第${vid}课` },
+      next_video_id: a.next ?? '',
+      at: a.at === undefined || a.at === null ? null : { at: a.at },
+    });
+  }),
+  http.get('*/api/course/info/:cid/sub/:sid/full', () => ok(tree)),
+  http.get('*/api/share/class/sub/info/:sub', () =>
+    ok({
+      id: 7012,
+      course_info: { title: '消防设施操作员（初级）' },
+      phase_info: { title: '2027年春季' },
+      class_info: { title: '周末精品班' },
+    }),
+  ),
+  http.post('*/api/share/sub/:sub/customer/watch/video/:vid/at/save', async ({ params, request }) => {
+    await delay(30);
+    log.push(`save ${params.vid}`);
+    saves.push({ video: String(params.vid), body: await request.json() });
+    return ok(null);
+  }),
+  http.get('*/api/customer/study-duration', () => {
+    log.push('study-duration');
+    return ok({ today: 1260, total: 36000 });
+  }),
+  http.get('*/api/share/user/learn/record', () => ok({ list: [] })),
+);
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => server.close());
+
+let players: FakePlayers;
+beforeEach(() => {
+  links = {};
+  log = [];
+  saves = [];
+  toasts.length = 0;
+  RequestLoading.reset();
+  classInfoNotifier.setUpData({});
+  studyDurationNotifier.SetUpData({ today: 0, total: 0 });
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  players = installFakeVideoPlayer();
+});
+afterEach(() => {
+  players.restore();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  server.resetHandlers();
+});
+
+const openPage = (args: Record<string, unknown> = {}) =>
+  render(<CoursePlayPage arguments={{ index: 0, video_id: 'A', subId: 7012, cid: 101, ...args }} />);
+
+/** Urls the native player was given, in order. */
+const urls = () => players.last.callsOf('setUrl').map((c) => c[0]);
+
+/** The lesson starts and plays `seconds` (on the player's fake one-second timer). */
+async function playSeconds(seconds: number, positionMs: number) {
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+  act(() => {
+    players.last.start(300_000);
+    players.last.seekComplete();
+  });
+  await act(async () => {});
+  act(() => {
+    vi.advanceTimersByTime(seconds * 1000);
+  });
+  vi.useRealTimers();
+  act(() => players.last.position(positionMs));
+}
+
+const row = (title: string) => screen.getByText(title).closest('button')!;
+
+describe('resuming a lesson', () => {
+  it.each([
+    ['the saved position', 95, 95_000],
+    ['the start of a lesson never watched', null, 0],
+  ])('seeks to %s', async (_name, at, ms) => {
+    links.A = { at };
+    openPage();
+    await waitFor(() => expect(players.last.callsOf('seekTo')).toEqual([[ms, 16]]));
+    expect(urls()).toContain('https://media.test/A.mp4');
+    expect(row('燃烧的本质与条件')).toHaveTextContent('正在学习 / 00:05:00');
+  });
+
+  it('shows the class header with the real lesson counts', async () => {
+    openPage();
+    expect(await screen.findByText('消防设施操作员（初级）2027年春季周末精品班')).toBeInTheDocument();
+    expect(screen.getByText('共3节·已学 1节')).toBeInTheDocument();
+  });
+});
+
+describe('switching lessons', () => {
+  it('reports the lesson that played under its own id when the next one starts', async () => {
+    links.A = { at: 95 };
+    links.B = { at: 20 };
+    openPage();
+    await waitFor(() => expect(urls()).toContain('https://media.test/A.mp4'));
+    await playSeconds(6, 101_000);
+    fireEvent.click(row('燃烧类型与燃烧产物'));
+    await waitFor(() => expect(saves).toHaveLength(1));
+    expect(saves[0]).toEqual({ video: 'A', body: { at: '101', is_done: false, time: 6 } });
+    await waitFor(() => expect(players.last.callsOf('seekTo').at(-1)).toEqual([20_000, 16]));
+    expect(row('燃烧类型与燃烧产物')).toHaveTextContent('正在学习');
+  });
+
+  it('keeps the lesson, its highlight and its reports when the play link is refused', async () => {
+    links.B = { code: 500 };
+    const view = openPage();
+    await waitFor(() => expect(urls()).toContain('https://media.test/A.mp4'));
+    await playSeconds(4, 30_000);
+    fireEvent.click(row('燃烧类型与燃烧产物'));
+    await waitFor(() => expect(toasts).toContain('视频不存在'));
+    expect(urls()).not.toContain('https://media.test/B.mp4');
+    expect(row('燃烧的本质与条件')).toHaveTextContent('正在学习');
+    view.unmount();
+    await waitFor(() => expect(saves).toHaveLength(1));
+    expect(saves[0]).toEqual({ video: 'A', body: { at: '30', is_done: false, time: 4 } });
+  });
+
+  it('drops a play link that arrives after a newer lesson was asked for', async () => {
+    links.B = { waitMs: 150, at: 50 };
+    links.C = { at: 10 };
+    openPage();
+    await waitFor(() => expect(urls()).toContain('https://media.test/A.mp4'));
+    fireEvent.click(row('燃烧类型与燃烧产物'));
+    fireEvent.click(row('建筑分类与耐火等级'));
+    await waitFor(() => expect(urls()).toContain('https://media.test/C.mp4'));
+    await act(() => delay(200));
+    expect(urls()).not.toContain('https://media.test/B.mp4');
+    expect(row('建筑分类与耐火等级')).toHaveTextContent('正在学习');
+  });
+
+  it('goes on to the next lesson at the end, and asks for nothing after the last one', async () => {
+    links.A = { next: 'B' };
+    links.B = { next: '' };
+    openPage();
+    await waitFor(() => expect(urls()).toContain('https://media.test/A.mp4'));
+    act(() => players.last.complete());
+    await waitFor(() => expect(urls()).toContain('https://media.test/B.mp4'));
+    act(() => players.last.complete());
+    await act(() => delay(50));
+    expect(log.filter((l) => l.startsWith('link'))).toEqual(['link A', 'link B']);
+  });
+});
+
+describe('closing the page', () => {
+  it('reads the study time only after the last report has been saved', async () => {
+    const view = openPage();
+    await waitFor(() => expect(urls()).toContain('https://media.test/A.mp4'));
+    await playSeconds(9, 104_000);
+    log = [];
+    view.unmount();
+    await waitFor(() => expect(log).toEqual(['save A', 'study-duration']));
+    await waitFor(() => expect(studyDurationNotifier.value.today).toBe(1260));
+    expect(saves[0].body).toEqual({ at: '104', is_done: false, time: 9 });
+  });
+});
