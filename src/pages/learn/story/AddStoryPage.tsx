@@ -1,5 +1,4 @@
 // Writing a story about a class the learner has passed, and publishing it.
-import { TextArea } from 'antd-mobile';
 import { useRef, useState } from 'react';
 import { ov } from '../../../common/OvSize';
 import { ZelApi } from '../../../common/ZelApi';
@@ -72,6 +71,7 @@ export function AddStoryBody({
   onTitleChanged: (text: string) => void;
   onContentChanged: (text: string) => void;
 }) {
+  const [length, setLength] = useState(0);
   return (
     <>
       <input
@@ -82,15 +82,17 @@ export function AddStoryBody({
         onChange={(e) => onTitleChanged(e.target.value)}
       />
       <div className="st-write__box">
-        <TextArea
+        <textarea
           className="st-write__content"
           placeholder="写下自己的感受，分享给更多的人…"
           maxLength={CONTENT_MAX}
-          showCount
-          autoSize={{ minRows: 12 }}
           aria-label="内容"
-          onChange={onContentChanged}
+          onChange={(e) => {
+            setLength(e.target.value.length);
+            onContentChanged(e.target.value);
+          }}
         />
+        <div className="st-write__count">{`${length}/${CONTENT_MAX}`}</div>
       </div>
     </>
   );
