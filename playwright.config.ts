@@ -45,7 +45,7 @@ export default defineConfig({
     env: {
       PORT: String(port),
       ORVEL_TEST_CONTROL: '1',
-      ORVEL_SMS_CODE: '246810',
+      ORVEL_SMS_CODE: '2468',
       TZ: 'Asia/Shanghai',
       ...(process.env.ORVEL_STATIC_DIR ? { ORVEL_STATIC_DIR: process.env.ORVEL_STATIC_DIR } : {}),
     },

@@ -1,7 +1,7 @@
 // Helpers for journeys against the stand-in back end.
 import type { APIRequestContext, Page } from '@playwright/test';
 
-export const SMS_CODE = '246810';
+export const SMS_CODE = '2468';
 
 export interface FaultSpec {
   path: string;

@@ -23,7 +23,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     host: env.HOST ?? '127.0.0.1',
     port: Number(env.PORT ?? 8787),
     staticDir: env.ORVEL_STATIC_DIR ?? path.join(root, 'dist'),
-    smsCode: env.ORVEL_SMS_CODE ?? String(randomInt(100000, 1000000)),
+    smsCode: env.ORVEL_SMS_CODE ?? String(randomInt(1000, 10000)),
     testControl: env.ORVEL_TEST_CONTROL === '1',
     publicOrigin: env.ORVEL_PUBLIC_ORIGIN ?? null,
   };

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../app';
 
-const SMS = '135790';
+const SMS = '1357';
 const HOST = 'app.test:8080';
 let app: FastifyInstance;
 
