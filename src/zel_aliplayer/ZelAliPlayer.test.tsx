@@ -1,9 +1,15 @@
-import { act, render } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { NetworkType } from '../platform/connectivity/ConnectivityMonitor';
 import { connectivityMonitor } from '../platform/connectivity/ConnectivityMonitor';
 import type { AppLifecycleState } from '../platform/lifecycle/AppLifecycle';
 import { appLifecycle } from '../platform/lifecycle/AppLifecycle';
+import { Navigator, NavigatorView } from '../platform/navigator';
+import {
+  resetOrientationForTest,
+  setPreferredOrientations,
+  useOrientation,
+} from '../platform/screen/orientation';
 import {
   type FakePlayers,
   type FakeVideoPlayer,
@@ -318,5 +324,50 @@ describe('network and lifecycle', () => {
     for (const l of lifecycle) l('resumed');
     expect(network).toHaveLength(1);
     expect(player.ops(['play'])).toEqual([]);
+  });
+});
+
+function Lesson() {
+  const orientation = useOrientation();
+  return <ZelAliPlayer sourceURL="" onSaveFun={() => {}} orientation={orientation} title="第2讲" />;
+}
+
+describe('back press', () => {
+  async function lessonOnTop() {
+    const nav = new Navigator();
+    nav.setRouteFactory((s) => (s.name === '/play' ? () => <Lesson /> : () => <p>课程</p>));
+    nav.start('/tabs');
+    nav.pushNamed('/play');
+    render(<NavigatorView navigator={nav} />);
+    await flush();
+    return nav;
+  }
+
+  afterEach(() => resetOrientationForTest());
+
+  function back(nav: Navigator): boolean {
+    let stays = false;
+    act(() => {
+      stays = nav.handleBack();
+    });
+    return stays;
+  }
+
+  test('in portrait it closes the page once', async () => {
+    const nav = await lessonOnTop();
+    expect(back(nav)).toBe(true);
+    await flush();
+    expect(nav.getStack().map((e) => e.settings.name)).toEqual(['/tabs']);
+  });
+
+  test('in full screen it returns to portrait and the page stays', async () => {
+    const nav = await lessonOnTop();
+    act(() => setPreferredOrientations('landscape'));
+    expect(document.querySelector('[data-orientation]')).toHaveAttribute('data-orientation', 'landscape');
+    expect(back(nav)).toBe(true);
+    await flush();
+    expect(nav.getStack().map((e) => e.settings.name)).toEqual(['/tabs', '/play']);
+    expect(document.querySelector('[data-orientation]')).toHaveAttribute('data-orientation', 'portrait');
+    expect(screen.getByRole('button', { name: '全屏' })).toBeInTheDocument();
   });
 });
