@@ -6,6 +6,7 @@ import { RequestLoading } from '../../http/RequestLoading';
 import { navigator } from '../../platform/navigator/Navigator';
 import { type PermissionService, setPermissionService } from '../../platform/permissions/PermissionService';
 import { classInfoNotifier } from '../../store/valueNotifier/notifiers';
+import type { SubjectRecord, VideoRecord } from '../course/records';
 import ClassDetailPage, { saveTeacherQrCode } from './ClassDetailPage';
 import LessonListPage from './LessonListPage';
 
@@ -196,7 +197,7 @@ describe('lesson tab', () => {
     duration,
     at,
   });
-  const subject = (id: number, title: string, videos: unknown[]) => ({
+  const subject = (id: number, title: string, videos: VideoRecord[]): SubjectRecord => ({
     id,
     title,
     sections: [
