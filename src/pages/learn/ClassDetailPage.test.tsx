@@ -191,7 +191,7 @@ describe('saving the head teacher QR code', () => {
 });
 
 describe('lesson tab', () => {
-  const v = (video_id: string, title: string, at: unknown, duration = '300') => ({
+  const v = (video_id: string, title: string, at: VideoRecord['at'], duration = '300'): VideoRecord => ({
     video_id,
     title,
     duration,
