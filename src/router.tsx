@@ -52,9 +52,9 @@ export const routes: Readonly<Record<string, RouteDef>> = {
   '/lookImagePage': given(null),
   '/courseDetail': plain(() => import('./pages/course/CourseDetailPage')),
   '/sharePage': plain(null),
-  '/confirmPage': plain(null),
-  '/signPage': plain(null),
-  '/payResultPage': plain(null),
+  '/confirmPage': plain(() => import('./pages/order/ConfirmPage')),
+  '/signPage': plain(() => import('./pages/order/SignPage')),
+  '/payResultPage': plain(() => import('./pages/order/PayResultPage')),
   '/orderDetail': plain(null),
 };
 

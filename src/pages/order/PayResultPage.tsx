@@ -1,0 +1,107 @@
+// The result of a purchase: "支付成功" or "报名成功", the head teacher's QR code
+// once the order names one, and the ways on: the order, or home.
+import { createElement, lazy, useEffect, useRef, useState } from 'react';
+import payTip from '../../../assets/images/course/payTip.png';
+import { isOk } from '../../http/HttpUtil';
+import { type RouteArgs, useNavigator, useRoute } from '../../platform/navigator';
+import { TeacherQRcode } from '../course/common';
+import { EventUpdataVipYue, eventBus } from '../Tabs/eventBus';
+import { saveQrPicture } from './MasterQrcode';
+import './payResult.css';
+import { masterOf, orderIdOf } from './records';
+import { loadOrder } from './requests';
+
+const TabsPage = lazy(() => import('../Tabs/TabsPage'));
+
+export function resultTitle(type: unknown): string {
+  if (type === 'shouxin') return '报名成功';
+  if (type === 'success') return '支付成功';
+  return '';
+}
+
+export default function PayResultPage() {
+  const route = useRoute();
+  return <PayResultBody args={route.arguments ?? {}} />;
+}
+
+export function PayResultBody({ args }: { args: RouteArgs }) {
+  const nav = useNavigator();
+  const [state] = useState(() => ({ type: args.type, orderId: orderIdOf(args.orderId) }));
+  const [qr, setQr] = useState('');
+  const [avatar, setAvatar] = useState('');
+  const fired = useRef(false);
+
+  useEffect(() => {
+    let live = true;
+    if (state.orderId !== null) {
+      void loadOrder(state.orderId).then((reply) => {
+        const master = isOk(reply) ? masterOf(reply.data) : null;
+        if (!live || !master) return;
+        setQr(master.qrcode);
+        setAvatar(master.avatar);
+      });
+    }
+    if (!fired.current) {
+      fired.current = true;
+      eventBus.fire(new EventUpdataVipYue());
+    }
+    return () => {
+      live = false;
+    };
+  }, [state.orderId]);
+
+  const known = avatar !== '';
+  const title = resultTitle(state.type);
+  // Nothing below to go back to: home stays reachable.
+  const alone = nav.getStack().filter((e) => e.kind === 'page').length <= 1;
+
+  const goHome = () => {
+    void nav.pushAndRemoveUntil(() => createElement(TabsPage), null);
+  };
+  const viewOrder = () => {
+    void nav.pushReplacementNamed('/orderDetail', { orderId: state.orderId });
+  };
+
+  return (
+    <div className="ov-payresult">
+      <div className="ov-payresult__band" style={{ height: known ? 300 : 250 }} />
+      <div className="ov-payresult__column">
+        {known ? (
+          <div className="ov-payresult__head ov-payresult__head--row">
+            <img src={payTip} alt="" style={{ width: 50 }} />
+            <div className="ov-payresult__texts" style={{ marginLeft: 15 }}>
+              <span className="ov-payresult__title">{title}</span>
+              <span className="ov-payresult__thanks">感谢您的购买~</span>
+            </div>
+          </div>
+        ) : (
+          <div className="ov-payresult__head">
+            <img src={payTip} alt="" style={{ width: 70 }} />
+            <span className="ov-payresult__title" style={{ marginTop: 20 }}>
+              {title}
+            </span>
+            <span className="ov-payresult__thanks">感谢您的购买~</span>
+          </div>
+        )}
+        {known ? <TeacherQRcode qrUrl={qr} avatarUrl={avatar} /> : <div style={{ height: 80 }} />}
+        <div className="ov-payresult__buttons">
+          <span
+            role="button"
+            className="ov-payresult__main"
+            onClick={known ? () => void saveQrPicture(qr) : goHome}
+          >
+            {known ? '保存二维码' : '返回首页'}
+          </span>
+          <span role="button" className="ov-payresult__order" onClick={viewOrder}>
+            查看订单
+          </span>
+        </div>
+        {known && alone ? (
+          <span role="button" className="ov-payresult__home" onClick={goHome}>
+            返回首页
+          </span>
+        ) : null}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,604 @@
+// The payment sheet: product and price, gold coins or another method, the pay
+// button and the agreement footer; a short balance turns it into the coin
+// top-up. One family serves three openers (a course order, an unpaid order of
+// the order list, the VIP offer); `payVariants` holds how they differ.
+import { Radio } from 'antd-mobile';
+import { CloseOutline } from 'antd-mobile-icons';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import alipayIcon from '../../../assets/images/course/alipay.png';
+import chooseIcon from '../../../assets/images/course/choose.png';
+import toggleOther from '../../../assets/images/course/toggle.png';
+import toggleCoins from '../../../assets/images/course/toggle1.png';
+import wechatIcon from '../../../assets/images/course/wechatPay.png';
+import { OvSize, ov } from '../../common/OvSize';
+import { MyColors } from '../../config/MyColors';
+import { settings } from '../../config/settings';
+import { isOk, replyMsg } from '../../http/HttpUtil';
+import { alipaySdk } from '../../platform/alipay/AlipaySdk';
+import { isIOS } from '../../platform/device/DeviceIdentity';
+import { navigator, showBottomSheet, showCenterDialog } from '../../platform/navigator';
+import { showToast } from '../../platform/toast/ToastOverlay';
+import { weChatSdk } from '../../platform/wechat/WeChatSdk';
+import { yuENotifier } from '../../store/valueNotifier/notifiers';
+import { useNotifier } from '../../store/valueNotifier/ValueNotifier';
+import { CustomButton, RowBetween, TitleText } from '../course/common';
+import { myApp } from '../Tabs/myApp';
+import { covers } from './money';
+import './order.css';
+import {
+  alipayOrderString,
+  confirmPaid,
+  createdOrderId,
+  createRechargeOrder,
+  createVipOrder,
+  payOrder,
+  readAlipayResult,
+  readWeChatPayment,
+} from './requests';
+
+/** What the opener hands the sheet: the product label and the price text. */
+export interface PayItemRecord {
+  name: string;
+  vip_price: string;
+}
+
+/** A question-bank topic offered with the membership. */
+export interface TopicRecord {
+  id?: number;
+  title?: string;
+  [key: string]: unknown;
+}
+
+export type PayVariant = 'course' | 'orderList' | 'vip';
+
+export interface VariantRules {
+  title: string;
+  /** Closes the sheet as soon as a pay reply arrives. */
+  closesOnReply: boolean;
+  /** Where the result routes go: above the course detail, or pushed over what is there. */
+  routes: 'aboveCourseDetail' | 'push';
+  agreement: 'webPage' | 'placeholder';
+  /** Creates its order at the tap (the VIP offer has none yet). */
+  createsOrder: boolean;
+}
+
+export const payVariants: Readonly<Record<PayVariant, VariantRules>> = {
+  course: {
+    title: '已选商品',
+    closesOnReply: false,
+    routes: 'aboveCourseDetail',
+    agreement: 'webPage',
+    createsOrder: false,
+  },
+  orderList: {
+    title: '继续支付',
+    closesOnReply: true,
+    routes: 'push',
+    agreement: 'placeholder',
+    createsOrder: false,
+  },
+  vip: {
+    title: '已选商品',
+    closesOnReply: false,
+    routes: 'push',
+    agreement: 'placeholder',
+    createsOrder: true,
+  },
+};
+
+const RED = '#f44336';
+const NO_REPLY = '网络异常，请稍后再试';
+const PENDING = '支付结果确认中，请稍后查看订单';
+
+/** The coin packages of the top-up, in coins (1 coin = 1 yuan). */
+export const RECHARGE_PACKAGES = [20, 30, 50, 100, 150, 200, 300, 400, 500];
+
+/** What a sheet's pieces share: its variant and how to close it. */
+interface SheetContext {
+  variant: PayVariant;
+  close: () => void;
+}
+
+function openRoute(variant: PayVariant, name: string, args: Record<string, unknown>): void {
+  if (payVariants[variant].routes === 'aboveCourseDetail') {
+    void navigator.pushNamedAndRemoveUntil(name, '/courseDetail', args);
+  } else {
+    void navigator.pushNamed(name, args);
+  }
+}
+
+export const openPayResult = (variant: PayVariant, orderId: number) =>
+  openRoute(variant, '/payResultPage', { type: 'success', orderId });
+
+export const openOrderDetail = (variant: PayVariant, orderId: number) =>
+  openRoute(variant, '/orderDetail', { orderId });
+
+// ---- frame ----
+
+export function CustomBox({
+  title,
+  children,
+  close,
+}: {
+  title: string;
+  children: ReactNode;
+  close: () => void;
+}) {
+  return (
+    <div className="ov-paybox">
+      <div className="ov-paybox__head">
+        <TitleText text={title} />
+        <button type="button" className="ov-paybox__close" aria-label="关闭" onClick={close}>
+          <CloseOutline fontSize={20} />
+        </button>
+      </div>
+      {children}
+    </div>
+  );
+}
+
+function PlaceholderAgreement({ close }: { close: () => void }) {
+  return (
+    <div
+      className="ov-pay-agreement-placeholder"
+      style={{ width: OvSize.screenWidth - 30, height: OvSize.screenHeight - 60 }}
+    >
+      <div className="ov-pay-agreement-placeholder__head">
+        <span>服务协议</span>
+        <span role="button" onClick={close}>
+          关闭
+        </span>
+      </div>
+      <div>服务协议内容</div>
+    </div>
+  );
+}
+
+function WebAgreement() {
+  const w = OvSize.screenWidth;
+  const h = OvSize.screenHeight;
+  return (
+    <div className="ov-pay-agreement-web">
+      <div className="ov-pay-agreement-web__box" style={{ width: w - 30, height: h - 100 }}>
+        <iframe
+          title="岚禾增值服务协议"
+          src={settings.payAgreementUrl}
+          sandbox=""
+          style={{ width: w - 50, height: h - 150, border: 0 }}
+        />
+      </div>
+      <span className="ov-pay-round-close" aria-hidden>
+        <CloseOutline fontSize={14} color="#ffffff" />
+      </span>
+    </div>
+  );
+}
+
+export function Aggrement({ variant }: { variant: PayVariant }) {
+  const open = () => {
+    if (payVariants[variant].agreement === 'webPage') void showCenterDialog(() => <WebAgreement />);
+    else void showCenterDialog((close) => <PlaceholderAgreement close={() => close()} />);
+  };
+  return (
+    <div className="ov-pay-agreement">
+      付费即表示同意
+      <span role="button" style={{ color: MyColors.activeColour }} onClick={open}>
+        《岚禾增值服务协议》
+      </span>
+    </div>
+  );
+}
+
+// ---- pay button ----
+
+export interface PayButtonProps {
+  /** The order to pay; absent in the VIP sheet, which creates its order at the tap. */
+  orderId?: number;
+  type: 'BALANCE' | 'ALIPAY' | 'WECHAT';
+  /** Given by the top-up: runs instead of the pay result after a payment. */
+  onDone?: () => void;
+  sheet: SheetContext;
+  /** The VIP sheet: the price text and the chosen topic of the order it creates. */
+  total?: string;
+  topicId?: number;
+}
+
+/** "立即支付": one payment at a time; repeated taps while one runs do nothing. */
+export function PayButton({ orderId, type, onDone, sheet, total, topicId }: PayButtonProps) {
+  const busy = useRef(false);
+  const [running, setRunning] = useState(false);
+  const currentOrder = useRef<number | null>(orderId ?? null);
+  const mounted = useRef(true);
+  const props = useRef({ onDone, sheet });
+  props.current = { onDone, sheet };
+  if (orderId !== undefined) currentOrder.current = orderId;
+
+  const succeeded = (id: number) => {
+    showToast('支付成功');
+    const done = props.current.onDone;
+    if (done) done();
+    else openPayResult(props.current.sheet.variant, id);
+  };
+
+  // Payment notices of the WeChat SDK. The app starts no WeChat payment, so a
+  // notice is only taken as paid once the back end says the order is.
+  useEffect(() => {
+    mounted.current = true;
+    const off = weChatSdk.onResponse((r) => {
+      if (r.type !== 'payment') return;
+      const id = currentOrder.current;
+      const outcome = readWeChatPayment(r.errCode);
+      if (id === null || outcome === null) return;
+      if (outcome === 'cancelled') {
+        showToast('取消支付');
+        openOrderDetail(props.current.sheet.variant, id);
+        return;
+      }
+      void confirmPaid(id).then((paid) => {
+        if (paid) succeeded(id);
+        else openOrderDetail(props.current.sheet.variant, id);
+      });
+    });
+    return () => {
+      mounted.current = false;
+      off();
+    };
+  }, []);
+
+  const orderToPay = async (): Promise<number | null> => {
+    if (orderId !== undefined) return orderId;
+    if (!payVariants[sheet.variant].createsOrder || topicId === undefined) return null;
+    const reply = await createVipOrder(topicId, total ?? '');
+    console.debug('订单号', reply);
+    const id = createdOrderId(reply);
+    if (id === null)
+      showToast(replyMsg(reply, reply ? '下单失败，请稍后再试' : NO_REPLY), { position: 'center' });
+    else currentOrder.current = id;
+    return id;
+  };
+
+  const pay = async () => {
+    const variant = sheet.variant;
+    const needsOrder = payVariants[variant].createsOrder && orderId === undefined;
+    if (type === 'WECHAT' && !needsOrder) {
+      showToast('微信支付暂未开放');
+      return;
+    }
+    const id = await orderToPay();
+    if (id === null) return;
+    if (type === 'WECHAT') {
+      showToast('微信支付暂未开放');
+      return;
+    }
+    const reply = await payOrder(id, type);
+    console.debug('支付结果', reply);
+    if (payVariants[variant].closesOnReply) props.current.sheet.close();
+
+    if (type === 'BALANCE') {
+      myApp.getYuE();
+      if (isOk(reply)) succeeded(id);
+      else showToast(replyMsg(reply, reply ? '支付失败' : NO_REPLY), { position: 'center' });
+      return;
+    }
+
+    if (!(await alipaySdk.isInstalled())) {
+      showToast('未安装支付宝');
+      props.current.onDone?.();
+      return;
+    }
+    const orderString = alipayOrderString(reply);
+    if (orderString === null) {
+      // A refusal says why (already paid, cancelled); no reply was logged.
+      if (reply && !isOk(reply)) showToast(replyMsg(reply, '支付失败'), { position: 'center' });
+      return;
+    }
+    const outcome = readAlipayResult(await alipaySdk.pay(orderString));
+    if (outcome === 'none') return;
+    if (outcome === 'failed') {
+      showToast('支付失败');
+      openOrderDetail(variant, id);
+      return;
+    }
+    // The cashier's word is not enough: the back end must have the payment.
+    if (outcome === 'paid' && (await confirmPaid(id))) {
+      succeeded(id);
+      return;
+    }
+    showToast(PENDING);
+    openOrderDetail(variant, id);
+  };
+
+  const tap = () => {
+    if (busy.current) return;
+    busy.current = true;
+    setRunning(true);
+    pay()
+      .catch((e) => console.warn('支付出错', e))
+      .finally(() => {
+        busy.current = false;
+        if (mounted.current) setRunning(false);
+      });
+  };
+
+  return (
+    <CustomButton
+      text="立即支付"
+      onTap={tap}
+      colors={running ? [MyColors.lightColour] : undefined}
+      style={{ marginTop: 10 }}
+    />
+  );
+}
+
+// ---- pieces of the main view ----
+
+function MethodRows({ chosen, onChoose }: { chosen: string; onChoose: (m: 'WECHAT' | 'ALIPAY') => void }) {
+  const rows = [
+    { key: 'WECHAT' as const, icon: wechatIcon, label: '微信支付' },
+    { key: 'ALIPAY' as const, icon: alipayIcon, label: '支付宝支付' },
+  ];
+  return (
+    <div className="ov-pay-methods">
+      {rows.map((r) => (
+        <div className="ov-pay-methods__row" key={r.key}>
+          <img src={r.icon} alt="" style={{ width: ov(20) }} />
+          <span className="ov-pay-methods__label">{r.label}</span>
+          <span className="ov-pay-methods__radio">
+            <Radio
+              aria-label={r.label}
+              checked={chosen === r.key}
+              onChange={(on) => on && onChoose(r.key)}
+              style={{ '--icon-size': '18px', '--adm-color-primary': MyColors.activeColour } as never}
+            />
+          </span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function Tip({ children }: { children: ReactNode }) {
+  return (
+    <div className="ov-pay-tip">
+      <span className="ov-pay-tip__tag">提示</span>
+      <span style={{ color: MyColors.lightTextColor }}>{children}</span>
+    </div>
+  );
+}
+
+function walletText(wallet: unknown): string {
+  return typeof wallet === 'number' || (typeof wallet === 'string' && wallet !== '') ? String(wallet) : '0';
+}
+
+function BalancePanel({ price }: { price: string }) {
+  const balance = useNotifier(yuENotifier);
+  const enough = covers(balance.wallet, price);
+  return (
+    <div className="ov-pay-panel">
+      <RowBetween label={'"账户余额"'} value={walletText(balance.wallet)} />
+      <div className="ov-pay-coinrow">
+        {enough ? (
+          <>
+            <span style={{ color: MyColors.lightTextColor }}>{`使用金币：${price}金币`}</span>
+            <img src={chooseIcon} alt="已选" style={{ width: ov(16) }} />
+          </>
+        ) : null}
+      </div>
+      <div className="ov-pay-divider" />
+      <Tip>1金币=1元人民币</Tip>
+    </div>
+  );
+}
+
+function MethodTabs({ coinTab, onSelect }: { coinTab: boolean; onSelect: (coins: boolean) => void }) {
+  if (isIOS()) {
+    return (
+      <div className="ov-pay-tabs ov-pay-tabs--single" style={{ background: MyColors.lightColour }}>
+        <span style={{ color: MyColors.activeColour }}>金币支付</span>
+      </div>
+    );
+  }
+  return (
+    <div
+      className="ov-pay-tabs"
+      role="tablist"
+      style={{ backgroundImage: `url(${coinTab ? toggleCoins : toggleOther})` }}
+    >
+      {[
+        { coins: true, label: '金币支付' },
+        { coins: false, label: '其他支付方式' },
+      ].map((t) => (
+        <span
+          key={t.label}
+          role="tab"
+          aria-selected={coinTab === t.coins}
+          style={{ color: coinTab === t.coins ? '#ffffff' : MyColors.activeColour }}
+          onClick={() => onSelect(t.coins)}
+        >
+          {t.label}
+        </span>
+      ))}
+    </div>
+  );
+}
+
+function TopicChoice({
+  topics,
+  chosen,
+  onChoose,
+}: {
+  topics: TopicRecord[];
+  chosen: number | undefined;
+  onChoose: (id: number) => void;
+}) {
+  return (
+    <div className="ov-pay-topics">
+      <div className="ov-pay-topics__title">附赠题库</div>
+      <div style={{ color: MyColors.lightTextColor }}>开通会员赠送一年有效期题库</div>
+      {topics.map((t) =>
+        typeof t.id === 'number' ? (
+          <div className="ov-pay-methods__row" key={t.id}>
+            <span className="ov-pay-methods__radio ov-pay-methods__radio--start">
+              <Radio
+                aria-label={t.title ?? ''}
+                checked={chosen === t.id}
+                onChange={(on) => {
+                  if (!on || typeof t.id !== 'number') return;
+                  console.debug('题库', t.id);
+                  onChoose(t.id);
+                }}
+                style={{ '--icon-size': '18px', '--adm-color-primary': MyColors.activeColour } as never}
+              />
+            </span>
+            <span style={{ color: MyColors.lightTextColor }}>{t.title}</span>
+          </div>
+        ) : null,
+      )}
+    </div>
+  );
+}
+
+// ---- top-up ----
+
+export function DepositGold({ onDone, sheet }: { onDone: () => void; sheet: SheetContext }) {
+  const balance = useNotifier(yuENotifier);
+  const [coins, setCoins] = useState(20);
+  const [method, setMethod] = useState<'ALIPAY' | 'WECHAT'>('ALIPAY');
+  const [rechargeId, setRechargeId] = useState<number | null>(null);
+  const busy = useRef(false);
+
+  const doDeposit = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      const reply = await createRechargeOrder(coins);
+      const id = createdOrderId(reply);
+      if (id === null) {
+        showToast(replyMsg(reply, reply ? '下单失败，请稍后再试' : NO_REPLY), { position: 'center' });
+        return;
+      }
+      if (isIOS()) {
+        await payOrder(id, 'APPLE');
+        return;
+      }
+      setRechargeId(id);
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const toppedUp = () => {
+    myApp.getYuE();
+    onDone();
+  };
+
+  if (rechargeId !== null) {
+    return (
+      <CustomBox title="选择支付方式" close={sheet.close}>
+        <MethodRows chosen={method} onChoose={setMethod} />
+        <PayButton orderId={rechargeId} type={method} onDone={toppedUp} sheet={sheet} />
+      </CustomBox>
+    );
+  }
+  return (
+    <CustomBox title="充值金币" close={sheet.close}>
+      <div className="ov-pay-tip">
+        <span className="ov-pay-tip__tag ov-pay-tip__tag--warn">提示</span>
+        <span style={{ color: MyColors.lightTextColor }}>{`账户余额${walletText(balance.wallet)}金币`}</span>
+      </div>
+      <div className="ov-pay-packages">
+        {RECHARGE_PACKAGES.map((n) => {
+          const on = n === coins;
+          return (
+            <div
+              key={n}
+              role="radio"
+              aria-checked={on}
+              className="ov-pay-package"
+              style={{ borderColor: on ? MyColors.activeColour : MyColors.lightTextColor }}
+              onClick={() => setCoins(n)}
+            >
+              <span style={{ color: on ? MyColors.activeColour : undefined }}>{`${n}金币`}</span>
+              <span
+                style={{ color: on ? MyColors.activeColour : MyColors.lightTextColor }}
+              >{`售价：￥${n}`}</span>
+            </div>
+          );
+        })}
+      </div>
+      <CustomButton text="立即充值" onTap={() => void doDeposit()} />
+      <Aggrement variant={sheet.variant} />
+    </CustomBox>
+  );
+}
+
+// ---- the sheet ----
+
+export interface BottomPayProps {
+  item: PayItemRecord;
+  variant: PayVariant;
+  close: () => void;
+  /** The order to pay (course and order-list copies). */
+  orderId?: number;
+  /** The VIP copy: the topics offered with the membership. */
+  topics?: TopicRecord[];
+}
+
+export function BottomPay({ item, variant, close, orderId, topics }: BottomPayProps) {
+  const [coinTab, setCoinTab] = useState(true);
+  const [topUp, setTopUp] = useState(false);
+  const [other, setOther] = useState<'ALIPAY' | 'WECHAT'>('ALIPAY');
+  const [topicList] = useState<TopicRecord[]>(() => (Array.isArray(topics) ? topics : []));
+  const [topicId, setTopicId] = useState<number | undefined>(() =>
+    topicList.length > 0 && typeof topicList[0].id === 'number' ? topicList[0].id : undefined,
+  );
+  const balance = useNotifier(yuENotifier);
+  const sheet: SheetContext = { variant, close };
+  const vip = variant === 'vip';
+  if (vip) console.debug('商品数据', item);
+
+  if (topUp && coinTab) return <DepositGold sheet={sheet} onDone={() => setTopUp(false)} />;
+
+  const onCoins = coinTab || isIOS();
+  const enough = covers(balance.wallet, item.vip_price);
+  const payProps = vip ? { total: item.vip_price, topicId } : { orderId };
+
+  return (
+    <CustomBox title={payVariants[variant].title} close={close}>
+      <RowBetween label={`"${item.name}"`} value={`￥${item.vip_price}`} valueColor={RED} />
+      {vip ? <TopicChoice topics={topicList} chosen={topicId} onChoose={setTopicId} /> : null}
+      <MethodTabs coinTab={onCoins} onSelect={setCoinTab} />
+      <div className="ov-pay-method-panel">
+        {onCoins ? (
+          <BalancePanel price={item.vip_price} />
+        ) : (
+          <MethodRows chosen={other} onChoose={setOther} />
+        )}
+      </div>
+      {onCoins ? (
+        enough ? (
+          <PayButton type="BALANCE" sheet={sheet} {...payProps} />
+        ) : (
+          <CustomButton text="金币不足，充值并购买" onTap={() => setTopUp(true)} style={{ marginTop: 10 }} />
+        )
+      ) : (
+        <PayButton type={other} sheet={sheet} {...payProps} />
+      )}
+      <Aggrement variant={variant} />
+    </CustomBox>
+  );
+}
+
+/** Opens the sheet of one variant over the current screen; nobody waits for it. */
+export function openBottomPay(props: Omit<BottomPayProps, 'close'>): void {
+  void showBottomSheet((close) => (
+    <div>
+      <BottomPay {...props} close={() => close()} />
+    </div>
+  ));
+}
+
+/** The course copy: pays an order that exists (confirmation page, order detail). */
+export function showBottom(item: PayItemRecord, orderId: number): void {
+  openBottomPay({ item, orderId, variant: 'course' });
+}
