@@ -85,15 +85,17 @@ test('a card opens its detail with classes, description, teachers and outline', 
   await expect(page.locator('[data-route="/loginPage"]')).toBeVisible();
 });
 
-test('buying while signed out goes to sign in and comes back to the same course', async ({ page }) => {
+test('buying while signed out goes to sign in and comes back to the same course, reloaded', async ({
+  page,
+}) => {
   await page.goto('/');
   await openCourseTab(page);
-  await page.getByText('消防设施操作员（中级）监控方向').tap();
-  await expect(page.getByText('￥1980.00立即购买')).toBeVisible();
-  await page.getByText('￥1980.00立即购买').tap();
+  await page.getByText('消防设施操作员（初级）零基础取证班').tap();
+  await page.getByText('￥1280.00立即购买').tap();
   await expect(page.getByText('请先登录')).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('currentRoute'))).toBe('/courseDetail');
 
+  // 张伟 is already in a class of this course: the reloaded detail says so.
   await page.getByPlaceholder('请输入手机号').fill('13812345678');
   await page.getByRole('checkbox', { name: '同意协议' }).tap();
   await page.getByText('获取验证码').tap();
@@ -103,8 +105,9 @@ test('buying while signed out goes to sign in and comes back to the same course'
   await expect(page.getByText('成功登录')).toBeVisible();
 
   await expect(page.locator('[data-route="/loginPage"]')).toHaveCount(0);
-  await expect(page.getByText('消防设施操作员（中级·监控方向） · 2027年春季')).toBeVisible();
   await expect(page.locator('[data-route="/courseDetail"]')).toBeVisible();
+  await expect(page.getByText('消防设施操作员（初级） · 2027年春季')).toBeVisible();
+  await expect(page.getByText('开始学习')).toBeVisible();
 });
 
 test('an enrolled learner sees his class chosen and "开始学习"', async ({ page, request }) => {
