@@ -271,4 +271,31 @@ describe('back press', () => {
     await settle();
     expect(history.entries[history.index]).toEqual({ orvel: 1, run: 'later' });
   });
+
+  it('leaving from the root walks back past the entries of an earlier run', async () => {
+    // exit() goes back one entry, as a browser does; entry 0 is another site.
+    class WalkingHistory extends FakeHistory {
+      exit() {
+        this.exits += 1;
+        this.go(-1);
+      }
+    }
+    const walking = new WalkingHistory();
+    walking.entries = [
+      { before: 'another site' },
+      { orvel: 0, run: 'earlier' },
+      { orvel: 1, run: 'earlier' },
+    ];
+    walking.index = 2;
+    nav.detachHistory();
+    nav = new Navigator('later');
+    nav.setRouteFactory(factory);
+    nav.attachHistory(walking);
+    nav.start('/tabs');
+    await settle();
+    walking.back();
+    await settle();
+    await settle();
+    expect(walking.index).toBe(0);
+  });
 });

@@ -414,6 +414,11 @@ export class Navigator {
     }
     const h = this.history;
     if (!h) return;
+    if (this.exiting) {
+      // Still here on the way out: older entries of this app lie below.
+      this.leave(h);
+      return;
+    }
     let idx = stateIndex(state, this.run);
     if (idx === null) {
       // An entry below our guard (another page, or this app before a reload):
@@ -425,16 +430,26 @@ export class Navigator {
     this.histIndex = idx;
     if (wasBack && !this.handleBack()) {
       this.exiting = true;
-      h.exit();
-      // Where the page could not be left (no earlier page), the app goes on.
-      setTimeout(() => {
-        if (this.history !== h || !this.exiting) return;
-        this.exiting = false;
-        this.syncHistory();
-      }, EXIT_WAIT_MS);
+      this.leave(h);
       return;
     }
     this.syncHistory();
+  }
+
+  private exitTimer: ReturnType<typeof setTimeout> | null = null;
+
+  private leave(h: HistoryPort): void {
+    h.exit();
+    if (this.exitTimer) clearTimeout(this.exitTimer);
+    // Where the page could not be left (no earlier page), the app goes on.
+    this.exitTimer = setTimeout(() => {
+      this.exitTimer = null;
+      if (this.history !== h || !this.exiting) return;
+      this.exiting = false;
+      h.replaceState(this.state(0));
+      this.histIndex = 0;
+      this.syncHistory();
+    }, EXIT_WAIT_MS);
   }
 }
 
