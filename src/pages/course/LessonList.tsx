@@ -90,7 +90,6 @@ export function LessonList({ subjects, courseId, enrolled }: LessonListProps) {
       mounted.current = false;
     };
     // The outline loads once; a sign-in from a trial pill loads it again.
-    // biome-ignore lint/correctness/useExhaustiveDependencies: loads once per outline
   }, []);
 
   const index = selected < subjects.length ? selected : 0;
