@@ -83,6 +83,8 @@ export class HtmlVideoPlayer implements NativeVideoPlayer {
     v.addEventListener('timeupdate', () => {
       if (!this.metadataReady) return;
       this.listener.onInfo?.(InfoCode.currentPosition, Math.round(v.currentTime * 1000), '');
+      // Downloads may have ended long ago: the buffered end is told with each position.
+      this.reportBuffered();
     });
     v.addEventListener('progress', () => this.reportBuffered());
     v.addEventListener('ended', () => {
