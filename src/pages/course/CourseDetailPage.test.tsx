@@ -162,9 +162,10 @@ describe('class choice and buy button', () => {
     expect(shareRequests).toEqual([]);
   });
 
-  it('share asks for the link of this course and opens the poster with the chosen price', async () => {
+  it('share asks once for the link of this course and opens one poster with the chosen price', async () => {
     await open();
     fireEvent.click(screen.getAllByRole('radio')[1]);
+    fireEvent.click(screen.getByText('分享'));
     fireEvent.click(screen.getByText('分享'));
     await waitFor(() =>
       expect(push).toHaveBeenCalledWith('/sharePage', {
@@ -174,6 +175,7 @@ describe('class choice and buy button', () => {
       }),
     );
     expect(shareRequests).toEqual(['/api/service/code/course/101/1']);
+    expect(push.mock.calls.filter(([name]) => name === '/sharePage')).toHaveLength(1);
   });
 });
 

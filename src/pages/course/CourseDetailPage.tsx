@@ -68,6 +68,8 @@ export function CourseDetailBody({ args }: { args: RouteArgs }) {
   const [videoId, setVideoId] = useState<string | undefined>(undefined);
   const scroller = useRef<HTMLDivElement>(null);
   const mounted = useRef(true);
+  // One share-link request at a time: a second tap would open a second poster.
+  const sharing = useRef(false);
 
   const getLastRecord = useCallback((subId: unknown) => {
     new HttpUtil()
@@ -154,18 +156,22 @@ export function CourseDetailBody({ args }: { args: RouteArgs }) {
   };
 
   const share = () => {
-    if (!detail || !selectedClass) return;
+    if (!detail || !selectedClass || sharing.current) return;
+    sharing.current = true;
     const price = selectedClass.vip_price;
     const shareImg = detail.share_img;
     new HttpUtil()
       .get<{ url?: unknown }>(`/api/service/code/course/${detail.course_id}/${detail.id}`)
       .catch(noReply)
       .then((reply) => {
+        sharing.current = false;
         const url = reply?.data?.url;
         if (!mounted.current || typeof url !== 'string' || url === '') return;
         void nav.pushNamed('/sharePage', { share_img: shareImg, price, urlStr: url });
       })
-      .catch(() => undefined);
+      .catch(() => {
+        sharing.current = false;
+      });
   };
 
   const pick = (i: number) => {
