@@ -85,6 +85,20 @@ describe('score checks', () => {
     expect(sheet.close).not.toHaveBeenCalled();
   });
 
+  it('the remaining missing-score toasts give way to a later reply', async () => {
+    const sheet = openSheet(subjectsOf());
+    sheet.submit();
+    await settle();
+    expect(toasts.map((t) => t.text)).toEqual(['理论知识成绩没有填写']);
+    fireEvent.change(sheet.field('理论知识'), { target: { value: '86' } });
+    fireEvent.change(sheet.field('技能操作'), { target: { value: '92' } });
+    sheet.submit();
+    await waitFor(() => expect(toasts).toHaveLength(2));
+    // The first toast is replaced, and closes, only now.
+    toasts[0].onClose?.();
+    expect(toasts.map((t) => t.text)).toEqual(['理论知识成绩没有填写', '成绩提交成功，请等待审核']);
+  });
+
   it.each([
     { subjects: undefined, label: 'not yet loaded' },
     { subjects: [], label: 'empty' },

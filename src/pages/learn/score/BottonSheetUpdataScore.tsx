@@ -18,11 +18,19 @@ export interface ScoreSheetProps {
   close: () => void;
 }
 
-/** Toasts one after another, each for its full time. */
-function toastsInTurn(texts: string[]): void {
+let toastRun = 0;
+
+/** Toasts one after another, each for its full time; any later toast of the sheet ends the run. */
+function toastsInTurn(texts: string[], run = ++toastRun): void {
   const [first, ...rest] = texts;
-  if (first === undefined) return;
-  showToast(first, { position: 'center', onClose: () => toastsInTurn(rest) });
+  if (first === undefined || run !== toastRun) return;
+  showToast(first, { position: 'center', onClose: () => toastsInTurn(rest, run) });
+}
+
+/** A single centred toast, ending any run of toasts still showing. */
+function toastOnce(text: string, onClose?: () => void): void {
+  toastRun++;
+  showToast(text, { position: 'center', onClose });
 }
 
 export function BottonSheetUpdataScore({ subjects, classTitle, courseId, subId, close }: ScoreSheetProps) {
@@ -50,21 +58,18 @@ export function BottonSheetUpdataScore({ subjects, classTitle, courseId, subId, 
           return;
         }
         if (reply.code === 200) {
-          showToast(replyMsg(reply, '提交成功'), {
-            position: 'center',
-            onClose: () => setTimeout(close, 200),
-          });
+          toastOnce(replyMsg(reply, '提交成功'), () => setTimeout(close, 200));
           return;
         }
         sending.current = false;
-        showToast(replyMsg(reply, '提交失败'), { position: 'center' });
+        toastOnce(replyMsg(reply, '提交失败'));
       });
   };
 
   const upLoad = () => {
     if (sending.current) return;
     if (list.length === 0) {
-      showToast(NO_SUBJECTS, { position: 'center' });
+      toastOnce(NO_SUBJECTS);
       return;
     }
     const missing = missingScores(list);
