@@ -70,3 +70,20 @@ test('the loading overlay shows while a slow ping is out and closes when it is a
   await answered;
   await expect(overlay).toBeHidden();
 });
+
+test('the back button closes the top screen, and the covered tab shell comes back as it was', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByText('课程', { exact: true }).click();
+  const card = page.getByText('消防设施操作员（初级）零基础取证班');
+  await card.click();
+  const detail = page.locator('.ov-page[data-route="/courseDetail"]');
+  await expect(detail).toBeVisible();
+  await expect(page.locator('.ov-page[data-route="/tabs"]')).toBeHidden();
+  await expect(page).toHaveURL(/\/$/);
+  await page.goBack();
+  await expect(detail).toHaveCount(0);
+  // Still on the course tab: the shell kept its state while covered.
+  await expect(card).toBeVisible();
+});
