@@ -186,6 +186,7 @@ export default function TabsPage() {
       <div className="ov-tabs">
         <div
           className="ov-tabs__view"
+          data-testid="tab-pages"
           ref={viewRef}
           onTouchStart={onTouchStart}
           onTouchMove={onTouchMove}
