@@ -25,9 +25,10 @@ function startOnce(): void {
   const user = storedUser();
   Api.token = user && typeof user.token === 'string' ? user.token : '';
   navigator.setRouteFactory(onGenerateRoute);
+  // Before the history takes the address over: it may hold a WeChat reply.
+  resumeWeChatLogin();
   navigator.attachHistory(browserHistoryPort());
   navigator.start('/tabs');
-  resumeWeChatLogin();
 }
 
 export function MyApp() {

@@ -39,8 +39,11 @@ async function until(check: () => void) {
 
 const sends = () => requests.filter((r) => r.path === '/api/login/mobilecodesend');
 const box = (i: number) => screen.getByLabelText(`验证码第${i + 1}位`);
-const enter = (code: string) =>
-  [...code].forEach((c, i) => fireEvent.change(box(i), { target: { value: c } }));
+const enter = (code: string) => {
+  [...code].forEach((c, i) => {
+    fireEvent.change(box(i), { target: { value: c } });
+  });
+};
 const tapLogin = () => fireEvent.click(screen.getByText('登陆'));
 const openCodePage = (args: Record<string, string> = { phone: '13812345678' }) =>
   openStack([['/tabs'], ['/loginPage'], ['/inputCodePage', args]]);
@@ -110,7 +113,8 @@ describe('code boxes', () => {
 });
 
 describe('sign-in with the code', () => {
-  const answer = (body: () => Response) => server.use(http.post('*/api/login/mobilelogin', body));
+  const answer = (body: () => Response | Promise<Response>) =>
+    server.use(http.post('*/api/login/mobilelogin', body));
 
   it('sends a short code as it is, once however often "登陆" is tapped', async () => {
     answer(async () => {

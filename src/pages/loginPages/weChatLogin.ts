@@ -38,10 +38,21 @@ export const weChatLoginState = {
   },
 };
 
-/** At start: a reply to the sign-in's own request reopens the sign-in page. */
+/**
+ * At start, before anything rewrites the address: a reply to the sign-in's
+ * own request reopens the sign-in page over the first screen.
+ */
 export function resumeWeChatLogin(): void {
   const reply = weChatSdk.takeReplyFromLocation();
   if (!reply) return;
   const sent = weChatLoginState.read();
-  if (sent !== '' && reply.state === sent) navigator.pushNamed('/loginPage');
+  if (sent === '' || reply.state !== sent) return;
+  if (navigator.getStack().length > 0) {
+    navigator.pushNamed('/loginPage');
+    return;
+  }
+  const off = navigator.subscribe(() => {
+    off();
+    queueMicrotask(() => navigator.pushNamed('/loginPage'));
+  });
 }
