@@ -138,6 +138,21 @@ test('MP4: plays, pauses, seeks, changes speed, goes full screen and back, repor
   await expect(page.getByTestId('speed-panel')).toHaveCSS('height', '0px');
   await page.screenshot({ path: path.join(shots, 'player-landscape.png') });
 
+  // The turned player takes drags along its own width: the progress thumb moves down the screen.
+  await page.getByRole('button', { name: '暂停' }).click();
+  await expect.poll(() => v.prop('paused')).toBe(true);
+  const atThumb = await v.time();
+  const thumb = (await page.locator('.aliyun-slider__thumb').first().boundingBox())!;
+  const tx = thumb.x + thumb.width / 2;
+  const ty = thumb.y + thumb.height / 2;
+  await page.mouse.move(tx, ty);
+  await page.mouse.down();
+  await page.mouse.move(tx, ty + 5);
+  await page.mouse.move(tx, ty + 105, { steps: 5 });
+  await page.mouse.up();
+  await expect.poll(v.time).toBeGreaterThan(atThumb + 3);
+  await page.getByRole('button', { name: '播放' }).click();
+
   // The back press leaves full screen and keeps the page ...
   await page.goBack();
   await expect(page.locator('.zel-aliplayer')).toHaveAttribute('data-orientation', 'portrait');

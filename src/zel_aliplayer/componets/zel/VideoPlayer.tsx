@@ -5,7 +5,7 @@ import { useEffect, useRef } from 'react';
 import { connectivityMonitor, type NetworkType } from '../../../platform/connectivity/ConnectivityMonitor';
 import { isIOS } from '../../../platform/device/DeviceIdentity';
 import { type AppLifecycleState, appLifecycle } from '../../../platform/lifecycle/AppLifecycle';
-import { setPreferredOrientations } from '../../../platform/screen/orientation';
+import { setPreferredOrientations, setSystemBarsVisible } from '../../../platform/screen/orientation';
 import { screenControl } from '../../../platform/screen/ScreenControl';
 import {
   createAliPlayer,
@@ -144,6 +144,8 @@ export class VideoPlayerHost {
     for (const off of this.busSubs) off();
     this.busSubs.length = 0;
     setPreferredOrientations('portrait');
+    // A page closed while in full screen must not leave the browser in it.
+    setSystemBarsVisible(true);
     if (isIOS()) this.player.enableMix(false);
     this.player.stop();
     this.player.destroy();
