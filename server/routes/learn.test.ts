@@ -67,6 +67,10 @@ describe('who may read a class', () => {
     expect(info.master.qrcode).toBe(`http://${HOST}/static/images/learn/qrcode-zhou.png`);
   });
 
+  it('answers a free trial (batch 0) with no class', async () => {
+    expect(await call('GET', '/api/share/class/sub/info/0', li)).toMatchObject({ code: 200, data: {} });
+  });
+
   it('plays a free lesson as a trial, and refuses a trial of one that is not free', async () => {
     expect((await link(SECOND, 0, '')).code).toBe(200);
     const paid = await link('10110111', 0, '');

@@ -82,8 +82,10 @@ export function registerLearn(app: FastifyInstance, ctx: Ctx): void {
   app.get<{ Params: { sub: string } }>('/api/share/class/sub/info/:sub', async (req, reply) => {
     const user = ctx.requireUser(req, reply);
     if (!user) return reply;
-    const subId = whole(req.params.sub);
+    const subId = whole(req.params.sub, { allowZero: true });
     if (subId === null) return fail(BAD_REQUEST, '班级参数有误');
+    // A free trial plays under batch 0: there is no class to show.
+    if (subId === 0) return ok({});
     const found = classBySub(subId);
     const e = state.enrolmentBySub(user.id, subId);
     if (!found || !e) return fail(NOT_ENROLLED, '您未报名该班级');

@@ -1,0 +1,99 @@
+// A learner resumes his studies: learn tab, class, lesson, a few seconds of
+// two lessons, back to the learn tab, and the lesson resumes where it stopped.
+//   npx vite build --outDir /tmp/dist-learn && E2E_PORT=8807 \
+//     ORVEL_STATIC_DIR=/tmp/dist-learn npx playwright test e2e/learn.e2e.ts
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { openSignedIn } from './support';
+
+const shots = process.env.LEARN_SHOTS_DIR ?? tmpdir();
+const shot = (page: Page, name: string) => page.screenshot({ path: path.join(shots, `learn-${name}.png`) });
+
+const SUB = 7012;
+const FIRST = { id: '10110111', title: '建筑分类与耐火等级', node: '第2节：建筑防火基础知识' };
+const SECOND = { id: '10110121', title: '冷却、窒息、隔离与化学抑制' };
+
+async function api(request: APIRequestContext, token: string, url: string) {
+  const res = await request.get(url, { headers: { Authorization: token } });
+  return (await res.json()).data;
+}
+
+async function savedAt(request: APIRequestContext, token: string, videoId: string) {
+  const tree = await api(request, token, `/api/course/info/101/sub/${SUB}/full`);
+  for (const s of tree)
+    for (const sec of s.sections)
+      for (const n of sec.nodes) for (const v of n.videos) if (v.video_id === videoId) return v.at;
+  return undefined;
+}
+
+/** Seconds the page's video has reached. */
+const videoTime = (page: Page) => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0);
+
+async function playUntil(page: Page, seconds: number) {
+  await page.waitForFunction((s) => (document.querySelector('video')?.currentTime ?? 0) >= s, seconds, {
+    timeout: 30_000,
+  });
+}
+
+async function openClass(page: Page) {
+  await page.getByText('消防设施操作员（初级） 2027年春季').click();
+  await expect(page.getByText('班级详情')).toBeVisible();
+  await page.getByText('第1章：消防基础知识').click();
+  await page.getByText(FIRST.node).click();
+}
+
+test('a learner watches two lessons, sees his minutes and resumes where he stopped', async ({
+  page,
+  request,
+}) => {
+  const user = await openSignedIn(page, request, 10001);
+  const before = await api(request, user.token, '/api/customer/study-duration');
+
+  await page.getByText('学习', { exact: true }).click();
+  await expect(page.getByText('Hi,张伟')).toBeVisible();
+  await expect(page.getByTestId('today-minutes')).toHaveText(String(Math.round(before.today / 60)));
+  await shot(page, '1-learn-tab');
+
+  await openClass(page);
+  const row = page.locator('.ll-video', { hasText: FIRST.title });
+  await expect(row).toContainText('待学习 / 00:28:42');
+  await shot(page, '2-class-detail');
+
+  await row.click();
+  await expect(page.locator('.cpp-video--current')).toContainText(FIRST.title);
+  await playUntil(page, 12);
+  await shot(page, '3-lesson-playing');
+
+  // The second lesson: the first one's position and seconds reach the back end.
+  await page.locator('.cpp-video', { hasText: SECOND.title }).click();
+  await expect(page.locator('.cpp-video--current')).toContainText(SECOND.title);
+  await expect.poll(() => savedAt(request, user.token, FIRST.id)).toMatchObject({ is_done: 0 });
+  const firstAt = (await savedAt(request, user.token, FIRST.id)).at;
+  expect(firstAt).toBeGreaterThanOrEqual(11);
+  await playUntil(page, 20);
+
+  // Leave the lesson page and the class detail.
+  await page.goBack();
+  await expect(page.getByText('班级详情')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText('Hi,张伟')).toBeVisible();
+
+  await expect
+    .poll(async () => (await api(request, user.token, '/api/customer/study-duration')).today)
+    .toBeGreaterThanOrEqual(before.today + 28);
+  const after = await api(request, user.token, '/api/customer/study-duration');
+  await expect(page.getByTestId('today-minutes')).toHaveText(String(Math.round(after.today / 60)));
+  await expect(page.getByTestId('last-lesson')).toContainText(SECOND.title);
+  await shot(page, '4-learn-tab-after');
+
+  // The class again: the first lesson's row shows where it stopped, and it resumes there.
+  await openClass(page);
+  await expect(row).toContainText(`00:00:${String(firstAt).padStart(2, '0')} / 00:28:42`);
+  await row.click();
+  await expect(page.locator('.cpp-video--current')).toContainText(FIRST.title);
+  await playUntil(page, firstAt - 1);
+  expect(await videoTime(page)).toBeLessThan(firstAt + 6);
+  await page.waitForTimeout(400);
+  await shot(page, '5-lesson-resumed');
+});
