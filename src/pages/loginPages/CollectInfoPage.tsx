@@ -140,7 +140,7 @@ function CollectInfoBody() {
       </div>
       <FieldBox icon={<PinIcon />} onTap={pickCity}>
         <input
-          className="ov-login__input"
+          className="ov-login__input ov-info__city"
           aria-label="所在城市"
           readOnly
           placeholder={city?.name ?? ''}

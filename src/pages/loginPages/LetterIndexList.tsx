@@ -1,6 +1,6 @@
 // A list grouped by tag with headers that stay at the top while their group
 // scrolls, and a side bar of every tag that jumps to its group.
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 export interface IndexItem {
   /** The group the item belongs to. */
@@ -27,6 +27,13 @@ export function LetterIndexList<T extends IndexItem>({
 }: LetterIndexListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const [hint, setHint] = useState<string | null>(null);
+
+  // The letter bubble goes away shortly after the last jump.
+  useEffect(() => {
+    if (hint === null) return;
+    const t = setTimeout(() => setHint(null), 600);
+    return () => clearTimeout(t);
+  }, [hint]);
 
   // Groups of consecutive items, each opened by the item that shows a header.
   const groups: { tag: string; items: T[]; start: number }[] = [];
