@@ -51,6 +51,19 @@ test('the loading overlay shows while a slow ping is out and closes when it is a
   request,
 }) => {
   await addFault(request, { path: '/api/nvd/pv', kind: 'delay', value: 2500, times: 1 });
+  // Any reply, silent or not, counts the overlay down: the start-up loads are
+  // held until the ping has its answer, so that only the ping keeps it up.
+  let release = () => {};
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  await page.route(
+    (url) => url.pathname.startsWith('/api/') && url.pathname !== '/api/nvd/pv',
+    async (route) => {
+      await held;
+      await route.continue();
+    },
+  );
   const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/nvd/pv');
   await page.goto('/');
   const overlay = page.getByTestId('loading-overlay');
@@ -67,7 +80,10 @@ test('the loading overlay shows while a slow ping is out and closes when it is a
     );
     expect(onOverlay).toBe(true);
   }
+  await page.waitForTimeout(1500);
+  await expect(overlay).toBeVisible();
   await answered;
+  release();
   await expect(overlay).toBeHidden();
 });
 
