@@ -76,9 +76,7 @@ test('signed out: four tabs over the home pictures, and only the ping, VIP offer
     .poll(() =>
       list
         .locator('img')
-        .evaluateAll((imgs) =>
-          (imgs as HTMLImageElement[]).every((i) => i.complete && i.naturalWidth > 0),
-        ),
+        .evaluateAll((imgs) => (imgs as HTMLImageElement[]).every((i) => i.complete && i.naturalWidth > 0)),
     )
     .toBe(true);
   const widths = await list
