@@ -53,6 +53,7 @@ export interface DashedRectProps {
   gap?: number;
 }
 
+/** Fills its nearest positioned parent (give the parent `position: relative`). */
 export function DashedRect({ color = '#000000', strokeWidth = 1, gap = 5 }: DashedRectProps) {
   const box = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState({ w: 0, h: 0 });
