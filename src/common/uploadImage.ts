@@ -6,7 +6,7 @@ export const UPLOAD_IMAGE_PATH = '/api/official/uploadimage';
 /** Uploads picture bytes under the caller's file name (with the loading overlay). */
 export function uploadImage(bytes: Blob, fileName: string): Promise<ApiReply | null> {
   const form = new FormData();
-  form.append('file', new Blob([bytes], { type: 'application/octet-stream' }), fileName);
+  form.append('file', new File([bytes], fileName, { type: 'application/octet-stream' }), fileName);
   return new HttpUtil().post(UPLOAD_IMAGE_PATH, form).catch(noReply);
 }
 

@@ -1,0 +1,162 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { HttpResponse, http } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RequestLoading } from '../../http/RequestLoading';
+import { navigator } from '../../platform/navigator/Navigator';
+import { NavigatorView } from '../../platform/navigator/NavigatorView';
+import { EventUpdataVipYue, eventBus } from '../Tabs/eventBus';
+import { MasterQrcode } from './MasterQrcode';
+import PayResultPage from './PayResultPage';
+
+const toasts = vi.hoisted(() => [] as string[]);
+vi.mock('../../platform/toast/ToastOverlay', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  showToast: (text: string) => toasts.push(text),
+}));
+const album = vi.hoisted(() => ({
+  saved: true,
+  downloads: [] as string[],
+  permission: 'granted',
+  settings: 0,
+}));
+vi.mock('../../platform/album/PhotoAlbumSaver', () => ({
+  downloadPictureBytes: async (url: string) => {
+    album.downloads.push(url);
+    return { bytes: new Uint8Array([1, 2, 3]), type: 'image/png' };
+  },
+  photoAlbumSaver: { saveImage: async () => album.saved },
+}));
+vi.mock('../../platform/permissions/PermissionService', () => ({
+  permissionService: {
+    status: async () => album.permission,
+    openSettings: async () => {
+      album.settings += 1;
+      return true;
+    },
+  },
+}));
+vi.mock('../Tabs/TabsPage', () => ({ default: () => <p>fresh tabs</p> }));
+
+const MASTER = { avatar: 'https://cdn.lanhe.cn/t/liu.png', qrcode: 'https://cdn.lanhe.cn/t/liu-qr.png' };
+let orderReply: () => Response;
+
+const server = setupServer(http.get('*/api/order/info/:id', () => orderReply()));
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => server.close());
+
+navigator.setRouteFactory((s) => {
+  if (s.name === '/payResultPage') return () => <PayResultPage />;
+  if (s.name && ['/tabs', '/courseDetail', '/orderDetail'].includes(s.name)) return () => <p>{s.name}</p>;
+  return null;
+});
+
+beforeEach(() => {
+  toasts.length = 0;
+  album.saved = true;
+  album.downloads = [];
+  album.permission = 'granted';
+  album.settings = 0;
+  orderReply = () => HttpResponse.json({ code: 200, data: { order_status: 2, master: MASTER } });
+  RequestLoading.reset();
+});
+
+function openResult(args: Record<string, unknown>, below: string[] = ['/tabs', '/courseDetail']) {
+  const [first, ...rest] = below;
+  if (first) {
+    navigator.start(first);
+    for (const name of rest) navigator.pushNamed(name);
+    navigator.pushNamed('/payResultPage', args);
+  } else {
+    navigator.start('/payResultPage');
+    navigator.pushReplacementNamed('/payResultPage', args);
+  }
+  render(<NavigatorView />);
+}
+
+const stackNow = () => navigator.getStack().map((e) => e.settings.name);
+
+describe('the pay result', () => {
+  it.each([
+    ['success', '支付成功'],
+    ['shouxin', '报名成功'],
+    ['refund', ''],
+  ])('type %s is titled %j', async (type, title) => {
+    orderReply = () => HttpResponse.json({ code: 200, data: { master: null } });
+    openResult({ type, orderId: 3101 });
+    const heading = document.querySelector('.ov-payresult__title');
+    expect(heading).toHaveTextContent(title);
+    if (title === '') expect(heading?.textContent).toBe('');
+  });
+
+  it.each([
+    ['an order without a head teacher', () => HttpResponse.json({ code: 200, data: { master: null } })],
+    ['a failed load', () => new HttpResponse('oops', { status: 500 })],
+    ['a reply that is no JSON', () => new HttpResponse('<html>', { status: 200 })],
+  ])('%s keeps the way home and still tells the user tab to reload', async (_name, reply) => {
+    orderReply = reply;
+    const heard = vi.fn();
+    const off = eventBus.on(EventUpdataVipYue, heard);
+    openResult({ type: 'success', orderId: 3101 });
+    await waitFor(() => expect(heard).toHaveBeenCalledTimes(1));
+    off();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(screen.getByText('返回首页')).toBeInTheDocument();
+    expect(screen.queryByText('保存二维码')).toBeNull();
+  });
+
+  it('shows the head teacher once the order names one, with the QR code to save', async () => {
+    openResult({ type: 'success', orderId: 3101 });
+    expect(await screen.findByText('保存二维码')).toBeInTheDocument();
+    expect(screen.getByAltText('老师二维码')).toHaveAttribute('src', MASTER.qrcode);
+    expect(screen.queryByText('返回首页')).toBeNull();
+  });
+
+  it('still offers home when nothing lies below it', async () => {
+    openResult({ type: 'success', orderId: 3101 }, []);
+    await screen.findByText('保存二维码');
+    fireEvent.click(screen.getByText('返回首页'));
+    await screen.findByText('fresh tabs');
+    expect(stackNow()).toEqual([null]);
+  });
+
+  it('goes to the order in its own place', async () => {
+    openResult({ type: 'success', orderId: 3101 });
+    fireEvent.click(screen.getByText('查看订单'));
+    expect(stackNow()).toEqual(['/tabs', '/courseDetail', '/orderDetail']);
+    expect(navigator.current?.settings.arguments).toEqual({ orderId: 3101 });
+  });
+});
+
+describe('saving the QR code', () => {
+  it.each([
+    ['the album takes it', 'granted', true, ['保存成功'], 1, 0],
+    ['the album refuses it', 'granted', false, ['保存失败'], 1, 0],
+    ['the permission was never asked', 'prompt', true, ['保存成功'], 1, 0],
+    ['the permission was refused', 'denied', true, [], 0, 1],
+  ])('%s', async (_name, permission, saved, said, downloads, settings) => {
+    album.permission = permission;
+    album.saved = saved;
+    openResult({ type: 'success', orderId: 3101 });
+    fireEvent.click(await screen.findByText('保存二维码'));
+    await waitFor(() => expect(album.downloads.length + album.settings).toBeGreaterThan(0));
+    await waitFor(() => expect(toasts).toEqual(said));
+    expect(album.downloads).toHaveLength(downloads);
+    expect(album.settings).toBe(settings);
+  });
+
+  it('from the head-teacher panel, the dialog stays open after saving', async () => {
+    navigator.start('/tabs');
+    render(
+      <>
+        <NavigatorView />
+        <MasterQrcode master={MASTER} />
+      </>,
+    );
+    act(() => fireEvent.click(screen.getByText('点击添加班主任微信')));
+    fireEvent.click(await screen.findByText('保存二维码'));
+    await waitFor(() => expect(toasts).toEqual(['保存成功']));
+    expect(album.downloads).toEqual([MASTER.qrcode]);
+    expect(screen.getByText('保存二维码')).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,110 @@
+import { describe, expect, it } from 'vitest';
+import {
+  awaitsPayment,
+  cardKind,
+  cardStatusLabel,
+  detailStatusLabel,
+  invoiceRequested,
+  masterOf,
+  type OrderRecord,
+  offersRefund,
+  orderIdOf,
+  orderTabs,
+  payStatusLabel,
+  rechargeStatusLabel,
+} from './records';
+
+describe('order status labels', () => {
+  // code, list tab, course/VIP card, recharge card, order detail
+  it.each([
+    [0, '待付款', '待支付', '待付款', '待支付'],
+    [1, '待确认', '待确认', '待确认', '待确认'],
+    [2, '已完成', '已完成', '已完成', '已完成'],
+    [-1, '已取消', '已取消', null, '已取消'],
+    [5, undefined, '已取消', null, ''],
+    ['0', undefined, '已取消', null, ''],
+    [undefined, undefined, '已取消', null, ''],
+  ])('status %j', (code, tab, card, recharge, detail) => {
+    expect(orderTabs.find((t) => t.status === code)?.label).toBe(tab);
+    expect(cardStatusLabel(code)).toBe(card);
+    expect(rechargeStatusLabel(code)).toBe(recharge);
+    expect(detailStatusLabel({ order_status: code as number })).toBe(detail);
+  });
+
+  it.each([
+    [1, 2, '申请退单中'],
+    [2, 2, '已退单'],
+    [-1, 2, '拒绝退单'],
+    [0, 2, '已完成'],
+    [null, 1, '待确认'],
+    ['2', 2, '已完成'],
+  ])('refund state %j goes before order state %j', (refund, status, label) => {
+    expect(detailStatusLabel({ refund_status: refund as number, order_status: status })).toBe(label);
+  });
+});
+
+describe('payment, invoice and kind', () => {
+  it.each<[OrderRecord, string, boolean, boolean, boolean]>([
+    // order, pay label, refund offered, invoice requested, awaits payment
+    [
+      { pay_status: 0, order_status: 0, order_type: 'COURSE', invoice_status: 0 },
+      '未支付',
+      false,
+      false,
+      true,
+    ],
+    [
+      { pay_status: 1, order_status: 2, order_type: 'COURSE', invoice_status: 1 },
+      '已支付',
+      true,
+      true,
+      false,
+    ],
+    [{ pay_status: 1, order_status: 2, order_type: 'VIP', invoice_status: 0 }, '已支付', false, false, false],
+    [{ pay_status: 0, order_status: 1, order_type: 'COURSE' }, '未支付', false, false, false],
+    [{ order_status: 0, order_type: 'COURSE' }, '未支付', false, false, true],
+    [{ pay_status: '1' as never, order_status: 0 }, '未支付', false, false, true],
+  ])('%j', (order, payLabel, refund, invoice, waiting) => {
+    expect(payStatusLabel(order)).toBe(payLabel);
+    expect(offersRefund(order)).toBe(refund);
+    expect(invoiceRequested(order)).toBe(invoice);
+    expect(awaitsPayment(order)).toBe(waiting);
+  });
+
+  it.each([
+    ['COURSE', 'course'],
+    ['VIP', 'vip'],
+    ['RECHARGE', 'recharge'],
+    ['course', 'recharge'],
+    [undefined, 'recharge'],
+  ])('order type %j shows as a %s card', (type, kind) => {
+    expect(cardKind(type)).toBe(kind);
+  });
+});
+
+describe('head teacher and ids', () => {
+  it.each([
+    [
+      { master: { avatar: 'https://x.cn/a.png', qrcode: 'https://x.cn/q.png' } },
+      { avatar: 'https://x.cn/a.png', qrcode: 'https://x.cn/q.png' },
+    ],
+    [{ master: { avatar: '', qrcode: 'https://x.cn/q.png' } }, null],
+    [{ master: null }, null],
+    [{ master: 'liu' as never }, null],
+    [{}, null],
+  ])('%j', (order, master) => {
+    expect(masterOf(order)).toEqual(master);
+  });
+
+  it.each([
+    [3101, 3101],
+    ['3101', 3101],
+    [0, null],
+    [-3, null],
+    [31.5, null],
+    ['31a', null],
+    [null, null],
+  ])('order id %j reads %j', (value, id) => {
+    expect(orderIdOf(value)).toBe(id);
+  });
+});

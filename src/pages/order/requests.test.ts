@@ -1,0 +1,134 @@
+import { HttpResponse, http } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { RequestLoading } from '../../http/RequestLoading';
+import {
+  alipayOrderString,
+  confirmPaid,
+  createdOrderId,
+  createVipOrder,
+  payOrder,
+  readAlipayResult,
+  readWeChatPayment,
+} from './requests';
+
+const seen: { url: string; body?: unknown }[] = [];
+let infoReplies: object[] = [];
+
+const server = setupServer(
+  http.get('*/api/order/pay/:id', ({ request }) => {
+    seen.push({ url: request.url });
+    return HttpResponse.json({ code: 200, data: null });
+  }),
+  http.post('*/api/order/unify', async ({ request }) => {
+    seen.push({ url: request.url, body: await request.json() });
+    return HttpResponse.json({ code: 200, data: { id: 3101 } });
+  }),
+  http.get('*/api/order/info/:id', () =>
+    HttpResponse.json(infoReplies.shift() ?? { code: 200, data: { pay_status: 0 } }),
+  ),
+);
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => server.close());
+beforeEach(() => {
+  seen.length = 0;
+  infoReplies = [];
+  RequestLoading.reset();
+});
+
+describe('reading an Alipay result', () => {
+  it.each([
+    [{ resultStatus: '9000', result: '{"alipay_trade_app_pay_response":{}}' }, 'paid'],
+    [{ resultStatus: 9000, result: '' }, 'paid'],
+    [{ resultStatus: '6001', result: '' }, 'failed'],
+    [{ resultStatus: '4000', result: '' }, 'failed'],
+    [{ resultStatus: '6002', result: '' }, 'failed'],
+    [{ resultStatus: '8000', result: '' }, 'processing'],
+    [{ resultStatus: '6004', result: '' }, 'processing'],
+    [{ resultStatus: '9000' }, 'none'],
+    [{ resultStatus: '9000', result: null }, 'none'],
+    [{ resultStatus: '90O0', result: '' }, 'none'],
+    [{ resultStatus: '', result: '' }, 'none'],
+    [{ result: '' }, 'none'],
+    [null, 'none'],
+    ['9000', 'none'],
+  ])('%j is %s', (map, outcome) => {
+    expect(readAlipayResult(map)).toBe(outcome);
+  });
+});
+
+describe('reading a WeChat payment notice', () => {
+  it.each([
+    [0, 'paid'],
+    [-2, 'cancelled'],
+    [-1, null],
+    ['0', 'paid'],
+    [undefined, null],
+  ])('error code %j is %j', (code, outcome) => {
+    expect(readWeChatPayment(code)).toBe(outcome);
+  });
+});
+
+describe('replies read back', () => {
+  it.each([
+    [{ code: 200, data: { id: 3101 } }, 3101],
+    [{ code: 200, data: { id: '3101' } }, 3101],
+    [{ code: 4009, msg: '您已报名该课程', data: { id: 3101 } }, null],
+    [{ code: 200, data: null }, null],
+    [{ code: 200, data: { id: 0 } }, null],
+    [null, null],
+  ])('creation reply %j gives order %j', (reply, id) => {
+    expect(createdOrderId(reply)).toBe(id);
+  });
+
+  it.each([
+    [{ code: 200, data: { params: { body: 'app_id=1&sign=x' } } }, 'app_id=1&sign=x'],
+    [{ code: 200, data: { params: { body: '' } } }, null],
+    [{ code: 200, data: { params: null } }, null],
+    [{ code: 4009, msg: '订单已支付' }, null],
+    [null, null],
+  ])('payment reply %j gives order string %j', (reply, body) => {
+    expect(alipayOrderString(reply)).toBe(body);
+  });
+});
+
+describe('requests', () => {
+  it('escapes the pay-later address as a whole address before the query encoding', async () => {
+    const address = 'https://cdn.lanhe.cn/sign/李娜 签名.png?v=1&x=%';
+    await payOrder(3101, 'LATER', address);
+    const url = new URL(seen[0].url);
+    expect(url.pathname).toBe('/api/order/pay/3101');
+    expect(url.searchParams.get('type')).toBe('LATER');
+    expect(url.searchParams.get('sign')).toBe(encodeURI(address));
+    expect(url.searchParams.get('sign')).toContain('%20');
+    expect(decodeURI(url.searchParams.get('sign') ?? '')).toBe(address);
+  });
+
+  it('sends no signature with another pay type', async () => {
+    await payOrder(3101, 'BALANCE');
+    expect(new URL(seen[0].url).searchParams.has('sign')).toBe(false);
+  });
+
+  it('sends the VIP price as text and the topic as a one-element list', async () => {
+    await createVipOrder(7, '99');
+    expect(seen[0].body).toEqual({ mode: 'VIP', topics: [7], total: '99' });
+  });
+
+  it('confirms a payment once the back end has it, asking again a moment later', async () => {
+    infoReplies = [
+      { code: 200, data: { pay_status: 0 } },
+      { code: 200, data: { pay_status: 1 } },
+    ];
+    expect(await confirmPaid(3101, 3, 5)).toBe(true);
+  });
+
+  it.each([
+    ['never paid', { code: 200, data: { pay_status: 0 } }],
+    ['a refused look-up', { code: 404, msg: '订单不存在', data: { pay_status: 1 } }],
+    ['a pay status sent as text', { code: 200, data: { pay_status: '1' } }],
+  ])('does not confirm an order %s', async (_name, reply) => {
+    infoReplies = [reply, reply, reply];
+    expect(await confirmPaid(3101, 3, 5)).toBe(false);
+  });
+});
