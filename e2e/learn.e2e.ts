@@ -97,3 +97,17 @@ test('a learner watches two lessons, sees his minutes and resumes where he stopp
   await page.waitForTimeout(400);
   await shot(page, '5-lesson-resumed');
 });
+
+test('the head teacher QR code is saved as a picture', async ({ page, request }) => {
+  await openSignedIn(page, request, 10001);
+  await page.getByText('学习', { exact: true }).click();
+  await page.getByText('消防设施操作员（初级） 2027年春季').click();
+  await page.getByText('添加班主任微信').click();
+  await expect(page.getByText('保存二维码，微信添加老师微信')).toBeVisible();
+  await shot(page, '6-head-teacher');
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: '保存二维码' }).click();
+  expect((await download).suggestedFilename()).toMatch(/\.png$/);
+  await expect(page.getByText('保存成功')).toBeVisible();
+  await expect(page.getByText('保存二维码，微信添加老师微信')).toBeHidden();
+});
