@@ -131,6 +131,8 @@ test('MP4: plays, pauses, seeks, changes speed, goes full screen and back, repor
   await page.getByRole('button', { name: '全屏' }).click();
   await expect(page.locator('.zel-aliplayer')).toHaveAttribute('data-orientation', 'landscape');
   await page.getByRole('button', { name: '1.0x' }).click();
+  await expect(page.getByTestId('speed-panel')).not.toHaveCSS('height', '0px');
+  await page.screenshot({ path: path.join(shots, 'player-landscape-speed.png') });
   await page.getByRole('button', { name: '1.5倍速' }).click();
   await expect(page.getByRole('button', { name: '1.5x' })).toBeVisible();
   expect(await v.prop('playbackRate')).toBe(1.5);
