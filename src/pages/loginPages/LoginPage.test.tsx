@@ -68,6 +68,17 @@ describe('phone road', () => {
   });
 });
 
+describe('close icon', () => {
+  it.each([
+    ['over the tab shell', [['/tabs'], ['/courseDetail'], ['/loginPage']], ['/tabs', '/courseDetail']],
+    ['alone after sign-out', [['/loginPage']], ['/tabs']],
+  ] as [string, [string][], string[]][])('%s leads to %s', async (_what, stack, after) => {
+    await openStack(stack);
+    fireEvent.click(screen.getByLabelText('关闭'));
+    expect(stackNames()).toEqual(after);
+  });
+});
+
 describe('WeChat road', () => {
   function tapWeChat(): string {
     fireEvent.click(screen.getByText('微信'));
@@ -204,10 +215,14 @@ describe('return from the authorisation page', () => {
     server.use(
       http.get('*/api/login/oauth', () => HttpResponse.json({ code: 200, msg: 'ok', data: user(1) })),
     );
-    await openStack([['/tabs']]);
+    // As at start, the reply is read while no screen is open yet (a name that
+    // opens nothing leaves the stack empty).
+    navigator.start('/agrssmentPage');
+    expect(stackNames()).toEqual([]);
     sessionStorage.setItem('ov.weChatLoginState', 'QwErTyUiOpsession');
-    act(() => arriveWith('code=c-9&state=QwErTyUiOpsession'));
+    arriveWith('code=c-9&state=QwErTyUiOpsession');
     expect(window.location.search).toBe('');
+    await openStack([['/tabs']]);
     await waitFor(() => expect(stackNames()).toEqual(['/tabs', '/bindPhonePage']));
     expect(requests.map((r) => r.body)).toEqual([{ code: 'c-9' }]);
   });
