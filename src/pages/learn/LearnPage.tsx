@@ -26,6 +26,11 @@ export default function LearnPage() {
 
 function LearnBody() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // My courses come with the same start-up loads as these holders: a change
+  // of any of them rebuilds the tab, which then takes the list kept then.
+  useNotifier(userNotifier);
+  useNotifier(studyDurationNotifier);
+  useNotifier(studyRecordNotifier);
 
   useEffect(() => {
     return eventBus.on(EventLoginReqAgin, () => {
