@@ -51,7 +51,7 @@ test('a known learner signs in by SMS code, returns to the tab shell and stays s
 test("a wrong code shows the back end's message and keeps the code page", async ({ page }) => {
   await openSignIn(page);
   await askForCode(page, '15800001234');
-  await enterCode(page, SMS_CODE === '1111' ? '2222' : '1111');
+  await enterCode(page, String((Number(SMS_CODE) + 1) % 10000).padStart(4, '0'));
   await expect(page.getByText('验证码错误')).toBeVisible();
   await expect(page.locator('[data-route="/inputCodePage"]')).toBeVisible();
   expect(await storedUser(page)).toBeNull();
