@@ -83,6 +83,11 @@ test('Alipay: a cancelled cashier charges nothing; paying there ends on the resu
   await page.getByText('立即支付', { exact: true }).tap();
 
   const box = sheet(page);
+  await box.getByText('《岚禾增值服务协议》').tap();
+  await expect(page.frameLocator('iframe[title="岚禾增值服务协议"]').getByText('四、退款')).toBeVisible();
+  await shot(page, 'agreement');
+  await page.goBack();
+  await expect(page.locator('iframe[title="岚禾增值服务协议"]')).toHaveCount(0);
   await box.getByText('其他支付方式').tap();
   await expect(box.getByText('支付宝支付')).toBeVisible();
   await shot(page, 'sheet-other');

@@ -89,10 +89,10 @@ describe('order creation prices the order itself', () => {
   it.each([
     ['a course class at its own price', { mode: 'COURSE', class_id: 121 }, 200, '680.00'],
     ['a coin package', { mode: 'RECHARGE', total: 50 }, 200, '50.00'],
-    ['the VIP offer sent as its price text', { mode: 'VIP', topics: [3], total: '99' }, 200, '99.00'],
-    ['a VIP order with a total of its own', { mode: 'VIP', topics: [3], total: '9.9' }, 400, null],
-    ['a VIP total sent as a number', { mode: 'VIP', topics: [3], total: 99 }, 400, null],
-    ['a VIP order without a topic', { mode: 'VIP', topics: [], total: '99' }, 400, null],
+    ['the VIP offer sent as its price text', { mode: 'VIP', topics: [3], total: '398' }, 200, '398.00'],
+    ['a VIP order with a total of its own', { mode: 'VIP', topics: [3], total: '39.8' }, 400, null],
+    ['a VIP total sent as a number', { mode: 'VIP', topics: [3], total: 398 }, 400, null],
+    ['a VIP order without a topic', { mode: 'VIP', topics: [], total: '398' }, 400, null],
     ['a package that is not offered', { mode: 'RECHARGE', total: 25 }, 400, null],
     ['an unknown class', { mode: 'COURSE', class_id: 999 }, 404, null],
     ['a course already bought', { mode: 'COURSE', class_id: 11 }, ALREADY_PAID, null],
@@ -109,16 +109,32 @@ describe('order creation prices the order itself', () => {
   });
 });
 
+/** Buys coins through the cashier. */
+async function topUp(token: string, coins: number) {
+  const { data } = await unify(token, { mode: 'RECHARGE', total: coins });
+  const orderString: string = (await pay(token, data.id, { type: 'ALIPAY' })).data.params.body;
+  expect((await cashier(orderString)).result.resultStatus).toBe('9000');
+}
+
 describe('gold-coin payment', () => {
   it('takes the coins once and refuses a second payment of the same order', async () => {
     const token = await tokenOf(ZHANG);
-    const { data } = await unify(token, { mode: 'VIP', topics: [3], total: '99.00' });
+    await topUp(token, 300);
+    const { data } = await unify(token, { mode: 'COURSE', class_id: 131 });
     expect((await pay(token, data.id, { type: 'BALANCE' })).code).toBe(200);
     expect((await pay(token, data.id, { type: 'BALANCE' })).code).toBe(ALREADY_PAID);
-    expect(await balance(token)).toBe(169);
+    expect(await balance(token)).toBe(88);
     const order = (await info(token, data.id)).data;
     expect(order).toMatchObject({ pay_status: 1, order_status: 2 });
-    expect(order.pay_records[0]).toMatchObject({ pay_type: 'BALANCE', pay_sum: 99 });
+    expect(order.pay_records[0]).toMatchObject({ pay_type: 'BALANCE', pay_sum: 480 });
+    expect((await call('GET', '/api/shop/product/13', token)).data.in_class).toMatchObject({ class_id: 131 });
+  });
+
+  it('refuses coins for a coin package', async () => {
+    const token = await tokenOf(ZHANG);
+    const { data } = await unify(token, { mode: 'RECHARGE', total: 20 });
+    expect((await pay(token, data.id, { type: 'BALANCE' })).code).toBe(400);
+    expect(await balance(token)).toBe(268);
   });
 
   it('refuses coins that do not cover the order and leaves everything as it was', async () => {
@@ -173,7 +189,8 @@ describe('Alipay through the stand-in cashier', () => {
 
   it('does not charge coins for an order already waiting at the cashier twice', async () => {
     const token = await tokenOf(ZHANG);
-    const { data } = await unify(token, { mode: 'VIP', topics: [3], total: '99' });
+    await topUp(token, 500);
+    const { data } = await unify(token, { mode: 'VIP', topics: [3], total: '398' });
     const orderString: string = (await pay(token, data.id, { type: 'ALIPAY' })).data.params.body;
     expect((await pay(token, data.id, { type: 'BALANCE' })).code).toBe(200);
     expect((await cashier(orderString)).result.resultStatus).toBe('4000');
@@ -220,11 +237,15 @@ describe('learn first, pay later', () => {
     expect((await info(token, data.id)).data.order_status).toBe(0);
   });
 
-  it('is offered only where the course allows it', async () => {
-    const token = await tokenOf(LI);
-    const { data } = await unify(token, { mode: 'COURSE', class_id: 131 });
+  it.each([
+    ['a course without it', LI, 131],
+    ['a learner who is no member', ZHANG, 21],
+  ])('is refused for %s', async (_name, userId, classId) => {
+    const token = await tokenOf(userId);
+    const { data } = await unify(token, { mode: 'COURSE', class_id: classId });
     const sign = (await upload(token, PNG)).data.full_name;
     expect((await pay(token, data.id, { type: 'LATER', sign: encodeURI(sign) })).code).toBe(400);
+    expect((await info(token, data.id)).data.order_status).toBe(0);
   });
 });
 

@@ -15,8 +15,9 @@ import {
   rechargePackages,
   type SeedOrder,
   seedOrders,
-  vipOffer,
+  vipDays,
 } from '../fixtures/orders';
+import { vipOffer } from '../fixtures/startup';
 import type { Ctx } from '../lib/context';
 import { BAD_REQUEST, fail, NOT_FOUND, ok } from '../lib/envelope';
 import type { User } from '../lib/users';
@@ -249,7 +250,7 @@ function productView(ctx: Ctx, req: FastifyRequest, o: Order) {
   if (o.order_type === 'VIP') {
     return {
       product_name: '岚禾VIP会员',
-      spec_name: `${vipOffer.days}天`,
+      spec_name: `${vipDays}天`,
       single_price: yuanText(o.cents),
       meta: null,
     };
@@ -341,7 +342,7 @@ export function registerOrder(app: FastifyInstance, ctx: Ctx): void {
       courses.enrol(user.id, o.productId, o.classId);
     } else if (o.order_type === 'VIP') {
       const from = Math.max(user.vip, nowSeconds());
-      user.vip = from + vipOffer.days * 86400;
+      user.vip = from + vipDays * 86400;
     } else if (o.order_type === 'RECHARGE') {
       user.wallet = yuanText((centsOf(user.wallet) ?? 0) + o.cents);
     }
@@ -448,6 +449,7 @@ export function registerOrder(app: FastifyInstance, ctx: Ctx): void {
             return fail(BAD_REQUEST, '该订单不支持先学后付');
           const product = products.find((p) => p.id === o.productId);
           if (!product?.vip) return fail(BAD_REQUEST, '该课程不支持先学后付');
+          if (!(user.vip > nowSeconds())) return fail(BAD_REQUEST, '开通VIP会员后可先学后付');
           let sign = '';
           try {
             sign = decodeURI(req.query.sign ?? '');
