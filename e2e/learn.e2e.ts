@@ -5,7 +5,7 @@
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { openSignedIn } from './support';
+import { openSignedIn, SMS_CODE } from './support';
 
 const shots = process.env.LEARN_SHOTS_DIR ?? tmpdir();
 const shot = (page: Page, name: string) => page.screenshot({ path: path.join(shots, `learn-${name}.png`) });
@@ -47,10 +47,20 @@ test('a learner watches two lessons, sees his minutes and resumes where he stopp
   page,
   request,
 }) => {
-  const user = await openSignedIn(page, request, 10001);
+  // Signs in by SMS code from the learn tab, as a learner would.
+  await page.goto('/');
+  await page.getByText('学习', { exact: true }).first().tap();
+  await page.getByPlaceholder('请输入手机号').fill('13812345678');
+  await page.getByRole('checkbox', { name: '同意协议' }).tap();
+  await page.getByText('获取验证码').tap();
+  await page.getByLabel('验证码第1位').tap();
+  await page.keyboard.type(SMS_CODE);
+  await page.getByText('登陆', { exact: true }).tap();
+  await expect(page.getByText('成功登录')).toBeVisible();
+  const user = await page.evaluate(() => JSON.parse(localStorage.getItem('Ov_JIAOYU_USERINFO') || 'null'));
   const before = await api(request, user.token, '/api/customer/study-duration');
 
-  await page.getByText('学习', { exact: true }).click();
+  await page.getByText('学习', { exact: true }).first().click();
   await expect(page.getByText('Hi,张伟')).toBeVisible();
   await expect(page.getByTestId('today-minutes')).toHaveText(String(Math.round(before.today / 60)));
   await shot(page, '1-learn-tab');
