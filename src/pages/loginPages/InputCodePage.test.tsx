@@ -72,6 +72,12 @@ describe('code sending and countdown', () => {
     expect(sends()[1].body).toEqual({ mobile: '13812345678' });
   });
 
+  it('sends one code also when mounted twice in a development build', async () => {
+    await openStack([['/tabs'], ['/inputCodePage', { phone: '13812345678' }]], { strict: true });
+    await waitFor(() => expect(toasts).toEqual(['验证码已发送']));
+    expect(sends()).toHaveLength(1);
+  });
+
   it.each([
     ['accepted', () => reply(200), '验证码已发送'],
     ['refused', () => reply(429, null, '验证码发送过于频繁，请稍后再试'), '验证码发送过于频繁，请稍后再试'],

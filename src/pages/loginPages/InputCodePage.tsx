@@ -51,6 +51,7 @@ function InputCodeBody({ phone, type }: { phone: string; type?: string }) {
   const boxes = useRef<(HTMLInputElement | null)[]>([]);
   const timer = useRef<TickTimer | null>(null);
   const busy = useRef(false);
+  const codeSent = useRef(false);
   const code = digits.join('');
   const masked = PhoneNumberTools.maskMiddle(phone);
 
@@ -67,7 +68,11 @@ function InputCodeBody({ phone, type }: { phone: string; type?: string }) {
     };
     timer.current = t;
     t.start();
-    postMobilecodesend(phone);
+    // Once per page, also when a development build mounts it twice.
+    if (!codeSent.current) {
+      codeSent.current = true;
+      postMobilecodesend(phone);
+    }
     return () => t.cancel();
   }, []);
 

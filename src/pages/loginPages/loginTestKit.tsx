@@ -3,7 +3,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
-import { type ComponentType, createElement } from 'react';
+import { type ComponentType, createElement, StrictMode } from 'react';
 import { vi } from 'vitest';
 import { Api } from '../../common/Api';
 import { navigator, type RouteArgs } from '../../platform/navigator/Navigator';
@@ -63,7 +63,7 @@ function Marker({ name }: { name: string }) {
 }
 
 /** Opens the stack of named routes (the last one on top) over the app's navigator. */
-export async function openStack(stack: [string, RouteArgs?][]) {
+export async function openStack(stack: [string, RouteArgs?][], options: { strict?: boolean } = {}) {
   cleanup();
   for (const name of Object.keys(pages)) {
     if (!loaded.has(name)) loaded.set(name, (await pages[name]()).default);
@@ -81,7 +81,15 @@ export async function openStack(stack: [string, RouteArgs?][]) {
     navigator.start(first[0]);
     for (const [name, args] of rest) navigator.pushNamed(name, args);
   });
-  return render(<NavigatorView />);
+  return render(
+    options.strict ? (
+      <StrictMode>
+        <NavigatorView />
+      </StrictMode>
+    ) : (
+      <NavigatorView />
+    ),
+  );
 }
 
 export function stackNames(): (string | null)[] {
