@@ -153,7 +153,9 @@ test('learn first: the contract, a drawn signature in landscape, and the enrolme
   await expect(page.getByText('签名上传成功')).toBeVisible();
   const signature = page.getByAltText('我的签名');
   await expect(signature).toBeVisible();
-  expect(await signature.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(300);
+  // The whole landscape pad (the long side by the short side less 150), widened by the pen on each side.
+  const size = await signature.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
+  expect(size).toEqual([667 + 6, 375 - 150 + 6]);
   await shot(page, 'confirm-signed');
 
   await page.getByText('同意并提交订单').tap();
