@@ -9,7 +9,7 @@ import type {
   PermissionService,
   PermissionStatus,
 } from '../../platform/permissions/PermissionService';
-import type { PushService } from '../../platform/push/PushService';
+import type { PushService, PushSetup } from '../../platform/push/PushService';
 import type { AppUpgrader, UpgradeDialogOptions } from '../../platform/upgrader/AppUpgrader';
 
 export class FakeLocationClient implements LocationClient {
@@ -77,11 +77,13 @@ export class FakePermissions implements PermissionService {
 
 export class FakePush implements PushService {
   calls: string[] = [];
+  setups: PushSetup[] = [];
   addEventHandler(): void {
     this.calls.push('handlers');
   }
-  setup(): void {
+  setup(options: PushSetup): void {
     this.calls.push('setup');
+    this.setups.push(options);
   }
   applyPushAuthority(): void {
     this.calls.push('authority');
