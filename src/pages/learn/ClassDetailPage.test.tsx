@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settings } from '../../config/settings';
 import { RequestLoading } from '../../http/RequestLoading';
 import { navigator } from '../../platform/navigator/Navigator';
 import { type PermissionService, setPermissionService } from '../../platform/permissions/PermissionService';
@@ -258,6 +259,17 @@ describe('lesson tab', () => {
 });
 
 describe('class detail page', () => {
+  it('shows the fallback avatar on the head-teacher button of a class without one', async () => {
+    server.use(
+      http.get('*/api/share/class/sub/info/:sub', () =>
+        ok({ id: 7061, course_info: { title: '消防安全管理员' }, master: null, customer_link_class: link }),
+      ),
+    );
+    open();
+    const button = (await screen.findByText('添加班主任微信')).closest('button')!;
+    expect(button.querySelector('img')).toHaveAttribute('src', settings.defaultAvatarUrl);
+  });
+
   it('shows the tab bar before the class info and switches tabs', async () => {
     open();
     expect(screen.getByRole('tab', { name: '课程' })).toHaveAttribute('aria-selected', 'true');

@@ -272,12 +272,16 @@ function TeacherDialog({ qrUrl, avatar, close }: { qrUrl: string; avatar: string
       close();
     } else if (result === 'failed') showToast('保存失败');
   };
+  // A class without a head teacher yet: the card shows the fallback picture
+  // and there is nothing to save.
   return (
     <div className="cd-dialog">
-      <TeacherQRcode qrUrl={qrUrl} avatarUrl={avatar} />
-      <button type="button" className="cd-dialog__save" onClick={save}>
-        保存二维码
-      </button>
+      <TeacherQRcode qrUrl={qrUrl || settings.fallbackImageUrl} avatarUrl={avatar} />
+      {qrUrl && (
+        <button type="button" className="cd-dialog__save" onClick={save}>
+          保存二维码
+        </button>
+      )}
       <button type="button" className="cd-dialog__close" aria-label="关闭" onClick={close} />
     </div>
   );
