@@ -139,6 +139,14 @@ describe('the three copies of the sheet', () => {
     tapText('立即支付');
     await waitFor(() => expect(created).toEqual([{ mode: 'VIP', topics: [9], total: '100' }]));
   });
+
+  it('the VIP copy without topics asks for one and makes no order', async () => {
+    openSheet('vip', { wallet: 500, topics: [] });
+    tapText('立即支付');
+    await waitFor(() => expect(toasts).toEqual(['请选择题库']));
+    expect(created).toEqual([]);
+    expect(payQueries).toEqual([]);
+  });
 });
 
 describe('methods by system kind', () => {

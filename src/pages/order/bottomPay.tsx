@@ -247,7 +247,12 @@ export function PayButton({ orderId, type, onDone, sheet, total, topicId }: PayB
 
   const orderToPay = async (): Promise<number | null> => {
     if (orderId !== undefined) return orderId;
-    if (!payVariants[sheet.variant].createsOrder || topicId === undefined) return null;
+    if (!payVariants[sheet.variant].createsOrder) return null;
+    if (topicId === undefined) {
+      // The topics had not loaded when the sheet opened.
+      showToast('请选择题库');
+      return null;
+    }
     const reply = await createVipOrder(topicId, total ?? '');
     console.debug('订单号', reply);
     const id = createdOrderId(reply);
