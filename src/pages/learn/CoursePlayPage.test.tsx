@@ -6,6 +6,7 @@ import { RequestLoading } from '../../http/RequestLoading';
 import { type FakePlayers, installFakeVideoPlayer } from '../../platform/video/FakeVideoPlayer';
 import { classInfoNotifier, studyDurationNotifier } from '../../store/valueNotifier/notifiers';
 import CoursePlayPage from './CoursePlayPage';
+import lockedIcon from './images/video-locked.svg';
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('../../platform/toast/ToastOverlay', async (original) => ({
@@ -34,7 +35,7 @@ const tree = [
           {
             title: '燃烧的本质',
             videos: [
-              video('A', '燃烧的本质与条件', { at: 95, is_done: 0 }),
+              { ...video('A', '燃烧的本质与条件', { at: 95, is_done: 0 }), try_learn: 1 },
               video('B', '燃烧类型与燃烧产物'),
               video('C', '建筑分类与耐火等级', { at: 300, is_done: 1 }),
             ],
@@ -207,6 +208,19 @@ describe('switching lessons', () => {
     act(() => players.last.complete());
     await act(() => delay(50));
     expect(log.filter((l) => l.startsWith('link'))).toEqual(['link A', 'link B']);
+  });
+});
+
+describe('a free trial', () => {
+  it('locks the lessons that are not free: a tap only asks to buy the course', async () => {
+    openPage({ subId: 0, mode: 'tryLearn' });
+    await waitFor(() => expect(urls()).toContain('https://media.test/A.mp4'));
+    const locked = row('燃烧类型与燃烧产物');
+    expect(locked.querySelector('img')).toHaveAttribute('src', lockedIcon);
+    fireEvent.click(locked);
+    expect(toasts).toEqual(['请先购买该课程']);
+    await act(() => delay(50));
+    expect(log.filter((l) => l.startsWith('link'))).toEqual(['link A']);
   });
 });
 
