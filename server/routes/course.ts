@@ -76,14 +76,18 @@ export class CourseState {
     return this.enrolled.filter((e) => e.userId === userId);
   }
 
+  private lastSaved = 0;
+
   /** Records the position a learner reached; a done video stays done. */
   saveProgress(userId: number, subId: number, videoId: string, at: number, isDone: boolean): void {
     const k = key(userId, subId, videoId);
     const before = this.watched.get(k);
+    // Strictly increasing, so two saves within one millisecond keep their order.
+    this.lastSaved = Math.max(Date.now(), this.lastSaved + 1);
     this.watched.set(k, {
       at: Math.max(0, Math.floor(at)),
       isDone: isDone || before?.isDone === 1 ? 1 : 0,
-      updatedAt: Date.now(),
+      updatedAt: this.lastSaved,
     });
   }
 
