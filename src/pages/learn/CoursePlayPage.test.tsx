@@ -47,6 +47,8 @@ const tree = [
 ];
 
 interface LinkAnswer {
+  /** The reply's whole data instead of a play link. */
+  data?: unknown;
   at?: number | null;
   next?: string;
   code?: number;
@@ -64,6 +66,7 @@ const server = setupServer(
     const a = links[vid] ?? {};
     if (a.waitMs) await delay(a.waitMs);
     if (a.code && a.code !== 200) return HttpResponse.json({ code: a.code, msg: '视频不存在', data: null });
+    if ('data' in a) return ok(a.data);
     return ok({
       playInfoList: { playInfo: [{ playURL: `https://media.test/${vid}.mp4` }] },
       videoBase: { title: `第${vid}课` },
@@ -171,19 +174,25 @@ describe('switching lessons', () => {
     expect(row('燃烧类型与燃烧产物')).toHaveTextContent('正在学习');
   });
 
-  it('keeps the lesson, its highlight and its reports when the play link is refused', async () => {
-    links.B = { code: 500 };
-    const view = openPage();
-    await waitFor(() => expect(urls()).toContain('https://media.test/A.mp4'));
-    await playSeconds(4, 30_000);
-    fireEvent.click(row('燃烧类型与燃烧产物'));
-    await waitFor(() => expect(toasts).toContain('视频不存在'));
-    expect(urls()).not.toContain('https://media.test/B.mp4');
-    expect(row('燃烧的本质与条件')).toHaveTextContent('正在学习');
-    view.unmount();
-    await waitFor(() => expect(saves).toHaveLength(1));
-    expect(saves[0]).toEqual({ video: 'A', body: { at: '30', is_done: false, time: 4 } });
-  });
+  it.each([
+    ['refused', { code: 500 }, '视频不存在'],
+    ['answered without a play URL', { data: { videoBase: { title: '燃烧类型' } } }, '暂无播放地址'],
+  ])(
+    'keeps the lesson, its highlight and its reports when the play link is %s',
+    async (_name, answer, toast) => {
+      links.B = answer;
+      const view = openPage();
+      await waitFor(() => expect(urls()).toContain('https://media.test/A.mp4'));
+      await playSeconds(4, 30_000);
+      fireEvent.click(row('燃烧类型与燃烧产物'));
+      await waitFor(() => expect(toasts).toEqual([toast]));
+      expect(urls()).not.toContain('https://media.test/B.mp4');
+      expect(row('燃烧的本质与条件')).toHaveTextContent('正在学习');
+      view.unmount();
+      await waitFor(() => expect(saves).toHaveLength(1));
+      expect(saves[0]).toEqual({ video: 'A', body: { at: '30', is_done: false, time: 4 } });
+    },
+  );
 
   it('drops a play link that arrives after a newer lesson was asked for', async () => {
     links.B = { waitMs: 150, at: 50 };
