@@ -3,10 +3,12 @@ import { delay, HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RequestLoading } from '../../http/RequestLoading';
+import { resetOrientationForTest, setPreferredOrientations } from '../../platform/screen/orientation';
 import { type FakePlayers, installFakeVideoPlayer } from '../../platform/video/FakeVideoPlayer';
 import { classInfoNotifier, studyDurationNotifier } from '../../store/valueNotifier/notifiers';
 import CoursePlayPage from './CoursePlayPage';
 import lockedIcon from './images/video-locked.svg';
+import pausedIcon from './images/video-paused.svg';
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('../../platform/toast/ToastOverlay', async (original) => ({
@@ -112,6 +114,7 @@ beforeEach(() => {
   players = installFakeVideoPlayer();
 });
 afterEach(() => {
+  resetOrientationForTest();
   players.restore();
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -217,6 +220,23 @@ describe('switching lessons', () => {
     act(() => players.last.complete());
     await act(() => delay(50));
     expect(log.filter((l) => l.startsWith('link'))).toEqual(['link A', 'link B']);
+  });
+});
+
+describe('full screen', () => {
+  it('shows only the player in landscape, and the lessons as they were back in portrait', async () => {
+    openPage();
+    await screen.findByText('共3节·已学 1节');
+    await waitFor(() => expect(urls()).toContain('https://media.test/A.mp4'));
+    fireEvent.click(row('燃烧的本质与条件'));
+    await act(async () => {});
+    act(() => setPreferredOrientations('landscape'));
+    expect(screen.queryByText('共3节·已学 1节')).not.toBeVisible();
+    expect(screen.queryByText('燃烧的本质与条件', { selector: '.cpp-video__title' })).not.toBeVisible();
+    act(() => resetOrientationForTest());
+    expect(screen.getByText('共3节·已学 1节')).toBeVisible();
+    // The pause that the tap fired still shows on the current lesson.
+    expect(row('燃烧的本质与条件').querySelector('img')).toHaveAttribute('src', pausedIcon);
   });
 });
 

@@ -183,43 +183,42 @@ function CoursePlayBody({ arguments: args }: { arguments: Record<string, unknown
         orientation={orientation}
         title={title}
       />
-      {!landscape && (
-        <>
-          <ClassHeader subjects={subjects} />
-          {subjects.length >= 2 && (
-            <div className="cpp-tabs" role="tablist">
-              {subjects.map((s, i) => (
-                <button
-                  // biome-ignore lint/suspicious/noArrayIndexKey: a read-only list in the back end's order
-                  key={`${s?.id ?? ''}-${i}`}
-                  type="button"
-                  role="tab"
-                  aria-selected={i === tab}
-                  className={`cpp-tab${i === tab ? ' cpp-tab--on' : ''}`}
-                  onClick={() => setTab(i)}
-                >
-                  {text(s?.title)}
-                </button>
-              ))}
-            </div>
-          )}
-          <div className="cpp-lessons" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
-            {current &&
-              listOf(current.sections).map((section, ci) => (
-                <ExpanPanel
-                  // biome-ignore lint/suspicious/noArrayIndexKey: a read-only list in the back end's order
-                  key={`${tab}-${section?.id ?? ''}-${ci}`}
-                  section={section}
-                  onTap={onTapVideo}
-                  mode={mode}
-                  sectionIndex={ci}
-                  currentVideo={currentVideo}
-                  tryLearn={tryLearn}
-                />
-              ))}
+      {/* Hidden, not removed, in full screen: the lessons come back as they were. */}
+      <div className="cpp-portrait" hidden={landscape}>
+        <ClassHeader subjects={subjects} />
+        {subjects.length >= 2 && (
+          <div className="cpp-tabs" role="tablist">
+            {subjects.map((s, i) => (
+              <button
+                // biome-ignore lint/suspicious/noArrayIndexKey: a read-only list in the back end's order
+                key={`${s?.id ?? ''}-${i}`}
+                type="button"
+                role="tab"
+                aria-selected={i === tab}
+                className={`cpp-tab${i === tab ? ' cpp-tab--on' : ''}`}
+                onClick={() => setTab(i)}
+              >
+                {text(s?.title)}
+              </button>
+            ))}
           </div>
-        </>
-      )}
+        )}
+        <div className="cpp-lessons" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+          {current &&
+            listOf(current.sections).map((section, ci) => (
+              <ExpanPanel
+                // biome-ignore lint/suspicious/noArrayIndexKey: a read-only list in the back end's order
+                key={`${tab}-${section?.id ?? ''}-${ci}`}
+                section={section}
+                onTap={onTapVideo}
+                mode={mode}
+                sectionIndex={ci}
+                currentVideo={currentVideo}
+                tryLearn={tryLearn}
+              />
+            ))}
+        </div>
+      </div>
     </>
   );
 }
