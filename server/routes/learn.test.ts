@@ -115,7 +115,10 @@ describe('play link', () => {
   it('names the next lesson, and nothing after the last one', async () => {
     const first = (await link(FIRST)).data;
     expect(first.next_video_id).toBe(SECOND);
-    expect(first.playInfoList.playInfo[0].playURL).toMatch(/^http:\/\/app\.test:8080\/static\/media\//);
+    // A stream as long as the lesson, so a saved position can be resumed.
+    expect(first.playInfoList.playInfo[0].playURL).toBe(
+      `http://app.test:8080/media/lesson/${first.videoBase.duration}.m3u8`,
+    );
     const all: string[] = [];
     for (const s of (await tree()).data)
       for (const sec of s.sections) for (const n of sec.nodes) for (const v of n.videos) all.push(v.video_id);

@@ -21,6 +21,7 @@ import {
 import type { Ctx } from '../lib/context';
 import { BAD_REQUEST, fail, NOT_FOUND, ok } from '../lib/envelope';
 import { courseState } from './course';
+import { lessonStreamPath } from './player';
 
 const NOT_ENROLLED = 403;
 
@@ -150,8 +151,13 @@ export function registerLearn(app: FastifyInstance, ctx: Ctx): void {
       return ok({
         playInfoList: {
           playInfo: [
+            {
+              playURL: abs(req, lessonStreamPath(Number(v.duration))),
+              format: 'm3u8',
+              definition: 'OD',
+              duration: v.duration,
+            },
             { playURL: abs(req, lessonMedia.mp4), format: 'mp4', definition: 'OD', duration: v.duration },
-            { playURL: abs(req, lessonMedia.hls), format: 'm3u8', definition: 'OD', duration: v.duration },
           ],
         },
         videoBase: { video_id: v.video_id, title: v.title, duration: v.duration },

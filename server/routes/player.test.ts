@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { buildApp } from '../app';
-import { sampleMedia } from './player';
+import { lessonStreamPath, sampleMedia } from './player';
 
 describe('sample lesson media', () => {
   let app: FastifyInstance;
@@ -39,5 +39,38 @@ describe('sample lesson media', () => {
       const res = await app.inject({ method: 'HEAD', url: `/static/media/hls/${s}` });
       expect(res.statusCode, s).toBe(200);
     }
+  });
+
+  test.each([
+    [1108, 277, 46],
+    [24, 6, 0],
+    [30, 8, 1],
+  ])(
+    'a %i s lesson stream lasts that long over %i segments with %i restarts',
+    async (seconds, count, restarts) => {
+      const res = await app.inject({ url: lessonStreamPath(seconds) });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toContain('application/vnd.apple.mpegurl');
+      const lines = res.body.split('\n');
+      const total = lines
+        .filter((l) => l.startsWith('#EXTINF:'))
+        .reduce((s, l) => s + Number.parseFloat(l.slice(8)), 0);
+      expect(total).toBeCloseTo(seconds, 3);
+      const segments = lines.filter((l) => l && !l.startsWith('#'));
+      expect(segments).toHaveLength(count);
+      expect(lines.filter((l) => l === '#EXT-X-DISCONTINUITY')).toHaveLength(restarts);
+      for (const s of new Set(segments)) {
+        expect((await app.inject({ method: 'HEAD', url: s })).statusCode, s).toBe(200);
+      }
+    },
+  );
+
+  test.each([
+    '/media/lesson/0.m3u8',
+    '/media/lesson/abc.m3u8',
+    '/media/lesson/99999999.m3u8',
+    '/media/lesson/30',
+  ])('%s is not a stream', async (url) => {
+    expect((await app.inject({ url })).statusCode).toBe(404);
   });
 });
