@@ -35,7 +35,7 @@ export const routes: Readonly<Record<string, RouteDef>> = {
   '/addStoryPage': given(() => import('./pages/learn/story/AddStoryPage')),
   '/hisStoryPage': given(() => import('./pages/learn/story/HisStoryPage')),
   '/coursePlayPage': given(() => import('./pages/learn/CoursePlayPage')),
-  '/livingPage': given(null),
+  '/livingPage': given(() => import('./pages/learn/live/LivingPage')),
   '/vipInfoPage': plain(null),
   '/messagePage': plain(null),
   '/studyHistoryPage': plain(null),

@@ -1,11 +1,11 @@
 // What the class detail shows in its four tabs and in its score panel. Each
 // tab body is one entry of `classTabBodies`; swap an entry to fill a tab.
 import type { ComponentType } from 'react';
-import { EmptyWidget } from '../../components/EmptyWidget';
 import type { ClassInfoRecord } from '../../store/valueNotifier/records';
 import type { SubjectRecord } from '../course/records';
 import type { UpdateScorePanelProps } from './classPanels';
 import LessonListPage from './LessonListPage';
+import { LiveTab } from './live/LiveTab';
 import { UpdateScorePanel } from './score/UpdateScorePanel';
 import { StoryTab } from './story/StoryTab';
 import { TestBankTab } from './testbank/TestBankTab';
@@ -35,13 +35,9 @@ function LessonTab({ subjectTree, banjiId }: ClassTabProps) {
   return <LessonListPage subjects={subjectTree} subId={banjiId} />;
 }
 
-function PendingTab() {
-  return <EmptyWidget text="暂无内容" />;
-}
-
 export const classTabBodies: ClassTabBody[] = [
   LessonTab, // 课程
-  PendingTab, // 直播
+  LiveTab, // 直播
   TestBankTab, // 题库
   StoryTab, // 故事
 ];

@@ -19,6 +19,8 @@ export interface ProgressReporterOptions {
   subId: unknown;
   /** `saveVidio` for lessons, `saveLiveVidio` for replays. */
   pathName?: 'saveVidio' | 'saveLiveVidio';
+  /** The video of the source the player starts with, for a player made with its source. */
+  videoId?: string;
 }
 
 /** The body of one report from the player's figures. */
@@ -40,7 +42,9 @@ export class ProgressReporter {
   private handed: string[] = [];
   private readonly inFlight = new Set<Promise<unknown>>();
 
-  constructor(private readonly options: ProgressReporterOptions) {}
+  constructor(private readonly options: ProgressReporterOptions) {
+    this.playerVideoId = options.videoId || null;
+  }
 
   /** The lesson whose source the player has. */
   get videoId(): string | null {

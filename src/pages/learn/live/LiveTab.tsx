@@ -1,0 +1,9 @@
+// The class detail's "直播" tab body: empty until the live list has arrived.
+import type { ClassTabProps } from '../classTabs';
+import { LiveListPage } from './LiveListPage';
+import { liveListOf } from './records';
+
+export function LiveTab({ liveList, banjiId }: ClassTabProps) {
+  if (liveList === undefined) return null;
+  return <LiveListPage lives={liveListOf(liveList)} banjiId={banjiId} />;
+}

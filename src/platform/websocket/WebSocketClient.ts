@@ -1,0 +1,93 @@
+// A receive-only WebSocket: connect to an address the back end hands out, hear
+// its text frames, close. A hybrid shell may supply its own client.
+
+export interface WebSocketChannel {
+  /** Hears every text frame; binary frames are not passed on. Returns the unsubscribe. */
+  onText(listener: (text: string) => void): () => void;
+  /** Closes the socket (also while it is still connecting); later frames are not passed on. */
+  close(): void;
+  readonly closed: boolean;
+}
+
+export interface WebSocketClient {
+  /** Opens a socket; null when the address cannot be opened at all. */
+  connect(url: string): WebSocketChannel | null;
+}
+
+/** A ws:// or wss:// address with a host. */
+export function isSocketAddress(value: unknown): value is string {
+  if (typeof value !== 'string') return false;
+  try {
+    const u = new URL(value);
+    return (u.protocol === 'ws:' || u.protocol === 'wss:') && u.host !== '';
+  } catch {
+    return false;
+  }
+}
+
+class BrowserChannel implements WebSocketChannel {
+  private readonly listeners = new Set<(text: string) => void>();
+  private done = false;
+
+  constructor(private readonly socket: WebSocket) {
+    socket.addEventListener('message', (e: MessageEvent) => {
+      if (this.done || typeof e.data !== 'string') return;
+      for (const l of [...this.listeners]) {
+        try {
+          l(e.data);
+        } catch (err) {
+          console.error(err);
+        }
+      }
+    });
+    socket.addEventListener('close', () => {
+      this.done = true;
+    });
+  }
+
+  get closed(): boolean {
+    return this.done;
+  }
+
+  onText(listener: (text: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  close(): void {
+    if (this.done) return;
+    this.done = true;
+    this.listeners.clear();
+    try {
+      this.socket.close();
+    } catch {
+      // already closing
+    }
+  }
+}
+
+export const browserWebSocketClient: WebSocketClient = {
+  connect(url) {
+    if (typeof WebSocket === 'undefined' || !isSocketAddress(url)) return null;
+    try {
+      return new BrowserChannel(new WebSocket(url));
+    } catch (e) {
+      console.debug('长链接失败', url, e);
+      return null;
+    }
+  },
+};
+
+let current: WebSocketClient = browserWebSocketClient;
+
+/** The client screens use. */
+export const webSocketClient: WebSocketClient = {
+  connect: (url) => current.connect(url),
+};
+
+/** Swaps the client (a hybrid shell's own, or a test's); null restores the browser's. */
+export function setWebSocketClient(client: WebSocketClient | null): void {
+  current = client ?? browserWebSocketClient;
+}
