@@ -95,7 +95,12 @@ describe('schedule', () => {
     ['today 19:00, 90 minutes', { day: 0, time: '19:00' }, Date.UTC(2026, 11, 21, 11, 0), 1],
     ['today 18:00, 90 minutes', { day: 0, time: '18:00' }, Date.UTC(2026, 11, 21, 10, 0), 2],
     ['tomorrow 08:00', { day: 1, time: '08:00' }, Date.UTC(2026, 11, 22, 0, 0), 0],
-    ['running for 25 minutes', { runningSinceMin: 25 }, Date.UTC(2026, 11, 21, 11, 35), 1],
+    [
+      'running for 25 minutes, from the quarter hour',
+      { runningSinceMin: 25 },
+      Date.UTC(2026, 11, 21, 11, 30),
+      1,
+    ],
   ])('%s starts at the Beijing time meant and has its state at start-up', (_n, f, start, state) => {
     const [live] = schedule(anchor, [fixture(f)]);
     expect(live.startMs).toBe(start);

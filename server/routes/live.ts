@@ -47,7 +47,8 @@ export function schedule(anchor: number, fixtures: LiveFixture[] = lives): Sched
     .map((f) => {
       let startMs: number;
       if (f.runningSinceMin !== undefined) {
-        startMs = Math.floor((anchor - f.runningSinceMin * MIN) / MIN) * MIN;
+        // On a quarter hour, as a class is scheduled.
+        startMs = Math.floor((anchor - f.runningSinceMin * MIN) / (15 * MIN)) * 15 * MIN;
       } else {
         const [h, m] = (f.time ?? '19:30').split(':').map(Number);
         startMs = localMidnight + (f.day ?? 0) * DAY + (h * 60 + m) * MIN;
