@@ -11,7 +11,13 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
   server: {
-    proxy: { '/api': backend, '/static': backend, '/media': backend, '/stub': backend },
+    proxy: {
+      '/api': backend,
+      '/static': backend,
+      '/media': backend,
+      '/stub': backend,
+      '/ws': { target: backend, ws: true },
+    },
   },
   build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 800 },
   test: {

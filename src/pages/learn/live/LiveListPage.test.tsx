@@ -2,6 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../../platform/navigator/Navigator';
 import { LiveListPage } from './LiveListPage';
+import { LiveTab } from './LiveTab';
 import type { LiveRecord } from './records';
 
 const live = (over: Partial<LiveRecord> = {}): LiveRecord => ({
@@ -44,6 +45,28 @@ describe('the timeline', () => {
     render(<LiveListPage lives={[]} banjiId={7012} />);
     expect(screen.getByText('暂无直播')).toBeInTheDocument();
     expect(items()).toEqual([]);
+  });
+
+  it.each([
+    ['has not arrived', undefined, '', 0],
+    ['arrived empty', [], '暂无直播', 0],
+    ['arrived with odd entries', [null, 'x', live({ state: 1 })], '直播中', 1],
+  ])('in the class detail, while the list %s, shows %j', (_n, liveList, shows, count) => {
+    const { container } = render(
+      <LiveTab
+        banjiId={7012}
+        kemuId={1}
+        kechengId={101}
+        classInfo={undefined}
+        subjectTree={[]}
+        liveList={liveList}
+        subjectList={undefined}
+        topics={undefined}
+      />,
+    );
+    if (shows === '') expect(container).toBeEmptyDOMElement();
+    else expect(container).toHaveTextContent(shows);
+    expect(items()).toHaveLength(count);
   });
 
   it.each([
