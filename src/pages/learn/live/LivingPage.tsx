@@ -212,7 +212,7 @@ export default function LivingPage({ arguments: args }: GivenPageProps) {
           <button type="button" className="lv-holder__back" onClick={() => nav.pop()}>
             <LeftOutline fontSize={18} color="#fff" />
             <span style={{ width: 5 }} />
-            <span>{text(entry.title)}</span>
+            <span className="lv-holder__title">{text(entry.title)}</span>
           </button>
           <div className="lv-holder__body">
             {finished && isLive && <span className="lv-holder__text">直播结束</span>}
