@@ -86,7 +86,7 @@ function CourseEntry({ entry }: { entry: CourseSummaryRecord }) {
     });
   };
   return (
-    <div className="ov-course-entry">
+    <div className={`ov-course-entry${isHot(entry) ? ' ov-course-entry--hot' : ''}`}>
       <CourseItem entry={entry} onTap={open} />
       {isHot(entry) && <img className="ov-course-entry__hot" src={hotBadge} alt="热门" />}
     </div>
