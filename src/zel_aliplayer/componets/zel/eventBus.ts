@@ -1,41 +1,6 @@
-// The player's own broadcast bus, separate from the app's. Listeners subscribe
-// to one event class; delivery is asynchronous and in firing order.
-type EventClass<E> = abstract new (...args: any[]) => E;
-type Handler = (event: any) => void;
+// The player's own broadcast bus, separate from the app's.
+import { EventBus } from '../../../common/EventBus';
 
-export class TypedEventBus {
-  private subs = new Map<EventClass<unknown>, Set<Handler>>();
+export { EventBus as TypedEventBus };
 
-  on<E>(type: EventClass<E>, handler: (event: E) => void): () => void {
-    let set = this.subs.get(type);
-    if (!set) {
-      set = new Set();
-      this.subs.set(type, set);
-    }
-    // A handler object of its own, so the same function may subscribe twice.
-    const h: Handler = (e) => handler(e);
-    set.add(h);
-    return () => {
-      set.delete(h);
-    };
-  }
-
-  fire(event: object): void {
-    const set = this.subs.get(event.constructor as EventClass<unknown>);
-    if (!set || set.size === 0) return;
-    const targets = [...set];
-    queueMicrotask(() => {
-      for (const h of targets) {
-        // A listener cancelled before delivery gets nothing.
-        if (!set.has(h)) continue;
-        try {
-          h(event);
-        } catch (e) {
-          console.error(e);
-        }
-      }
-    });
-  }
-}
-
-export const eventBus = new TypedEventBus();
+export const eventBus = new EventBus();
