@@ -1,6 +1,6 @@
 // The class detail: header, head-teacher dialog, status panel and the pinned
 // tab bar over lessons, live schedule, question bank and stories.
-import { type TouchEvent, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ZelApi } from '../../common/ZelApi';
 import { settings } from '../../config/settings';
 import { HttpUtil, isOk, noReply, replyMsg } from '../../http/HttpUtil';
@@ -16,6 +16,7 @@ import { TeacherQRcode } from '../course/common';
 import type { SubjectRecord } from '../course/records';
 import { ApplayGoClassPanel, GoStudyPanel, MyStoryPanel, statusPanelKind } from './classPanels';
 import { type ClassTabProps, classTabBodies, classTabTitles, UpdateScorePanelSlot } from './classTabs';
+import { useTabSwipe } from './tabSwipe';
 import './classDetail.css';
 
 function toInt(v: unknown): number {
@@ -115,21 +116,7 @@ function ClassDetailBody({ kemuId, banjiId, kechengId }: BodyProps) {
     topics,
   };
 
-  const swipe = useRef<{ x: number; y: number } | null>(null);
-  const onTouchStart = (e: TouchEvent) => {
-    const t = e.touches[0];
-    swipe.current = t ? { x: t.clientX, y: t.clientY } : null;
-  };
-  const onTouchEnd = (e: TouchEvent) => {
-    const start = swipe.current;
-    const t = e.changedTouches[0];
-    swipe.current = null;
-    if (!start || !t) return;
-    const dx = t.clientX - start.x;
-    const dy = t.clientY - start.y;
-    if (Math.abs(dx) < 60 || Math.abs(dx) < Math.abs(dy) * 1.5) return;
-    setTab((i) => Math.min(classTabTitles.length - 1, Math.max(0, i + (dx < 0 ? 1 : -1))));
-  };
+  const { onTouchStart, onTouchEnd } = useTabSwipe(classTabTitles.length, setTab);
 
   return (
     <div className="cd-page">

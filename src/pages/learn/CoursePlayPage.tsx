@@ -1,7 +1,7 @@
 // The lesson page: the player, the class header, subject tabs and chapters.
 // Each lesson resumes at its saved position; progress goes to the back end
 // through the progress reporter.
-import { type TouchEvent, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ZelApi } from '../../common/ZelApi';
 import { HttpUtil, isOk, noReply, replyMsg, silentOptions } from '../../http/HttpUtil';
 import { useOrientation } from '../../platform/screen/orientation';
@@ -27,6 +27,7 @@ import videoIcon from './images/video-play.svg';
 import videoPlayingIcon from './images/video-playing.svg';
 import { lengthText, statusLine, treeCounts } from './lessonStatus';
 import { ProgressReporter } from './progressReporter';
+import { useTabSwipe } from './tabSwipe';
 import './coursePlay.css';
 
 /** The `data` of a play-link reply. */
@@ -159,20 +160,7 @@ function CoursePlayBody({ arguments: args }: { arguments: Record<string, unknown
   const landscape = orientation === 'landscape';
   const current = subjects[tab] ?? subjects[0];
 
-  const swipe = useRef<{ x: number; y: number } | null>(null);
-  const onTouchStart = (e: TouchEvent) => {
-    const t = e.touches[0];
-    swipe.current = t ? { x: t.clientX, y: t.clientY } : null;
-  };
-  const onTouchEnd = (e: TouchEvent) => {
-    const start = swipe.current;
-    const t = e.changedTouches[0];
-    swipe.current = null;
-    if (!start || !t || subjects.length < 2) return;
-    const dx = t.clientX - start.x;
-    if (Math.abs(dx) < 60 || Math.abs(dx) < Math.abs(t.clientY - start.y) * 1.5) return;
-    setTab((i) => Math.min(subjects.length - 1, Math.max(0, i + (dx < 0 ? 1 : -1))));
-  };
+  const { onTouchStart, onTouchEnd } = useTabSwipe(subjects.length, setTab);
 
   return (
     <>
