@@ -93,12 +93,20 @@ export function ConfirmBody({ args }: { args: RouteArgs }) {
     };
   }, []);
 
-  /** The held order while it is unpaid, else a new one; null (after saying why) when none could be made. */
-  const orderForTap = async (c: CourseClassRecord): Promise<number | null> => {
+  /**
+   * The chosen class and its order: the held one while it is unpaid, else a new one;
+   * null (after saying why) when there is no class or no order could be made.
+   */
+  const orderForTap = async (): Promise<{ c: CourseClassRecord; id: number } | null> => {
+    const c = chosen();
+    if (!c) {
+      showToast('请返回重新选择班级');
+      return null;
+    }
     const held = heldOrder.current;
     if (held !== null) {
       const reply = await loadOrder(held);
-      if (isOk(reply) && awaitsPayment(reply.data)) return held;
+      if (isOk(reply) && awaitsPayment(reply.data)) return { c, id: held };
       heldOrder.current = null;
     }
     const reply = await createCourseOrder(mode, c.id);
@@ -108,7 +116,7 @@ export function ConfirmBody({ args }: { args: RouteArgs }) {
       return null;
     }
     heldOrder.current = id;
-    return id;
+    return { c, id };
   };
 
   /** Runs one submission at a time. */
@@ -124,14 +132,9 @@ export function ConfirmBody({ args }: { args: RouteArgs }) {
 
   const payNow = () =>
     once(async () => {
-      const c = chosen();
-      if (!c) {
-        showToast('请返回重新选择班级');
-        return;
-      }
-      const id = await orderForTap(c);
-      if (id === null) return;
-      showBottom({ name: c.title ?? '', vip_price: c.vip_price ?? '' }, id);
+      const order = await orderForTap();
+      if (!order) return;
+      showBottom({ name: order.c.title ?? '', vip_price: order.c.vip_price ?? '' }, order.id);
     });
 
   const submitLater = () => {
@@ -140,13 +143,9 @@ export function ConfirmBody({ args }: { args: RouteArgs }) {
       return;
     }
     once(async () => {
-      const c = chosen();
-      if (!c) {
-        showToast('请返回重新选择班级');
-        return;
-      }
-      const id = await orderForTap(c);
-      if (id === null) return;
+      const order = await orderForTap();
+      if (!order) return;
+      const id = order.id;
       const reply = await payOrder(id, 'LATER', sign);
       if (isOk(reply)) {
         void nav.pushNamedAndRemoveUntil('/payResultPage', '/courseDetail', { type: 'shouxin', orderId: id });
