@@ -2,6 +2,7 @@
 import type { UpdateScorePanelProps } from '../classPanels';
 import type { ScoreSubject } from './scores';
 import { showScoreSheet } from './showScoreSheet';
+import '../classDetail.css';
 import './score.css';
 
 const idOf = (v: unknown): number | string => (typeof v === 'number' || typeof v === 'string' ? v : '');
@@ -12,7 +13,7 @@ export function UpdateScorePanel({ subjects, classTitle, kechengId, banjiId }: U
   return (
     <div className="sc-panel" data-testid="update-score-panel">
       <span className="sc-panel__text">已结业</span>
-      <button type="button" className="sc-panel__pill" onClick={open}>
+      <button type="button" className="cp-pill" onClick={open}>
         提交成绩
       </button>
     </div>
