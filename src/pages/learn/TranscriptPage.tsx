@@ -1,5 +1,6 @@
 // The score report the class status panels link to: a fixed report page.
 import type { CSSProperties } from 'react';
+import { LeftChevron } from '../../components/LeftChevron';
 import { settings } from '../../config/settings';
 import { navigator } from '../../platform/navigator/Navigator';
 
@@ -19,18 +20,7 @@ function BondLine({ style }: { style: CSSProperties }) {
 }
 
 function Chevron({ color }: { color: string }) {
-  return (
-    <svg viewBox="0 0 24 24" style={{ width: u(30), height: u(30) }} aria-hidden="true">
-      <path
-        d="M15 4 7 12l8 8"
-        fill="none"
-        stroke={color}
-        strokeWidth="2.2"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
+  return <LeftChevron size={30} color={color} strokeWidth={2.2} />;
 }
 
 const card: CSSProperties = {
