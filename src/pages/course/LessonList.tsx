@@ -47,27 +47,16 @@ export function LessonList({ subjects, courseId, enrolled }: LessonListProps) {
   const getsubjectlist = useCallback(() => {
     const gen = ++generation.current;
     const fresh = new Map<unknown, ChapterTable>();
-    new HttpUtil()
-      .get<SubjectListRecord>('/api/customer/subjectlist', { course_id: courseId }, silentOptions)
-      .catch(noReply)
-      .then((reply) => {
-        if (!reply || !mounted.current || gen !== generation.current) return;
-        if (!isOk(reply)) {
-          showToast(replyMsg(reply), { position: 'center' });
-          return;
-        }
-        const data = reply.data as SubjectListRecord | null | undefined;
-        for (const subject of listOf(data?.list)) getZhangJie(subject, gen, fresh);
-      })
-      .catch((e) => console.debug('获取科目列表', '出错', e));
 
-    function getZhangJie(subject: SubjectRecord, gen: number, into: Map<unknown, ChapterTable>) {
+    /** A silent GET whose code-200 data reaches `use` while this load is still the latest. */
+    function load<T>(
+      path: string,
+      query: Parameters<HttpUtil['get']>[1],
+      what: string,
+      use: (data: T | null | undefined) => void,
+    ) {
       new HttpUtil()
-        .get<SectionTableRecord>(
-          `/api/share/course/subject/section/${subject.id}/sub/0/table`,
-          null,
-          silentOptions,
-        )
+        .get<T>(path, query, silentOptions)
         .catch(noReply)
         .then((reply) => {
           if (!reply || !mounted.current || gen !== generation.current) return;
@@ -75,11 +64,25 @@ export function LessonList({ subjects, courseId, enrolled }: LessonListProps) {
             showToast(replyMsg(reply), { position: 'center' });
             return;
           }
-          const data = reply.data as SectionTableRecord | null | undefined;
-          into.set(subject.id, { title: subject, list: listOf(data?.list) });
-          setTables(new Map(into));
+          use(reply.data as T | null | undefined);
         })
-        .catch((e) => console.debug('获取章节列表', '出错', e));
+        .catch((e) => console.debug(what, '出错', e));
+    }
+
+    load<SubjectListRecord>('/api/customer/subjectlist', { course_id: courseId }, '获取科目列表', (data) => {
+      for (const subject of listOf(data?.list)) getZhangJie(subject);
+    });
+
+    function getZhangJie(subject: SubjectRecord) {
+      load<SectionTableRecord>(
+        `/api/share/course/subject/section/${subject.id}/sub/0/table`,
+        null,
+        '获取章节列表',
+        (data) => {
+          fresh.set(subject.id, { title: subject, list: listOf(data?.list) });
+          setTables(new Map(fresh));
+        },
+      );
     }
   }, [courseId]);
 
