@@ -2,7 +2,6 @@
 // signs in with it, or binds the number to the WeChat account just made.
 import { useEffect, useRef, useState } from 'react';
 import { PhoneNumberTools } from '../../common/PhoneNumberTools';
-import { Utils } from '../../common/Utils';
 import { HttpUtil, isOk, replyMsg, silentOptions } from '../../http/HttpUtil';
 import { navigator } from '../../platform/navigator/Navigator';
 import { TickTimer } from '../../platform/timer/TickTimer';
@@ -11,12 +10,11 @@ import type { GivenPageProps } from '../../router';
 import { myApp } from '../Tabs/myApp';
 import { CloseIcon, WideButton } from './loginViews';
 import {
-  BAD_DATA_TEXT,
   describeFailure,
   existedBefore,
-  isUserObject,
   NO_REPLY_TEXT,
   returnAfterSignIn,
+  storeSignedInUser,
 } from './signIn';
 
 const toast = (text: string) => showToast(text, { position: 'center' });
@@ -113,23 +111,12 @@ function InputCodeBody({ phone, type }: { phone: string; type?: string }) {
     new HttpUtil()
       .post(binding ? '/api/customer/bindMobile' : '/api/login/mobilelogin', map)
       .then((reply) => {
-        if (!reply) {
-          toast(NO_REPLY_TEXT);
-          return;
-        }
-        if (!isOk(reply)) {
-          toast(replyMsg(reply, binding ? '绑定失败' : '登录失败'));
-          return;
-        }
-        if (!isUserObject(reply.data)) {
-          toast(BAD_DATA_TEXT);
-          return;
-        }
-        Utils.updataLoginInfo(reply.data);
+        const user = storeSignedInUser(reply, binding ? '绑定失败' : '登录失败');
+        if (!user) return;
         if (binding) {
           toast('成功登录');
           returnAfterSignIn();
-        } else if (existedBefore(reply.data)) {
+        } else if (existedBefore(user)) {
           toast('成功登录');
           returnAfterSignIn();
           myApp.getYuE();

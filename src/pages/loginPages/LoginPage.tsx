@@ -5,20 +5,13 @@ import weChatImage from '../../../assets/images/login/002.png';
 import tickImage from '../../../assets/images/login/003.png';
 import { PhoneNumberTools } from '../../common/PhoneNumberTools';
 import { Utils } from '../../common/Utils';
-import { HttpUtil, isOk, replyMsg } from '../../http/HttpUtil';
+import { HttpUtil } from '../../http/HttpUtil';
 import { navigator } from '../../platform/navigator/Navigator';
 import { showToast } from '../../platform/toast/ToastOverlay';
 import { type WeChatResponse, weChatSdk } from '../../platform/wechat/WeChatSdk';
 import { myApp } from '../Tabs/myApp';
 import { CloseIcon, closeKeyboard, PhoneField, WideButton } from './loginViews';
-import {
-  BAD_DATA_TEXT,
-  describeFailure,
-  existedBefore,
-  isUserObject,
-  NO_REPLY_TEXT,
-  returnAfterSignIn,
-} from './signIn';
+import { describeFailure, existedBefore, returnAfterSignIn, storeSignedInUser } from './signIn';
 import { weChatLoginState } from './weChatLogin';
 
 const toast = (text: string) => showToast(text, { position: 'center' });
@@ -58,20 +51,9 @@ function LoginBody() {
     new HttpUtil()
       .get('/api/login/oauth', { code: r.code })
       .then((reply) => {
-        if (!reply) {
-          toast(NO_REPLY_TEXT);
-          return;
-        }
-        if (!isOk(reply)) {
-          toast(replyMsg(reply, '登录失败'));
-          return;
-        }
-        if (!isUserObject(reply.data)) {
-          toast(BAD_DATA_TEXT);
-          return;
-        }
-        Utils.updataLoginInfo(reply.data);
-        if (existedBefore(reply.data)) {
+        const user = storeSignedInUser(reply, '登录失败');
+        if (!user) return;
+        if (existedBefore(user)) {
           toast('成功登录');
           returnAfterSignIn();
           myApp.getYuE();

@@ -1,9 +1,11 @@
 // What the sign-in screens share: the return after a sign-in, the reload of
 // the balance and the texts of failed requests.
 import { StorageKeys } from '../../common/storageKeys';
-import { BadReplyError } from '../../http/HttpUtil';
+import { Utils } from '../../common/Utils';
+import { type ApiReply, BadReplyError, isOk, replyMsg } from '../../http/HttpUtil';
 import { navigator } from '../../platform/navigator/Navigator';
 import { kvStore } from '../../platform/storage/KeyValueStore';
+import { showToast } from '../../platform/toast/ToastOverlay';
 import type { UserInfoRecord } from '../../store/valueNotifier/records';
 
 /**
@@ -41,4 +43,26 @@ export function describeFailure(error: unknown): string {
   if (error instanceof BadReplyError) return '服务器繁忙，请稍后再试';
   if (error instanceof Error && error.message) return error.message;
   return NO_REPLY_TEXT;
+}
+
+/**
+ * Stores the user of a sign-in reply and gives it back; null, after a centred
+ * toast saying why, when there was no reply, a failure code or no usable user.
+ */
+export function storeSignedInUser(reply: ApiReply | null, failText: string): UserInfoRecord | null {
+  const toast = (text: string) => showToast(text, { position: 'center' });
+  if (!reply) {
+    toast(NO_REPLY_TEXT);
+    return null;
+  }
+  if (!isOk(reply)) {
+    toast(replyMsg(reply, failText));
+    return null;
+  }
+  if (!isUserObject(reply.data)) {
+    toast(BAD_DATA_TEXT);
+    return null;
+  }
+  Utils.updataLoginInfo(reply.data);
+  return reply.data;
 }
