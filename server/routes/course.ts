@@ -19,6 +19,7 @@ import {
 } from '../fixtures/courses';
 import type { Ctx } from '../lib/context';
 import { fail, NOT_FOUND, ok } from '../lib/envelope';
+import { whole as wholeOf } from '../lib/params';
 
 export interface Enrolment {
   userId: number;
@@ -157,15 +158,6 @@ export function courseState(ctx: Ctx): CourseState {
     states.set(ctx, s);
   }
   return s;
-}
-
-/** A positive whole number from a path or query value, else null. */
-function whole(value: unknown, { allowZero = false } = {}): number | null {
-  if (typeof value !== 'string' && typeof value !== 'number') return null;
-  const text = String(value).trim();
-  if (!/^\d{1,9}$/.test(text)) return null;
-  const n = Number(text);
-  return n > 0 || (allowZero && n === 0) ? n : null;
 }
 
 function addressOf(ctx: Ctx, req: FastifyRequest, path: string | null): string | null {
@@ -320,4 +312,9 @@ export function registerCourse(app: FastifyInstance, ctx: Ctx): void {
       return ok({ url: `${ctx.origin(req)}/share/course/${p.course_id}/${p.id}${query}` });
     },
   );
+}
+
+/** Ids and figures of this module have at most 9 digits. */
+function whole(value: unknown, { allowZero = false } = {}): number | null {
+  return wholeOf(value, { allowZero, digits: 9 });
 }

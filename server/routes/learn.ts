@@ -20,19 +20,11 @@ import {
 } from '../fixtures/learn';
 import type { Ctx } from '../lib/context';
 import { BAD_REQUEST, fail, NOT_FOUND, ok } from '../lib/envelope';
+import { type ProgressBody, readProgress, whole } from '../lib/params';
 import { courseState } from './course';
 import { lessonStreamPath } from './player';
 
 const NOT_ENROLLED = 403;
-
-/** A whole number from a path or query value, else null. */
-function whole(value: unknown, { allowZero = false } = {}): number | null {
-  if (typeof value !== 'string' && typeof value !== 'number') return null;
-  const text = String(value).trim();
-  if (!/^\d{1,12}$/.test(text)) return null;
-  const n = Number(text);
-  return n > 0 || (allowZero && n === 0) ? n : null;
-}
 
 /** A video id as the back end writes it: digits only. */
 function videoIdOf(value: unknown): string | null {
@@ -68,12 +60,6 @@ export function onStudied(ctx: Ctx, listener: StudyListener): void {
   const list = studyListeners.get(ctx) ?? [];
   list.push(listener);
   studyListeners.set(ctx, list);
-}
-
-interface SaveBody {
-  at?: unknown;
-  is_done?: unknown;
-  time?: unknown;
 }
 
 export function registerLearn(app: FastifyInstance, ctx: Ctx): void {
@@ -167,7 +153,7 @@ export function registerLearn(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post<{ Params: { sub: string; video: string }; Body: SaveBody | null }>(
+  app.post<{ Params: { sub: string; video: string }; Body: ProgressBody | null }>(
     '/api/share/sub/:sub/customer/watch/video/:video/at/save',
     async (req, reply) => {
       const user = ctx.requireUser(req, reply);
@@ -175,13 +161,9 @@ export function registerLearn(app: FastifyInstance, ctx: Ctx): void {
       const subId = whole(req.params.sub);
       const videoId = videoIdOf(req.params.video);
       if (subId === null || videoId === null) return fail(BAD_REQUEST, '参数有误');
-      const body = req.body && typeof req.body === 'object' ? req.body : {};
-      const at = whole(body.at, { allowZero: true });
-      const seconds = whole(body.time, { allowZero: true });
-      const done = body.is_done;
-      if (at === null || seconds === null || (typeof done !== 'boolean' && done !== 0 && done !== 1)) {
-        return fail(BAD_REQUEST, '进度参数有误');
-      }
+      const progress = readProgress(req.body);
+      if (!progress) return fail(BAD_REQUEST, '进度参数有误');
+      const { at, seconds, done } = progress;
       const e = state.enrolmentBySub(user.id, subId);
       const cls = classBySub(subId);
       const courseId = cls?.product.course_id ?? -1;
@@ -190,7 +172,7 @@ export function registerLearn(app: FastifyInstance, ctx: Ctx): void {
       const length = Math.floor(Number(found.video.duration));
       const reached = Number.isFinite(length) ? Math.min(at, length) : at;
       const studied = Math.min(seconds, MAX_SECONDS_PER_REPORT);
-      state.saveProgress(user.id, subId, videoId, reached, done === true || done === 1);
+      state.saveProgress(user.id, subId, videoId, reached, done);
       for (const l of studyListeners.get(ctx) ?? []) {
         l(user.id, { subId, courseId, videoId, at: reached, seconds: studied });
       }

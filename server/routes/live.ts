@@ -14,6 +14,7 @@ import { type ChatSeed, chatSeed, type LiveFixture, lives } from '../fixtures/li
 import type { Ctx } from '../lib/context';
 import { BAD_REQUEST, fail, NOT_FOUND, ok } from '../lib/envelope';
 import { dateText } from '../lib/learning-state';
+import { type ProgressBody, readProgress, whole } from '../lib/params';
 import { courseState } from './course';
 import { lessonStreamPath } from './player';
 
@@ -227,21 +228,6 @@ export function liveState(ctx: Ctx): LiveState {
   return s;
 }
 
-/** A whole number from a path or query value (positive unless `allowZero`), else null. */
-function whole(value: unknown, { allowZero = false } = {}): number | null {
-  if (typeof value !== 'string' && typeof value !== 'number') return null;
-  const text = String(value).trim();
-  if (!/^\d{1,12}$/.test(text)) return null;
-  const n = Number(text);
-  return n > 0 || (allowZero && n === 0) ? n : null;
-}
-
-interface SaveBody {
-  at?: unknown;
-  is_done?: unknown;
-  time?: unknown;
-}
-
 export function registerLive(app: FastifyInstance, ctx: Ctx): void {
   const state = liveState(ctx);
   const course = courseState(ctx);
@@ -327,7 +313,7 @@ export function registerLive(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post<{ Params: { sub: string; video: string }; Body: SaveBody | null }>(
+  app.post<{ Params: { sub: string; video: string }; Body: ProgressBody | null }>(
     '/api/share/sub/:sub/customer/live/video/:video/at/save',
     async (req, reply) => {
       const user = ctx.requireUser(req, reply);
@@ -335,23 +321,13 @@ export function registerLive(app: FastifyInstance, ctx: Ctx): void {
       const subId = whole(req.params.sub);
       const videoId = whole(req.params.video);
       if (subId === null || videoId === null) return fail(BAD_REQUEST, '参数有误');
-      const body = req.body && typeof req.body === 'object' ? req.body : {};
-      const at = whole(body.at, { allowZero: true });
-      const seconds = whole(body.time, { allowZero: true });
-      const done = body.is_done;
-      if (at === null || seconds === null || (typeof done !== 'boolean' && done !== 0 && done !== 1)) {
-        return fail(BAD_REQUEST, '进度参数有误');
-      }
+      const progress = readProgress(req.body);
+      if (!progress) return fail(BAD_REQUEST, '进度参数有误');
+      const { at, done } = progress;
       if (!course.enrolmentBySub(user.id, subId)) return fail(NOT_ENROLLED, '您未报名该班级');
       const live = state.replay(subId, videoId);
       if (!live) return fail(NOT_FOUND, '回放不存在');
-      state.saveProgress(
-        user.id,
-        subId,
-        videoId,
-        Math.min(at, live.fixture.replay.seconds),
-        done === true || done === 1,
-      );
+      state.saveProgress(user.id, subId, videoId, Math.min(at, live.fixture.replay.seconds), done);
       return ok(null);
     },
   );

@@ -8,6 +8,7 @@ import { standings } from '../fixtures/learn';
 import { type StoryFixture, stories as storySeed, topicResults } from '../fixtures/stories';
 import type { Ctx } from '../lib/context';
 import { BAD_REQUEST, fail, NOT_FOUND, ok } from '../lib/envelope';
+import { whole } from '../lib/params';
 import type { User } from '../lib/users';
 import { courseState } from './course';
 
@@ -66,15 +67,6 @@ export function storyState(ctx: Ctx): StoryState {
     states.set(ctx, s);
   }
   return s;
-}
-
-/** A positive whole number from a path, query or body value, else null. */
-function whole(value: unknown): number | null {
-  if (typeof value !== 'string' && typeof value !== 'number') return null;
-  const text = String(value).trim();
-  if (!/^\d{1,12}$/.test(text)) return null;
-  const n = Number(text);
-  return n > 0 ? n : null;
 }
 
 const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'", nbsp: ' ' };
