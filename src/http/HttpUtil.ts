@@ -84,7 +84,14 @@ export function noReply(error: unknown): null {
   return null;
 }
 
-type Query = Record<string, string | number | boolean | null | undefined>;
+export type Query = Record<string, string | number | boolean | null | undefined>;
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/** What one request came to, before anyone reads its envelope. */
+export type SendOutcome =
+  | { kind: 'reply'; reply: ApiReply }
+  | { kind: 'transport'; problem: TransportProblem }
+  | { kind: 'badBody'; detail: string };
 
 export class HttpUtil {
   private readonly baseUrl: string;
@@ -137,10 +144,22 @@ export class HttpUtil {
   }
 
   private async request<T>(
-    method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+    method: HttpMethod,
     path: string,
     init: { query?: Query; body?: unknown; options?: RequestOptions },
   ): Promise<ApiReply<T> | null> {
+    const outcome = await this.send(method, path, init);
+    if (outcome.kind === 'transport') return null;
+    if (outcome.kind === 'badBody') throw new BadReplyError(outcome.detail, path);
+    return outcome.reply as ApiReply<T>;
+  }
+
+  /** One request, its outcome told apart: a reply, a transport failure or a body that is no JSON object. */
+  async send(
+    method: HttpMethod,
+    path: string,
+    init: { query?: Query; body?: unknown; options?: RequestOptions; keepalive?: boolean } = {},
+  ): Promise<SendOutcome> {
     console.debug('请求之前-----', `${method}---${this.baseUrl}${path}`);
     if (isSilent(init.options)) console.debug('没有动画');
     else RequestLoading.loadingStart();
@@ -180,6 +199,7 @@ export class HttpUtil {
           credentials: 'omit',
           redirect: 'follow',
           signal: controller.signal,
+          ...(init.keepalive ? { keepalive: true } : {}),
         });
       } finally {
         clearTimeout(connectTimer);
@@ -204,19 +224,19 @@ export class HttpUtil {
       if (method === 'GET') console.debug('get error---', path, '------', problem);
       else console.debug('post error---------', problem);
       HttpUtil.formatError(problem);
-      return null;
+      return { kind: 'transport', problem };
     }
 
     let decoded: unknown;
     try {
       decoded = JSON.parse(text);
     } catch {
-      throw new BadReplyError('回复不是JSON', path);
+      return { kind: 'badBody', detail: '回复不是JSON' };
     }
     if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
-      throw new BadReplyError('回复不是对象', path);
+      return { kind: 'badBody', detail: '回复不是对象' };
     }
-    return decoded as ApiReply<T>;
+    return { kind: 'reply', reply: decoded as ApiReply };
   }
 }
 

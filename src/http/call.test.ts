@@ -1,0 +1,75 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { call, problemText } from './call';
+import { num, obj, records, text } from './decode';
+
+function answer(body: string, status = 200) {
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async () => new Response(body, { status })),
+  );
+}
+
+const readCourse = (data: unknown) => {
+  const o = obj(data);
+  return o ? { id: num(o.id), title: text(o.title) } : null;
+};
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe('call: one result for every kind of reply', () => {
+  it.each([
+    ['a success', '{"code":200,"msg":"ok","data":{"id":"7","title":"消防设施操作员"}}', 200, { ok: true }],
+    [
+      'a refusal keeps code and msg',
+      '{"code":401,"msg":"请先登录"}',
+      200,
+      { kind: 'refused', code: 401, msg: '请先登录' },
+    ],
+    ['a 502', 'Bad Gateway', 502, { kind: 'noReply', status: 502 }],
+    ['a body that is no JSON', '<html>', 200, { kind: 'badBody' }],
+    ['a JSON list as body', '[1,2]', 200, { kind: 'badBody' }],
+    ['data of the wrong kind', '{"code":200,"data":"x"}', 200, { kind: 'badBody' }],
+  ])('%s', async (_name, body, status, expected) => {
+    answer(body, status);
+    const r = await call('GET', '/api/x', { options: { silent: true } }, readCourse);
+    if ('ok' in expected) {
+      expect(r).toEqual({ ok: true, data: { id: 7, title: '消防设施操作员' }, msg: 'ok' });
+    } else {
+      expect(r.ok).toBe(false);
+      if (!r.ok) expect(r.problem).toMatchObject(expected);
+    }
+  });
+
+  it('a network failure is no reply, never a rejection', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => {
+        throw new TypeError('Failed to fetch');
+      }),
+    );
+    const r = await call('POST', '/api/x', { body: { a: 1 }, options: { silent: true } }, readCourse);
+    expect(r).toMatchObject({ ok: false, problem: { kind: 'noReply' } });
+  });
+});
+
+describe('problemText', () => {
+  it.each([
+    [{ kind: 'refused', code: 500, msg: '库存不足' } as const, '下单失败', '库存不足'],
+    [{ kind: 'refused', code: 500, msg: '' } as const, '下单失败', '下单失败'],
+    [{ kind: 'refused', code: 500, msg: '' } as const, '', ''],
+    [{ kind: 'noReply', detail: '' } as const, '下单失败', '网络异常，请稍后再试'],
+  ])('%o', (problem, fallback, shown) => {
+    expect(problemText(problem, fallback)).toBe(shown);
+  });
+});
+
+describe('records', () => {
+  it('drops entries that are not records and reads odd texts as empty', () => {
+    const read = records([null, { title: { zh: 'x' } }, 3, { title: '初级' }], (o) => ({
+      title: text(o.title),
+    }));
+    expect(read).toEqual([{ title: '' }, { title: '初级' }]);
+  });
+});
