@@ -12,7 +12,7 @@ import { StorageKeys } from '../../common/storageKeys';
 import { storedUser } from '../../common/Utils';
 import { HtmlView } from '../../components/HtmlView';
 import { HttpUtil, isOk, noReply, silentOptions } from '../../http/HttpUtil';
-import { type RouteArgs, useNavigator, useRoute } from '../../platform/navigator';
+import { type ArgsOf, useNavigator, useRouteArgs } from '../../platform/navigator';
 import { kvStore } from '../../platform/storage/KeyValueStore';
 import { showToast } from '../../platform/toast/ToastOverlay';
 import type { UserInfoRecord } from '../../store/valueNotifier/records';
@@ -40,8 +40,7 @@ const descriptionStyles = {
 };
 
 export default function CourseDetailPage() {
-  const route = useRoute();
-  return <CourseDetailBody args={route.arguments ?? {}} />;
+  return <CourseDetailBody args={useRouteArgs<'/courseDetail'>() ?? {}} />;
 }
 
 type Offer = 'start' | 'enrol' | 'buy';
@@ -59,7 +58,7 @@ function isRecord(v: unknown): v is CourseRecord {
   return !!v && typeof v === 'object' && !Array.isArray(v);
 }
 
-export function CourseDetailBody({ args }: { args: RouteArgs }) {
+export function CourseDetailBody({ args }: { args: ArgsOf<'/courseDetail'> }) {
   const nav = useNavigator();
   const [detail, setDetail] = useState<CourseRecord | undefined>(undefined);
   const [classIndex, setClassIndex] = useState(0);
@@ -150,7 +149,7 @@ export function CourseDetailBody({ args }: { args: RouteArgs }) {
     void nav.pushNamed('/coursePlayPage', {
       index: 0,
       video_id: videoId,
-      subId: detail.in_class?.sub_id,
+      subId: detail.in_class?.sub_id ?? '',
       cid: String(detail.course_id),
     });
   };

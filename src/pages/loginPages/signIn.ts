@@ -15,8 +15,8 @@ import type { UserInfoRecord } from '../../store/valueNotifier/records';
  */
 export function returnAfterSignIn(): void {
   const route = kvStore.getString(StorageKeys.currentRoute);
-  if (route) navigator.popUntil(route);
-  else navigator.pushNamedAndRemoveUntil('/tabs', null);
+  if (route && navigator.hasRoute(route)) navigator.popUntil(route);
+  else navigator.replaceAllNamed('/tabs');
 }
 
 /** A sign-in reply's data that can be stored as the signed-in user. */
