@@ -6,6 +6,7 @@ import { type ApiReply, BadReplyError, isOk, replyMsg } from '../../http/HttpUti
 import { navigator } from '../../platform/navigator/Navigator';
 import { kvStore } from '../../platform/storage/KeyValueStore';
 import { showToast } from '../../platform/toast/ToastOverlay';
+import { isUserObject } from '../../session/session';
 import type { UserInfoRecord } from '../../store/valueNotifier/records';
 
 /**
@@ -19,16 +20,7 @@ export function returnAfterSignIn(): void {
   else navigator.replaceAllNamed('/tabs');
 }
 
-/** A sign-in reply's data that can be stored as the signed-in user. */
-export function isUserObject(v: unknown): v is UserInfoRecord {
-  return (
-    !!v &&
-    typeof v === 'object' &&
-    !Array.isArray(v) &&
-    typeof (v as UserInfoRecord).token === 'string' &&
-    (v as UserInfoRecord).token !== ''
-  );
-}
+export { isUserObject };
 
 /** True for an account that existed before this sign-in. */
 export function existedBefore(user: UserInfoRecord): boolean {
