@@ -75,8 +75,12 @@ export interface HtmlViewProps {
 }
 
 export function HtmlView({ html, styles, className }: HtmlViewProps) {
+  // Styles are compared by their text: the same styles in a new object keep the sanitised HTML.
   const styleKey = JSON.stringify(styles ?? {});
-  const clean = useMemo(() => (html ? sanitizeHtml(html, styles) : ''), [html, styleKey]);
+  const clean = useMemo(
+    () => (html ? sanitizeHtml(html, JSON.parse(styleKey) as HtmlStyles) : ''),
+    [html, styleKey],
+  );
   return (
     <div
       className={className}
