@@ -7,7 +7,8 @@ import { StorageKeys } from '../../common/storageKeys';
 import { RequestLoading } from '../../http/RequestLoading';
 import { navigator } from '../../platform/navigator/Navigator';
 import { kvStore } from '../../platform/storage/KeyValueStore';
-import { CourseDetailBody, offerOf } from './CourseDetailPage';
+import { offerOf } from './CourseDetailBottomBar';
+import { CourseDetailBody } from './CourseDetailPage';
 import type { CourseRecord } from './records';
 
 const toasts = vi.hoisted(() => [] as string[]);
