@@ -20,6 +20,7 @@ import { registerOrder } from './routes/order';
 import { registerPlayer } from './routes/player';
 import { registerStartup } from './routes/startup';
 import { registerStory } from './routes/story';
+import { registerWallet } from './routes/wallet';
 
 export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<FastifyInstance> {
   const config = { ...loadConfig(), ...overrides };
@@ -55,6 +56,7 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<F
   registerLive(app, ctx);
   registerStory(app, ctx);
   registerOrder(app, ctx);
+  registerWallet(app, ctx);
 
   if (config.testControl) {
     app.post<{ Body: Fault | undefined }>('/__test/fault', async (req) => {
