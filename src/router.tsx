@@ -39,7 +39,7 @@ export const routes: Readonly<Record<string, RouteDef>> = {
   '/vipInfoPage': plain(null),
   '/messagePage': plain(null),
   '/studyHistoryPage': plain(null),
-  '/myOrderPage': plain(null),
+  '/myOrderPage': plain(() => import('./pages/order/MyOrderPage')),
   '/walletPage': plain(null),
   '/redPicketPage': plain(null),
   '/noticePage': plain(null),
@@ -55,7 +55,7 @@ export const routes: Readonly<Record<string, RouteDef>> = {
   '/confirmPage': plain(() => import('./pages/order/ConfirmPage')),
   '/signPage': plain(() => import('./pages/order/SignPage')),
   '/payResultPage': plain(() => import('./pages/order/PayResultPage')),
-  '/orderDetail': plain(null),
+  '/orderDetail': plain(() => import('./pages/order/OrderDetailPage')),
 };
 
 /** The route factory over a route table; pages load when first opened. */
