@@ -47,7 +47,7 @@ export const routes: RouteTable = {
   '/vipInfoPage': plain(null),
   '/messagePage': plain(null),
   '/studyHistoryPage': plain(null),
-  '/myOrderPage': plain(null),
+  '/myOrderPage': plain(() => import('./pages/order/MyOrderPage')),
   '/walletPage': plain(null),
   '/redPicketPage': plain(null),
   '/noticePage': plain(null),
@@ -63,7 +63,7 @@ export const routes: RouteTable = {
   '/confirmPage': plain(() => import('./pages/order/ConfirmPage')),
   '/signPage': plain(() => import('./pages/order/SignPage')),
   '/payResultPage': plain(() => import('./pages/order/PayResultPage')),
-  '/orderDetail': plain(null),
+  '/orderDetail': plain(() => import('./pages/order/OrderDetailPage')),
 };
 
 /** The route factory over a route table; pages load when first opened. */

@@ -341,7 +341,13 @@ export function PayButton({ orderId, type, onDone, sheet, total, topicId }: PayB
 
 // ---- pieces of the main view ----
 
-function MethodRows({ chosen, onChoose }: { chosen: string; onChoose: (m: 'WECHAT' | 'ALIPAY') => void }) {
+export function MethodRows({
+  chosen,
+  onChoose,
+}: {
+  chosen: string;
+  onChoose: (m: 'WECHAT' | 'ALIPAY') => void;
+}) {
   const rows = [
     { key: 'WECHAT' as const, icon: wechatIcon, label: '微信支付' },
     { key: 'ALIPAY' as const, icon: alipayIcon, label: '支付宝支付' },
@@ -598,9 +604,9 @@ export function BottomPay({ item, variant, close, orderId, topics }: BottomPayPr
   );
 }
 
-/** Opens the sheet of one variant over the current screen; nobody waits for it. */
-export function openBottomPay(props: Omit<BottomPayProps, 'close'>): void {
-  void showBottomSheet((close) => (
+/** Opens the sheet of one variant over the current screen; resolves when it has closed. */
+export function openBottomPay(props: Omit<BottomPayProps, 'close'>): Promise<unknown> {
+  return showBottomSheet((close) => (
     <div>
       <BottomPay {...props} close={() => close()} />
     </div>
