@@ -44,11 +44,11 @@ export const routes: RouteTable = {
   '/hisStoryPage': given(() => import('./pages/learn/story/HisStoryPage')),
   '/coursePlayPage': given(() => import('./pages/learn/CoursePlayPage')),
   '/livingPage': given(() => import('./pages/learn/live/LivingPage')),
-  '/vipInfoPage': plain(null),
+  '/vipInfoPage': plain(() => import('./pages/user/VipInfoPage')),
   '/messagePage': plain(null),
   '/studyHistoryPage': plain(null),
-  '/myOrderPage': plain(null),
-  '/walletPage': plain(null),
+  '/myOrderPage': plain(() => import('./pages/order/MyOrderPage')),
+  '/walletPage': plain(() => import('./pages/user/WalletPage')),
   '/redPicketPage': plain(null),
   '/noticePage': plain(null),
   '/chatServicePage': plain(null),
@@ -63,7 +63,7 @@ export const routes: RouteTable = {
   '/confirmPage': plain(() => import('./pages/order/ConfirmPage')),
   '/signPage': plain(() => import('./pages/order/SignPage')),
   '/payResultPage': plain(() => import('./pages/order/PayResultPage')),
-  '/orderDetail': plain(null),
+  '/orderDetail': plain(() => import('./pages/order/OrderDetailPage')),
 };
 
 /** The route factory over a route table; pages load when first opened. */

@@ -75,7 +75,7 @@ export interface HtmlViewProps {
 }
 
 export function HtmlView({ html, styles, className }: HtmlViewProps) {
-  // Styles are compared by their text: the same styles in a new object keep the sanitised HTML.
+  // Callers pass style objects made anew on each render: the text form keys the memo.
   const styleKey = JSON.stringify(styles ?? {});
   const clean = useMemo(
     () => (html ? sanitizeHtml(html, JSON.parse(styleKey) as HtmlStyles) : ''),
