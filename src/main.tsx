@@ -6,7 +6,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { installStyleUnits } from './config/theme';
 import { MyApp } from './MyApp';
 import { lockPortrait } from './platform/screen/orientation';
-import { kvStore } from './platform/storage/KeyValueStore';
+import { kvStore, tabStore } from './platform/storage/KeyValueStore';
 import { AppProviders } from './store/provider/providers';
 import './styles/global.css';
 
@@ -28,7 +28,7 @@ window.addEventListener('unhandledrejection', (e) => {
 });
 
 async function main() {
-  await kvStore.open();
+  await Promise.all([kvStore.open(), tabStore.open()]);
   await lockPortrait();
   installStyleUnits();
   createRoot(document.getElementById('root')!).render(

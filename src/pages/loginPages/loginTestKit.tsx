@@ -8,7 +8,7 @@ import { vi } from 'vitest';
 import { Api } from '../../common/Api';
 import { navigator } from '../../platform/navigator/Navigator';
 import { NavigatorView } from '../../platform/navigator/NavigatorView';
-import { kvStore } from '../../platform/storage/KeyValueStore';
+import { kvStore, tabStore } from '../../platform/storage/KeyValueStore';
 import { userNotifier } from '../../store/valueNotifier/notifiers';
 import { looseNavigator } from '../../test/navigation';
 
@@ -101,7 +101,7 @@ export function stackNames(): (string | null)[] {
 }
 
 export async function resetSession() {
-  await kvStore.open();
+  await Promise.all([kvStore.open(), tabStore.open()]);
   toasts.length = 0;
   requests.length = 0;
   localStorage.clear();

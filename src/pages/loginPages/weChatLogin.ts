@@ -2,39 +2,21 @@
 // state sent is kept for this tab's session, and a start of the app with a
 // reply to it in the address opens the sign-in page again to finish it.
 import { navigator } from '../../platform/navigator/Navigator';
+import { tabStore } from '../../platform/storage/KeyValueStore';
 import { weChatSdk } from '../../platform/wechat/WeChatSdk';
 
 const KEY = 'ov.weChatLoginState';
 
-function session(): Storage | null {
-  try {
-    return window.sessionStorage;
-  } catch {
-    return null;
-  }
-}
-
 export const weChatLoginState = {
+  /** Without a session store the reply after a reload is simply not taken. */
   remember(state: string): void {
-    try {
-      session()?.setItem(KEY, state);
-    } catch {
-      // without the store the reply after a reload is simply not taken
-    }
+    tabStore.setString(KEY, state);
   },
   read(): string {
-    try {
-      return session()?.getItem(KEY) ?? '';
-    } catch {
-      return '';
-    }
+    return tabStore.getString(KEY) ?? '';
   },
   clear(): void {
-    try {
-      session()?.removeItem(KEY);
-    } catch {
-      // nothing to do
-    }
+    tabStore.remove(KEY);
   },
 };
 

@@ -36,7 +36,7 @@ function cashierResult(data: unknown): AlipayResult | null {
   };
 }
 
-class BrowserAlipaySdk implements AlipaySdk {
+export class BrowserAlipaySdk implements AlipaySdk {
   private open: Promise<AlipayResult> | null = null;
 
   async isInstalled(): Promise<boolean> {
@@ -89,4 +89,16 @@ class BrowserAlipaySdk implements AlipaySdk {
   }
 }
 
-export const alipaySdk: AlipaySdk = new BrowserAlipaySdk();
+const browserAlipaySdk = new BrowserAlipaySdk();
+let impl: AlipaySdk = browserAlipaySdk;
+
+/** The Alipay in use. */
+export const alipaySdk: AlipaySdk = {
+  isInstalled: () => impl.isInstalled(),
+  pay: (orderString) => impl.pay(orderString),
+};
+
+/** Installs a native (or test) Alipay; null restores the browser one. */
+export function setAlipaySdk(next: AlipaySdk | null): void {
+  impl = next ?? browserAlipaySdk;
+}
