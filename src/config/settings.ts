@@ -40,6 +40,10 @@ export const settings = {
   /** In a browser the mini program opens through this WeChat link address. */
   weChatMiniProgramLinkUrl: read('VITE_WECHAT_MINI_PROGRAM_LINK', '/stub/wechat/miniprogram'),
 
+  /** Sample WebVTT subtitles the player's track page adds as external subtitles. */
+  subtitleCnUrl: read('VITE_SUBTITLE_CN_URL', '/static/media/subtitles/sample-cn.vtt'),
+  subtitleEnUrl: read('VITE_SUBTITLE_EN_URL', '/static/media/subtitles/sample-en.vtt'),
+
   alipayCashierUrl: read('VITE_ALIPAY_CASHIER_URL', '/stub/alipay/cashier'),
 
   pushAppKey: read('VITE_PUSH_APP_KEY', '4f6e2a9c1d8b3e7a5c0f2d6b'),
