@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { ContactCustomer, CustomButton } from '../pages/course/common';
 import { navigator } from '../platform/navigator/Navigator';
+import { ContactCustomer, CustomButton } from './courseViews';
 import { DashedRect, DashRectPainter, dashedLinePath } from './DashedRect';
 import { ErrorBoundary } from './ErrorBoundary';
 import { OvButton } from './OvButton';

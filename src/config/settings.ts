@@ -15,6 +15,9 @@ function readFlag(name: string, fallback: boolean): boolean {
 
 declare const __APP_VERSION__: string;
 
+/** The client's system, sent with every request. */
+export const clientSystem = 'OTHER' as const;
+
 export const settings = {
   /** Back-end base URL; empty means the app's own origin. */
   apiBaseUrl: read('VITE_API_BASE_URL', ''),

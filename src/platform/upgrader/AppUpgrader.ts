@@ -4,21 +4,9 @@
 import { settings } from '../../config/settings';
 import { isIOS } from '../device/DeviceIdentity';
 
-export interface UpgradeInfo {
-  title: string;
-  /** Release-note lines, in order. */
-  contents: string[];
-  /** Download address of the new package; may be empty. */
-  apkDownloadUrl: string;
-  /** The upgrade cannot be refused. */
-  force: boolean;
-}
+import type { UpgradeDialogOptions } from './types';
 
-export interface UpgradeDialogOptions extends UpgradeInfo {
-  iosAppId: string;
-  /** Start and end colour of the confirm button's gradient. */
-  okGradient: [string, string];
-}
+export type { UpgradeDialogOptions, UpgradeInfo } from './types';
 
 export interface AppUpgrader {
   getVersionName(): Promise<string>;
