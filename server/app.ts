@@ -11,6 +11,7 @@ import { makeCtx } from './lib/context';
 import { fail, ok } from './lib/envelope';
 import { type Fault, FaultTable, installFaults } from './lib/faults';
 import { UserStore } from './lib/users';
+import { registerCashier } from './routes/cashier';
 import { registerCore } from './routes/core';
 import { registerCourse } from './routes/course';
 import { registerLearn } from './routes/learn';
@@ -20,6 +21,8 @@ import { registerOrder } from './routes/order';
 import { registerPlayer } from './routes/player';
 import { registerStartup } from './routes/startup';
 import { registerStory } from './routes/story';
+import { registerUploads } from './routes/uploads';
+import { registerWallet } from './routes/wallet';
 
 export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<FastifyInstance> {
   const config = { ...loadConfig(), ...overrides };
@@ -55,6 +58,9 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<F
   registerLive(app, ctx);
   registerStory(app, ctx);
   registerOrder(app, ctx);
+  registerUploads(app, ctx);
+  registerCashier(app, ctx);
+  registerWallet(app, ctx);
 
   if (config.testControl) {
     app.post<{ Body: Fault | undefined }>('/__test/fault', async (req) => {
