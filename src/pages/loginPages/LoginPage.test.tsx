@@ -70,6 +70,25 @@ describe('phone road', () => {
     expect(stackNames()).toEqual(['/tabs', '/loginPage', '/inputCodePage']);
     await waitFor(() => expect(requests.map((r) => r.body)).toEqual([{ mobile: '13812345678' }]));
   });
+  it('opens one code page and sends one code for two taps in the same moment', async () => {
+    await openStack([['/tabs'], ['/loginPage']]);
+    typePhone('13812345678');
+    tick();
+    const button = screen.getByText('获取验证码');
+    act(() => {
+      button.click();
+      button.click();
+    });
+    expect(stackNames()).toEqual(['/tabs', '/loginPage', '/inputCodePage']);
+    await waitFor(() => expect(toasts).toEqual(['验证码已发送']));
+    expect(requests.filter((r) => r.path === '/api/login/mobilecodesend')).toHaveLength(1);
+    // Back from the code page, the button works again.
+    act(() => navigator.pop());
+    await waitFor(() => {
+      tapGetCode();
+      expect(stackNames()).toEqual(['/tabs', '/loginPage', '/inputCodePage']);
+    });
+  });
 });
 
 describe('close icon', () => {

@@ -72,6 +72,9 @@ function LoginBody() {
       .catch((e) => console.debug('微信错误', e));
   }
 
+  // One code page at a time: a second tap in the same moment opens no second one.
+  const openCodePage = useSubmit((args: { phone: string }) => navigator.pushNamed('/inputCodePage', args));
+
   function onGetCode(): void {
     closeKeyboard();
     if (phone.length !== 11) return;
@@ -83,7 +86,7 @@ function LoginBody() {
       toast('请阅读并勾选相关协议');
       return;
     }
-    navigator.pushNamed('/inputCodePage', { phone });
+    void openCodePage.run({ phone });
   }
 
   function close(): void {
