@@ -58,7 +58,7 @@ function CollectInfoBody() {
   function loadData(name: string): void {
     loadCityList().then((list) => {
       const found = list.find((c) => c.name === name);
-      if (found && !picked.current) setCity(found);
+      if (found && !picked.current) setCity({ name: found.name, pid: found.pid, id: found.id });
     });
   }
 
