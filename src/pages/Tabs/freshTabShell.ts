@@ -7,5 +7,5 @@ import { navigator } from '../../platform/navigator/Navigator';
 const TabsPage = lazy(() => import('./TabsPage'));
 
 export function openFreshTabShell(): void {
-  void navigator.pushAndRemoveUntil(() => createElement(TabsPage), null);
+  void navigator.replaceAll(() => createElement(TabsPage));
 }

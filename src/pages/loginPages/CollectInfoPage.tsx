@@ -63,7 +63,7 @@ function CollectInfoBody() {
   }
 
   function pickCity(): void {
-    navigator.pushNamed<CityEntry>('/citySelectRoute').then((entry) => {
+    navigator.pushNamed('/citySelectRoute').then((entry) => {
       if (!entry) return;
       picked.current = true;
       setCity(entry);

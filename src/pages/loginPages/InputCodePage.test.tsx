@@ -13,7 +13,7 @@ vi.mock('../../platform/toast/ToastOverlay', async (original) => ({
 }));
 vi.mock('../Tabs/freshTabShell', async () => {
   const { navigator: nav } = await import('../../platform/navigator/Navigator');
-  return { openFreshTabShell: () => nav.pushAndRemoveUntil(() => <p>fresh tabs</p>, null) };
+  return { openFreshTabShell: () => nav.replaceAll(() => <p>fresh tabs</p>) };
 });
 vi.mock('../Tabs/myApp', () => ({ myApp: { getYuE: vi.fn() } }));
 

@@ -3,17 +3,29 @@
 // and a start of the app with a reply to it in the address opens those screens
 // and the sign-in page again to finish it.
 import { StorageKeys } from '../../common/storageKeys';
-import { navigator, type RouteArgs } from '../../platform/navigator/Navigator';
+import { navigator } from '../../platform/navigator/Navigator';
+import type { RouteName } from '../../platform/navigator/types';
 import { kvStore } from '../../platform/storage/KeyValueStore';
 import { weChatSdk } from '../../platform/wechat/WeChatSdk';
 
 const KEY = 'ov.weChatLoginState';
 
-/** A named screen to open again, with its arguments. */
+/** A named screen to open again, with the arguments it was open with. */
 export interface ScreenToReopen {
-  name: string;
-  arguments?: RouteArgs;
+  name: RouteName;
+  arguments?: unknown;
 }
+
+/**
+ * Opens a kept screen again. Its name and arguments are those of a screen that
+ * was open before the trip; a name the route table does not know opens nothing.
+ */
+const reopenScreen = (s: ScreenToReopen) =>
+  (navigator.pushNamed as (name: RouteName, args?: unknown) => Promise<unknown>).call(
+    navigator,
+    s.name,
+    s.arguments,
+  );
 
 export interface PendingWeChatLogin {
   /** The state sent with the authorisation request. */
@@ -68,7 +80,7 @@ export function screensToReturnTo(): ScreenToReopen[] {
   if (top <= 0) return [];
   const back: ScreenToReopen[] = [];
   for (const e of pages.slice(1, top + 1)) {
-    const name = e.settings.name;
+    const name = e.settings.name as RouteName | null;
     if (name === null) continue;
     back.push(e.settings.arguments === undefined ? { name } : { name, arguments: e.settings.arguments });
   }
@@ -118,11 +130,15 @@ export function reopenScreensAfterSignIn(): boolean {
   if (!r || r.screens.length === 0) return false;
   const stack = navigator.getStack();
   const first = stack.findIndex((e) => e.key === r.keys[0]);
-  const below = stack[first - 1]?.settings.name;
-  if (first <= 0 || !below || !r.keys.every((k) => stack.some((e) => e.key === k))) return false;
+  const below = stack[first - 1]?.settings.name as RouteName | null | undefined;
+  const names = stack.map((e) => e.settings.name);
+  if (first <= 0 || !below || names.lastIndexOf(below) !== first - 1) return false;
+  if (!r.keys.every((k) => stack.some((e) => e.key === k))) return false;
   const [head, ...rest] = r.screens;
-  void navigator.pushNamedAndRemoveUntil(head.name, below, head.arguments);
-  for (const s of rest) void navigator.pushNamed(s.name, s.arguments);
+  // Everything above the screen below them goes, the sign-in screens with it.
+  navigator.popUntil(below);
+  void reopenScreen(head);
+  for (const s of rest) void reopenScreen(s);
   return true;
 }
 
@@ -139,7 +155,7 @@ export function resumeWeChatLogin(): void {
   const reopen = () => {
     const keys: number[] = [];
     for (const s of sent.back) {
-      void navigator.pushNamed(s.name, s.arguments);
+      void reopenScreen(s);
       const top = navigator.current;
       if (top?.settings.name === s.name) keys.push(top.key);
     }
