@@ -14,9 +14,10 @@ import {
 } from '../fixtures/wallet';
 import type { Ctx } from '../lib/context';
 import { BAD_REQUEST, fail, ok } from '../lib/envelope';
+import { centsOf, yuanText } from '../lib/money';
+import { orderBook } from '../lib/order-book';
 import { whole } from '../lib/params';
 import type { User } from '../lib/users';
-import { centsOf, orderBook, yuanText } from './order';
 
 /** The learner must bind WeChat before withdrawing to it. */
 export const WECHAT_NOT_BOUND = 4010;

@@ -16,7 +16,7 @@ import { settings } from '../../config/settings';
 import { isOk, replyMsg } from '../../http/HttpUtil';
 import { alipaySdk } from '../../platform/alipay/AlipaySdk';
 import { isIOS } from '../../platform/device/DeviceIdentity';
-import { navigator, showBottomSheet, showCenterDialog } from '../../platform/navigator';
+import { type ArgsOf, navigator, showBottomSheet, showCenterDialog } from '../../platform/navigator';
 import { showToast } from '../../platform/toast/ToastOverlay';
 import { weChatSdk } from '../../platform/wechat/WeChatSdk';
 import { yuENotifier } from '../../store/valueNotifier/notifiers';
@@ -104,7 +104,11 @@ interface SheetContext {
   close: () => void;
 }
 
-function openRoute(variant: PayVariant, name: string, args: Record<string, unknown>): void {
+function openRoute<N extends '/payResultPage' | '/orderDetail'>(
+  variant: PayVariant,
+  name: N,
+  args: ArgsOf<N>,
+): void {
   if (payVariants[variant].routes === 'aboveCourseDetail') {
     void navigator.pushNamedAndRemoveUntil(name, '/courseDetail', args);
   } else {
@@ -348,7 +352,13 @@ export function PayButton({ orderId, type, onDone, sheet, total, topicId }: PayB
 
 // ---- pieces of the main view ----
 
-function MethodRows({ chosen, onChoose }: { chosen: string; onChoose: (m: 'WECHAT' | 'ALIPAY') => void }) {
+export function MethodRows({
+  chosen,
+  onChoose,
+}: {
+  chosen: string;
+  onChoose: (m: 'WECHAT' | 'ALIPAY') => void;
+}) {
   const rows = [
     { key: 'WECHAT' as const, icon: wechatIcon, label: '微信支付' },
     { key: 'ALIPAY' as const, icon: alipayIcon, label: '支付宝支付' },
@@ -605,9 +615,9 @@ export function BottomPay({ item, variant, close, orderId, topics }: BottomPayPr
   );
 }
 
-/** Opens the sheet of one variant over the current screen; nobody waits for it. */
-export function openBottomPay(props: Omit<BottomPayProps, 'close'>): void {
-  void showBottomSheet((close) => (
+/** Opens the sheet of one variant over the current screen; resolves when it has closed. */
+export function openBottomPay(props: Omit<BottomPayProps, 'close'>): Promise<unknown> {
+  return showBottomSheet((close) => (
     <div>
       <BottomPay {...props} close={() => close()} />
     </div>
