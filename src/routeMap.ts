@@ -40,7 +40,7 @@ declare module './platform/navigator/types' {
     '/suggestionPage': undefined;
     '/settingPage': undefined;
     '/editProfilePage': undefined;
-    '/billingInfoPage': undefined;
+    '/billingInfoPage': { order_id: number; type: 'kaipiao' } | undefined;
     '/billingLogPage': undefined;
     '/lookImagePage': undefined;
     '/courseDetail': { id?: number; logo?: string; course_title?: string };

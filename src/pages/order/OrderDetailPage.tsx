@@ -148,6 +148,7 @@ export function OrderDetailBody({ orderId }: { orderId: number | null }) {
   };
 
   const askInvoice = () => {
+    if (orderId === null) return;
     void nav.pushNamed('/billingInfoPage', { order_id: orderId, type: 'kaipiao' }).then(() => void load());
   };
 
