@@ -228,8 +228,8 @@ export function PayButton({ orderId, type, onDone, sheet, total, topicId }: PayB
     const { variant, close } = props.current.sheet;
     if (done) done();
     else {
-      if (payVariants[variant].closesWhenPaid) close();
       openPayResult(variant, id);
+      if (payVariants[variant].closesWhenPaid) close();
     }
   };
 
@@ -323,9 +323,9 @@ export function PayButton({ orderId, type, onDone, sheet, total, topicId }: PayB
       return;
     }
     showToast(PENDING);
+    openOrderDetail(variant, id);
     // It may yet be paid: no second purchase from this sheet.
     if (!props.current.onDone && payVariants[variant].closesWhenPaid) props.current.sheet.close();
-    openOrderDetail(variant, id);
   };
 
   const tap = () => {
