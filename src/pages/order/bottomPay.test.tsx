@@ -4,9 +4,9 @@ import { setupServer } from 'msw/node';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RequestLoading } from '../../http/RequestLoading';
 import { alipaySdk } from '../../platform/alipay/AlipaySdk';
-import { navigator } from '../../platform/navigator/Navigator';
 import { NavigatorView } from '../../platform/navigator/NavigatorView';
 import { yuENotifier } from '../../store/valueNotifier/notifiers';
+import { looseNavigator as navigator } from '../../test/navigation';
 import { openBottomPay, type PayVariant } from './bottomPay';
 
 const toasts = vi.hoisted(() => [] as string[]);

@@ -16,7 +16,7 @@ import { settings } from '../../config/settings';
 import { isOk, replyMsg } from '../../http/HttpUtil';
 import { alipaySdk } from '../../platform/alipay/AlipaySdk';
 import { isIOS } from '../../platform/device/DeviceIdentity';
-import { navigator, showBottomSheet, showCenterDialog } from '../../platform/navigator';
+import { type ArgsOf, navigator, showBottomSheet, showCenterDialog } from '../../platform/navigator';
 import { showToast } from '../../platform/toast/ToastOverlay';
 import { weChatSdk } from '../../platform/wechat/WeChatSdk';
 import { yuENotifier } from '../../store/valueNotifier/notifiers';
@@ -99,7 +99,11 @@ interface SheetContext {
   close: () => void;
 }
 
-function openRoute(variant: PayVariant, name: string, args: Record<string, unknown>): void {
+function openRoute<N extends '/payResultPage' | '/orderDetail'>(
+  variant: PayVariant,
+  name: N,
+  args: ArgsOf<N>,
+): void {
   if (payVariants[variant].routes === 'aboveCourseDetail') {
     void navigator.pushNamedAndRemoveUntil(name, '/courseDetail', args);
   } else {
