@@ -40,7 +40,8 @@ declare module './platform/navigator/types' {
     '/suggestionPage': undefined;
     '/settingPage': undefined;
     '/editProfilePage': undefined;
-    '/billingInfoPage': undefined;
+    /** From an order detail: the order whose invoice is asked for. */
+    '/billingInfoPage': { order_id: number; type: 'kaipiao' } | undefined;
     '/billingLogPage': undefined;
     '/lookImagePage': undefined;
     '/courseDetail': { id?: number; logo?: string; course_title?: string };

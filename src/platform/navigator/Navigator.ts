@@ -158,6 +158,14 @@ export class Navigator<M extends AnyRouteMap = RouteArgsMap, R extends AnyRouteM
     return made.promise as Promise<ResultIn<R, N> | undefined>;
   }
 
+  /** Opens a page that has no route name (nor a page-view ping). Resolves with the value it pops with. */
+  push<T = unknown>(render: () => ReactNode): Promise<T | undefined> {
+    const made = this.makeEntry({ name: null }, 'page', render);
+    this.stack = [...this.stack, made.entry];
+    this.changed();
+    return made.promise as Promise<T | undefined>;
+  }
+
   /** Replaces the top screen with a named route; the old top resolves with nothing. */
   pushReplacementNamed<N extends NameOf<M>>(
     name: N,
