@@ -2,7 +2,7 @@
 // once the order names one, and the ways on: the order, or home.
 import { createElement, lazy, useEffect, useRef, useState } from 'react';
 import payTip from '../../../assets/images/course/payTip.png';
-import { isOk } from '../../http/HttpUtil';
+import { useLatestEffect } from '../../common/hooks/useLatest';
 import { type RouteArgs, useNavigator, useRoute } from '../../platform/navigator';
 import { TeacherQRcode } from '../course/common';
 import { EventUpdataVipYue, eventBus } from '../Tabs/eventBus';
@@ -27,29 +27,27 @@ export default function PayResultPage() {
 export function PayResultBody({ args }: { args: RouteArgs }) {
   const nav = useNavigator();
   const [state] = useState(() => ({ type: args.type, orderId: orderIdOf(args.orderId) }));
-  const [qr, setQr] = useState('');
-  const [avatar, setAvatar] = useState('');
+  const [master, setMaster] = useState({ qrcode: '', avatar: '' });
+
+  useLatestEffect(
+    () => (state.orderId === null ? Promise.resolve(null) : loadOrder(state.orderId)),
+    (r) => {
+      const m = r?.ok ? masterOf(r.data) : null;
+      if (m) setMaster(m);
+    },
+    [state.orderId],
+  );
+
+  // Once per page (also when a development build runs effects twice): the
+  // user tab reloads the balance and the user object.
   const fired = useRef(false);
-
   useEffect(() => {
-    let live = true;
-    if (state.orderId !== null) {
-      void loadOrder(state.orderId).then((reply) => {
-        const master = isOk(reply) ? masterOf(reply.data) : null;
-        if (!live || !master) return;
-        setQr(master.qrcode);
-        setAvatar(master.avatar);
-      });
-    }
-    if (!fired.current) {
-      fired.current = true;
-      eventBus.fire(new EventUpdataVipYue());
-    }
-    return () => {
-      live = false;
-    };
-  }, [state.orderId]);
+    if (fired.current) return;
+    fired.current = true;
+    eventBus.fire(new EventUpdataVipYue());
+  }, []);
 
+  const { qrcode: qr, avatar } = master;
   const known = avatar !== '';
   const title = resultTitle(state.type);
   // Nothing below to go back to: home stays reachable.
