@@ -22,6 +22,7 @@ import { registerPlayer } from './routes/player';
 import { registerStartup } from './routes/startup';
 import { registerStory } from './routes/story';
 import { registerUploads } from './routes/uploads';
+import { registerWallet } from './routes/wallet';
 
 export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<FastifyInstance> {
   const config = { ...loadConfig(), ...overrides };
@@ -59,6 +60,7 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<F
   registerOrder(app, ctx);
   registerUploads(app, ctx);
   registerCashier(app, ctx);
+  registerWallet(app, ctx);
 
   if (config.testControl) {
     app.post<{ Body: Fault | undefined }>('/__test/fault', async (req) => {

@@ -3,10 +3,10 @@
 import { NavBar, PullToRefresh, SpinLoading } from 'antd-mobile';
 import { type UIEvent, useEffect, useState, useSyncExternalStore } from 'react';
 import hotBadge from '../../../assets/images/course/hot.png';
-import { EmptyWidget } from '../../components/EmptyWidget';
+import { ErrorBoundary } from '../../components/ErrorBoundary';
+import { NetworkImage } from '../../components/NetworkImage';
 import { useNavigator } from '../../platform/navigator';
 import { CatalogueLoader } from './catalogue';
-import { NetImage } from './NetImage';
 import { type CourseSummaryRecord, isHot, shown } from './records';
 import './course.css';
 
@@ -14,6 +14,14 @@ import './course.css';
 const END_SLACK = 60;
 
 export default function CoursePage() {
+  return (
+    <ErrorBoundary name="课程">
+      <CourseTab />
+    </ErrorBoundary>
+  );
+}
+
+function CourseTab() {
   const [loader] = useState(() => new CatalogueLoader());
   const snap = useSyncExternalStore(loader.subscribe, loader.getSnapshot, loader.getSnapshot);
 
@@ -47,14 +55,11 @@ export default function CoursePage() {
               // biome-ignore lint/suspicious/noArrayIndexKey: a catalogue may list a product twice
               <CourseEntry key={`${entry.id ?? 'x'}-${i}`} entry={entry} />
             ))}
-            {snap.list.length === 0 &&
-              (snap.loadingMore || snap.refreshing ? (
-                <div className="ov-course-tab__spinner">
-                  <SpinLoading color="primary" />
-                </div>
-              ) : (
-                <EmptyWidget text="暂无课程" />
-              ))}
+            {snap.list.length === 0 && (snap.loadingMore || snap.refreshing) && (
+              <div className="ov-course-tab__spinner">
+                <SpinLoading color="primary" />
+              </div>
+            )}
             {snap.list.length > 0 && (
               <div className="ov-course-tab__footer">
                 {snap.loadingMore ? (
@@ -96,7 +101,14 @@ function CourseEntry({ entry }: { entry: CourseSummaryRecord }) {
 /** The catalogue card. */
 export function CourseItem({ entry, onTap }: { entry: CourseSummaryRecord; onTap: () => void }) {
   return (
-    <div className="ov-course-card" role="link" tabIndex={0} onClick={onTap}>
+    <a
+      className="ov-course-card"
+      href="#"
+      onClick={(e) => {
+        e.preventDefault();
+        onTap();
+      }}
+    >
       <div className="ov-course-card__title">{entry.title ?? ''}</div>
       <div className="ov-course-card__row">
         <span className="ov-course-card__count">已有{shown(entry.count)}人报名</span>
@@ -107,7 +119,7 @@ export function CourseItem({ entry, onTap }: { entry: CourseSummaryRecord; onTap
           <span className="ov-course-card__from">/起</span>
         </span>
       </div>
-      <NetImage src={entry.logo} alt={entry.title} className="ov-course-card__logo" />
-    </div>
+      <NetworkImage src={entry.logo} alt={entry.title} className="ov-course-card__logo" />
+    </a>
   );
 }

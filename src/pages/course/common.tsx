@@ -78,9 +78,20 @@ export function CustomButton({ text, onTap, colors, textColor = '#ffffff', style
         ...style,
       }}
     >
-      <span role="button" style={{ color: textColor, cursor: 'pointer' }} onClick={onTap}>
+      <button
+        type="button"
+        style={{
+          color: textColor,
+          cursor: 'pointer',
+          border: 'none',
+          background: 'none',
+          padding: 0,
+          font: 'inherit',
+        }}
+        onClick={onTap}
+      >
         {text}
-      </span>
+      </button>
     </div>
   );
 }
@@ -164,16 +175,25 @@ export function PaddingContainer({ title, children }: { title: ReactNode; childr
 export function ContactCustomer() {
   return (
     <div style={{ height: 50, display: 'flex', alignItems: 'center', marginRight: 20 }}>
-      <div
-        role="button"
-        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}
+      <button
+        type="button"
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          cursor: 'pointer',
+          border: 'none',
+          background: 'none',
+          padding: 0,
+          font: 'inherit',
+        }}
         onClick={() => {
           void navigator.pushNamed('/chatServicePage');
         }}
       >
         <img src={contactIcon} alt="" style={{ height: 24 }} />
         <span style={{ fontSize: 12, color: '#333333' }}>联系客服</span>
-      </div>
+      </button>
     </div>
   );
 }

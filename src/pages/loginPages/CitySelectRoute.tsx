@@ -3,6 +3,7 @@
 import { NavBar } from 'antd-mobile';
 import { pinyin } from 'pinyin-pro';
 import { useEffect, useState } from 'react';
+import { useLatest } from '../../common/hooks/useLatest';
 import { navigator } from '../../platform/navigator/Navigator';
 import { LocationProvider, useProvider } from '../../store/provider/providers';
 import { type CityEntry, loadCityList } from './cityList';
@@ -76,20 +77,19 @@ export default function CitySelectRoute() {
   const location = useProvider(LocationProvider);
   const [rows, setRows] = useState<CityModel[]>(() => markHeaders(hotCities()));
 
+  const latest = useLatest();
+
   useEffect(() => {
-    let alive = true;
+    const current = latest.begin();
     const timer = setTimeout(() => {
-      loadCityList().then((list) => {
-        if (!alive) return;
+      void loadCityList().then((list) => {
+        if (!current()) return;
         const handled = handleList(list.map((e) => CityModel.fromJson(e)));
         if (handled.length > 0) setRows(handled);
       });
     }, 500);
-    return () => {
-      alive = false;
-      clearTimeout(timer);
-    };
-  }, []);
+    return () => clearTimeout(timer);
+  }, [latest]);
 
   function pick(row: CityModel): void {
     location.setLocalInfo(row.toJson() as unknown as Record<string, unknown>);

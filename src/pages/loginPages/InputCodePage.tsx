@@ -1,23 +1,16 @@
 // The SMS code page: sends a code to the number, takes its four digits and
 // signs in with it, or binds the number to the WeChat account just made.
 import { useEffect, useRef, useState } from 'react';
+import { useSubmit } from '../../common/hooks/useSubmit';
 import { PhoneNumberTools } from '../../common/PhoneNumberTools';
-import { HttpUtil, isOk, replyMsg, silentOptions } from '../../http/HttpUtil';
 import { navigator } from '../../platform/navigator/Navigator';
 import { TickTimer } from '../../platform/timer/TickTimer';
-import { showToast } from '../../platform/toast/ToastOverlay';
 import type { GivenPageProps } from '../../router';
 import { myApp } from '../Tabs/myApp';
 import { CloseIcon, WideButton } from './loginViews';
-import {
-  describeFailure,
-  existedBefore,
-  NO_REPLY_TEXT,
-  returnAfterSignIn,
-  storeSignedInUser,
-} from './signIn';
+import { bindMobile, type CodeSignIn, sendSmsCode, signInWithCode } from './requests';
+import { existedBefore, failureText, returnAfterSignIn, storeSignedInUser, toast } from './signIn';
 
-const toast = (text: string) => showToast(text, { position: 'center' });
 const TOTAL_MS = 60_000;
 const WAITING = '后重新获取验证码';
 const AGAIN = '重新获取验证码';
@@ -42,13 +35,19 @@ export function GetCodePanel({ seconds, label }: { seconds: number; label: strin
   );
 }
 
+/** Has a code sent to the number and says how that went. */
+function postMobilecodesend(mobile: string): void {
+  void sendSmsCode(mobile).then((r) =>
+    toast(r.ok ? '验证码已发送' : failureText(r.problem, '验证码发送失败')),
+  );
+}
+
 function InputCodeBody({ phone, type }: { phone: string; type?: string }) {
   const [digits, setDigits] = useState(['', '', '', '']);
   const [seconds, setSeconds] = useState(60);
   const [label, setLabel] = useState(WAITING);
   const boxes = useRef<(HTMLInputElement | null)[]>([]);
   const timer = useRef<TickTimer | null>(null);
-  const busy = useRef(false);
   const codeSent = useRef(false);
   const code = digits.join('');
   const masked = PhoneNumberTools.maskMiddle(phone);
@@ -66,24 +65,15 @@ function InputCodeBody({ phone, type }: { phone: string; type?: string }) {
     };
     timer.current = t;
     t.start();
-    // Once per page, also when a development build mounts it twice.
-    if (!codeSent.current) {
-      codeSent.current = true;
-      postMobilecodesend(phone);
-    }
     return () => t.cancel();
   }, []);
 
-  function postMobilecodesend(mobile: string): void {
-    new HttpUtil()
-      .post('/api/login/mobilecodesend', { mobile }, silentOptions)
-      .then((reply) => {
-        if (!reply) toast(NO_REPLY_TEXT);
-        else if (isOk(reply)) toast('验证码已发送');
-        else toast(replyMsg(reply, '验证码发送失败'));
-      })
-      .catch((e) => toast(describeFailure(e)));
-  }
+  // Once per page, also when a development build mounts it twice.
+  useEffect(() => {
+    if (codeSent.current) return;
+    codeSent.current = true;
+    postMobilecodesend(phone);
+  }, [phone]);
 
   function onCountdownTap(): void {
     const t = timer.current;
@@ -103,33 +93,24 @@ function InputCodeBody({ phone, type }: { phone: string; type?: string }) {
     }
   }
 
-  function postMobilelogin(map: { mobile: string; verify_code: string }): void {
-    // One request at a time: a silent reply elsewhere can close the overlay early.
-    if (busy.current) return;
-    busy.current = true;
+  // One request at a time: a silent reply elsewhere can close the overlay early.
+  const login = useSubmit(async (map: CodeSignIn) => {
     const binding = type === 'bindPhone';
-    new HttpUtil()
-      .post(binding ? '/api/customer/bindMobile' : '/api/login/mobilelogin', map)
-      .then((reply) => {
-        const user = storeSignedInUser(reply, binding ? '绑定失败' : '登录失败');
-        if (!user) return;
-        if (binding) {
-          toast('成功登录');
-          returnAfterSignIn();
-        } else if (existedBefore(user)) {
-          toast('成功登录');
-          returnAfterSignIn();
-          myApp.getYuE();
-        } else {
-          toast('注册成功，请填写资料');
-          navigator.pushReplacementNamed('/collectInfoPage');
-        }
-      })
-      .catch((e) => toast(describeFailure(e)))
-      .finally(() => {
-        busy.current = false;
-      });
-  }
+    const result = await (binding ? bindMobile(map) : signInWithCode(map));
+    const user = storeSignedInUser(result, binding ? '绑定失败' : '登录失败');
+    if (!user) return;
+    if (binding) {
+      toast('成功登录');
+      returnAfterSignIn();
+    } else if (existedBefore(user)) {
+      toast('成功登录');
+      returnAfterSignIn();
+      myApp.getYuE();
+    } else {
+      toast('注册成功，请填写资料');
+      navigator.pushReplacementNamed('/collectInfoPage');
+    }
+  });
 
   return (
     <>
@@ -168,7 +149,7 @@ function InputCodeBody({ phone, type }: { phone: string; type?: string }) {
         text="登陆"
         active={code.length === 4}
         activeColor="#2ab28b"
-        onTap={() => postMobilelogin({ mobile: phone, verify_code: code })}
+        onTap={() => void login.run({ mobile: phone, verify_code: code })}
       />
     </>
   );
