@@ -97,6 +97,14 @@ test('Alipay: a cancelled cashier charges nothing; paying there ends on the resu
   // Nothing was paid: the sheet is still there to try again.
   await expect(box.getByText('已选商品')).toBeVisible();
 
+  // The phone's back button leaves the cashier only, and it is asked about too.
+  await box.getByText('立即支付', { exact: true }).tap();
+  await expect(page.frameLocator('iframe[title="支付宝收银台"]').getByText('确认付款')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('iframe[title="支付宝收银台"]')).toHaveCount(0);
+  await expect(box.getByText('已选商品')).toBeVisible();
+  await expect(page.locator('[data-route="/confirmPage"]')).toBeAttached();
+
   await box.getByText('立即支付', { exact: true }).tap();
   await payAtCashier(page, '确认付款');
   await expect(page.getByText('感谢您的购买~')).toBeVisible();

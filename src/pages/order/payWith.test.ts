@@ -3,7 +3,8 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CONNECT_TIMEOUT_MS } from '../../http/HttpUtil';
 import { RequestLoading } from '../../http/RequestLoading';
-import type { AlipayResult, AlipaySdk } from '../../platform/alipay/AlipaySdk';
+import type { AlipayResult } from '../../platform/alipay/AlipaySdk';
+import { FakeAlipaySdk } from '../../platform/alipay/fakeAlipaySdk';
 import { type PayOutcome, payWith, weChatOutcome } from './payWith';
 
 type Reply = object | 'lost' | 'hang';
@@ -44,13 +45,14 @@ const PAID = { code: 200, data: { id: 3101, pay_status: 1, order_status: 2 } };
 const UNPAID = { code: 200, data: { id: 3101, pay_status: 0, order_status: 0 } };
 const ORDER_STRING = { code: 200, data: { params: { body: 'app_id=1&sign=abc' } } };
 
-function fakeAlipay(result: AlipayResult | Error, installed = true) {
-  const pay = vi.fn(async () => {
-    if (result instanceof Error) throw result;
-    return result;
-  });
-  const sdk: AlipaySdk = { isInstalled: async () => installed, pay };
-  return { sdk, pay };
+/** Answers with the result, or breaks down with the error. */
+function fakeAlipay(result: AlipayResult | Error, installed = true): FakeAlipaySdk {
+  const sdk = new FakeAlipaySdk(result instanceof Error ? [] : [result], installed);
+  if (result instanceof Error)
+    sdk.pay = async () => {
+      throw result;
+    };
+  return sdk;
 }
 
 const pending: PayOutcome = { kind: 'pending' };
@@ -166,15 +168,15 @@ describe('an Alipay payment is what the back end says', () => {
   ])('%s', async (_name, reply, result, answers, outcome) => {
     payReply = reply;
     lookUps = answers;
-    const { sdk } = fakeAlipay(result);
+    const sdk = fakeAlipay(result);
     expect(await payWith(3101, 'ALIPAY', { sdk, tries: 3, gapMs: 1 })).toEqual(outcome);
   });
 
   it('without Alipay nothing is handed to a cashier', async () => {
     payReply = ORDER_STRING;
-    const { sdk, pay } = fakeAlipay({ resultStatus: '9000', result: '{}' }, false);
+    const sdk = fakeAlipay({ resultStatus: '9000', result: '{}' }, false);
     expect(await payWith(3101, 'ALIPAY', { sdk })).toEqual({ kind: 'noAlipay' });
-    expect(pay).not.toHaveBeenCalled();
+    expect(sdk.paid).toEqual([]);
   });
 });
 
