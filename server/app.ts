@@ -10,6 +10,7 @@ import { loadConfig, type ServerConfig, serverRoot } from './lib/config';
 import { makeCtx } from './lib/context';
 import { fail, ok } from './lib/envelope';
 import { FAULT_KINDS, type Fault, FaultTable, installFaults } from './lib/faults';
+import { serveBuiltApp } from './lib/static';
 import { UserStore } from './lib/users';
 import { registerCashier } from './routes/cashier';
 import { registerCore } from './routes/core';
@@ -91,16 +92,8 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<F
     setHeaders: (res) => res.setHeader('Access-Control-Allow-Origin', '*'),
   });
 
-  const distDir = config.staticDir;
-  if (existsSync(distDir)) {
-    await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: false, decorateReply: true });
-    // Any other address that is not the API starts the app.
-    app.setNotFoundHandler((req, reply) => {
-      if (req.method === 'GET' && !req.url.startsWith('/api/') && !req.url.startsWith('/__test/')) {
-        return reply.sendFile('index.html');
-      }
-      return reply.code(404).send(fail(404, '接口不存在'));
-    });
+  if (existsSync(config.staticDir)) {
+    await serveBuiltApp(app, config.staticDir);
   } else {
     app.setNotFoundHandler((_req, reply) => reply.code(404).send(fail(404, '接口不存在')));
   }

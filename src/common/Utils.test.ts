@@ -107,7 +107,7 @@ describe('Utils.loginOut', () => {
     Utils.loginOut();
 
     expect(toasts).toEqual([{ text: '已退出', position: 'center' }]);
-    expect(stack()).toEqual([null]);
+    expect(stack()).toEqual(['/loginPage']);
     for (const key of [StorageKeys.userInfo, StorageKeys.currentRoute, StorageKeys.studyRecord]) {
       expect(kvStore.getString(key)).toBeNull();
     }

@@ -1,9 +1,9 @@
 // Session helpers shared by the screens.
 import dayjs from 'dayjs';
-import { createElement, lazy } from 'react';
 import { HttpUtil, noReply, silentOptions } from '../http/HttpUtil';
 import { deviceIdentity } from '../platform/device/DeviceIdentity';
 import { navigator } from '../platform/navigator/Navigator';
+import type { PlainRouteName } from '../platform/navigator/types';
 import { kvStore } from '../platform/storage/KeyValueStore';
 import { showToast } from '../platform/toast/ToastOverlay';
 import {
@@ -16,8 +16,6 @@ import {
 import type { UserInfoRecord } from '../store/valueNotifier/records';
 import { Api } from './Api';
 import { StorageKeys } from './storageKeys';
-
-const LoginPage = lazy(() => import('../pages/loginPages/LoginPage'));
 
 const LETTERS = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ';
 
@@ -81,7 +79,7 @@ export function storedUser(): UserInfoRecord | null {
 
 export const Utils = {
   /** Opens a route that needs a session, or asks for sign-in first. */
-  checkLogin(route: string): void {
+  checkLogin(route: PlainRouteName): void {
     if (storedUser()) {
       navigator.pushNamed(route);
       return;
@@ -94,7 +92,7 @@ export const Utils = {
   /** Ends the session and leaves the sign-in page alone on the stack. */
   loginOut(): void {
     showToast('已退出', { position: 'center' });
-    navigator.pushAndRemoveUntil(() => createElement(LoginPage), null);
+    navigator.replaceAllNamed('/loginPage');
     kvStore.remove(StorageKeys.studyRecord);
     kvStore.remove(StorageKeys.userInfo);
     kvStore.remove(StorageKeys.currentRoute);

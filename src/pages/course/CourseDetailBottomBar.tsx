@@ -52,12 +52,12 @@ export function CourseDetailBottomBar({
           reload();
           return;
         }
-        if (!canOrder) return;
+        if (!canOrder || !detail) return;
         await nav.pushNamed('/confirmPage', { course: detail, classIndex, mode: 'COURSE' });
         reload();
         return;
       case 'enrol':
-        if (!canOrder) return;
+        if (!canOrder || !detail) return;
         await nav.pushNamed('/confirmPage', {
           course: detail,
           classIndex,
@@ -75,7 +75,7 @@ export function CourseDetailBottomBar({
         await nav.pushNamed('/coursePlayPage', {
           index: 0,
           video_id: videoId,
-          subId: detail.in_class?.sub_id,
+          subId: detail.in_class?.sub_id ?? '',
           cid: String(detail.course_id),
         });
         return;

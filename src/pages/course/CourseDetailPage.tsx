@@ -10,7 +10,7 @@ import { storedUser } from '../../common/Utils';
 import { HtmlView } from '../../components/HtmlView';
 import { NetworkImage } from '../../components/NetworkImage';
 import { int, text } from '../../http/decode';
-import { type RouteArgs, useNavigator, useRoute } from '../../platform/navigator';
+import { type ArgsOf, useNavigator, useRouteArgs } from '../../platform/navigator';
 import type { UserInfoRecord } from '../../store/valueNotifier/records';
 import { CourseDetailBottomBar } from './CourseDetailBottomBar';
 import { CourseTeacher } from './CourseTeacher';
@@ -27,15 +27,14 @@ const descriptionStyles = {
 };
 
 export default function CourseDetailPage() {
-  const route = useRoute();
-  return <CourseDetailBody args={route.arguments ?? {}} />;
+  return <CourseDetailBody args={useRouteArgs<'/courseDetail'>() ?? {}} />;
 }
 
 /** The header picture's size in design units. */
 const LOGO_WIDTH = 375;
 const LOGO_HEIGHT = 186;
 
-export function CourseDetailBody({ args }: { args: RouteArgs }) {
+export function CourseDetailBody({ args }: { args: ArgsOf<'/courseDetail'> }) {
   const nav = useNavigator();
   // Read as given by whoever opened the screen: anything else reads as empty.
   const productId = int(args.id) ?? undefined;

@@ -153,7 +153,7 @@ function ExpanPanel({ section, position, subjectId, courseId, tables, enrolled, 
       index: 0,
       video_id: String(video.video_id),
       subId: 0,
-      cid: courseId,
+      cid: String(courseId ?? ''),
       mode: 'tryLearn',
     });
   });

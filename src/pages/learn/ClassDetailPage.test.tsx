@@ -136,7 +136,12 @@ describe('continue-learning panel', () => {
     };
     open();
     fireEvent.click(within(await screen.findByTestId('go-study-panel')).getByText('继续学习'));
-    expect(push).toHaveBeenCalledWith('/coursePlayPage', { index: 0, video_id: '5', subId: 7031, cid: 103 });
+    expect(push).toHaveBeenCalledWith('/coursePlayPage', {
+      index: 0,
+      video_id: '5',
+      subId: 7031,
+      cid: '103',
+    });
   });
 
   it('cannot be tapped when the record has no video', async () => {
@@ -246,7 +251,12 @@ describe('lesson tab', () => {
     expect(screen.getByText('综合能力')).toBeInTheDocument();
     openLessons('综合能力第一章');
     fireEvent.click(screen.getByText('第二科目的课'));
-    expect(push).toHaveBeenCalledWith('/coursePlayPage', { index: 1, video_id: '21', subId: 7031, cid: 103 });
+    expect(push).toHaveBeenCalledWith('/coursePlayPage', {
+      index: 1,
+      video_id: '21',
+      subId: 7031,
+      cid: '103',
+    });
   });
 
   it('shows one subject without a heading, and nothing for none', () => {

@@ -7,9 +7,9 @@ import { HttpUtil, isOk, noReply, replyMsg } from '../../http/HttpUtil';
 import { downloadPictureBytes, photoAlbumSaver } from '../../platform/album/PhotoAlbumSaver';
 import { showCenterDialog } from '../../platform/navigator/modals';
 import { navigator } from '../../platform/navigator/Navigator';
+import type { GivenPageProps } from '../../platform/navigator/types';
 import { permissionService } from '../../platform/permissions/PermissionService';
 import { showToast } from '../../platform/toast/ToastOverlay';
-import type { GivenPageProps } from '../../router';
 import { classInfoNotifier } from '../../store/valueNotifier/notifiers';
 import type { ClassInfoRecord } from '../../store/valueNotifier/records';
 import { TeacherQRcode } from '../course/common';
@@ -33,12 +33,12 @@ export function classTitle(info: ClassInfoRecord | undefined | null): string {
   return `${t(info?.course_info)}${t(info?.phase_info)}${t(info?.class_info)}`;
 }
 
-export default function ClassDetailPage({ arguments: args }: GivenPageProps) {
+export default function ClassDetailPage({ arguments: args }: GivenPageProps<'/classDetail'>) {
   return (
     <ClassDetailBody
-      kemuId={toInt(args?.kemu_id)}
-      banjiId={toInt(args?.banji_id)}
-      kechengId={toInt(args?.kecheng_id)}
+      kemuId={toInt(args.kemu_id)}
+      banjiId={toInt(args.banji_id)}
+      kechengId={toInt(args.kecheng_id)}
     />
   );
 }

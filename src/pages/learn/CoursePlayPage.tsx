@@ -4,9 +4,9 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ZelApi } from '../../common/ZelApi';
 import { HttpUtil, isOk, noReply, replyMsg, silentOptions } from '../../http/HttpUtil';
+import type { ArgsOf, GivenPageProps } from '../../platform/navigator/types';
 import { useOrientation } from '../../platform/screen/orientation';
 import { showToast } from '../../platform/toast/ToastOverlay';
-import type { GivenPageProps } from '../../router';
 import { classInfoNotifier, studyDurationNotifier } from '../../store/valueNotifier/notifiers';
 import type { StudyDurationRecord } from '../../store/valueNotifier/records';
 import { useNotifier } from '../../store/valueNotifier/ValueNotifier';
@@ -41,10 +41,10 @@ export interface PlayLinkRecord {
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
-export default function CoursePlayPage({ arguments: args }: GivenPageProps) {
+export default function CoursePlayPage({ arguments: args }: GivenPageProps<'/coursePlayPage'>) {
   return (
     <div className="cpp-page">
-      <CoursePlayBody arguments={args ?? {}} />
+      <CoursePlayBody arguments={args} />
     </div>
   );
 }
@@ -58,13 +58,13 @@ export async function reloadStudyDuration(): Promise<void> {
   if (data && typeof data === 'object') studyDurationNotifier.SetUpData(data);
 }
 
-function CoursePlayBody({ arguments: args }: { arguments: Record<string, unknown> }) {
-  const cid = text(args.cid);
-  const subId = text(args.subId);
-  const firstVideo = text(args.video_id);
+function CoursePlayBody({ arguments: args }: { arguments: ArgsOf<'/coursePlayPage'> }) {
+  const cid = args.cid;
+  const subId = String(args.subId);
+  const firstVideo = args.video_id;
   const tryLearn = args.mode === 'tryLearn';
-  const mode = typeof args.mode === 'string' ? args.mode : 'learn';
-  const firstTab = typeof args.index === 'number' && Number.isInteger(args.index) ? args.index : 0;
+  const mode = args.mode ?? 'learn';
+  const firstTab = args.index;
 
   const controller = useMemo(() => new ZelAliPlayerController(), []);
   const reporter = useMemo(() => new ProgressReporter({ subId }), [subId]);

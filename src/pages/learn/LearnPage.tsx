@@ -120,9 +120,9 @@ function LastLearnPanel({ record }: { record: LearnRecord }) {
   const open = () => {
     void navigator.pushNamed('/coursePlayPage', {
       index: 0,
-      video_id: record.video_id,
-      subId: record.sub_id,
-      cid: record.course_id,
+      video_id: String(record.video_id ?? ''),
+      subId: record.sub_id ?? '',
+      cid: String(record.course_id ?? ''),
     });
   };
   return (

@@ -12,7 +12,7 @@ import './classDetail.css';
 export interface LessonListPageProps {
   subjects: SubjectRecord[];
   /** The class sub id the lessons are played under. */
-  subId: unknown;
+  subId: number;
 }
 
 export default function LessonListPage({ subjects, subId }: LessonListPageProps) {
@@ -37,7 +37,7 @@ export default function LessonListPage({ subjects, subId }: LessonListPageProps)
   );
 }
 
-function buildList(subject: SubjectRecord, subjectIndex: number, subId: unknown) {
+function buildList(subject: SubjectRecord, subjectIndex: number, subId: number) {
   return listOf(subject?.sections).map((section, ci) => (
     <ExpanPanel
       // biome-ignore lint/suspicious/noArrayIndexKey: a read-only list in the back end's order
@@ -54,7 +54,7 @@ interface ExpanPanelProps {
   section: SectionRecord;
   subjectIndex: number;
   sectionIndex: number;
-  subId: unknown;
+  subId: number;
 }
 
 function ExpanPanel({ section, subjectIndex, sectionIndex, subId }: ExpanPanelProps) {
@@ -77,9 +77,9 @@ function ExpanPanel({ section, subjectIndex, sectionIndex, subId }: ExpanPanelPr
   const openVideo = (video: VideoRecord) => {
     void navigator.pushNamed('/coursePlayPage', {
       index: subjectIndex,
-      video_id: video.video_id,
+      video_id: video.video_id ?? '',
       subId,
-      cid: section.course_id,
+      cid: String(section.course_id ?? ''),
     });
   };
 

@@ -43,7 +43,7 @@ function PanelCard({ children, testId }: { children: ReactNode; testId: string }
 }
 
 /** The last lesson watched in this class and "继续学习". */
-export function GoStudyPanel({ banjiId }: { banjiId: unknown }) {
+export function GoStudyPanel({ banjiId }: { banjiId: number }) {
   const [record, setRecord] = useState<LastWatchRecord | null>(null);
 
   useEffect(() => {
@@ -74,9 +74,9 @@ export function GoStudyPanel({ banjiId }: { banjiId: unknown }) {
     if (!canResume) return;
     void navigator.pushNamed('/coursePlayPage', {
       index: 0,
-      video_id: video.video_id,
+      video_id: video.video_id ?? '',
       subId: banjiId,
-      cid: record.course_id,
+      cid: String(record.course_id ?? ''),
     });
   };
 
@@ -132,7 +132,7 @@ export function ApplayGoClassPanel() {
 }
 
 /** A passed learner's panel with "我的故事". */
-export function MyStoryPanel({ kemuId }: { kemuId: unknown }) {
+export function MyStoryPanel({ kemuId }: { kemuId: number }) {
   return (
     <PanelCard testId="my-story-panel">
       <ScoreLine />

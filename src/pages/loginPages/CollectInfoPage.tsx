@@ -62,7 +62,7 @@ function CollectInfoBody() {
   }
 
   function pickCity(): void {
-    navigator.pushNamed<CityEntry>('/citySelectRoute').then((entry) => {
+    navigator.pushNamed('/citySelectRoute').then((entry) => {
       if (!entry) return;
       picked.current = true;
       setCity(entry);
@@ -77,7 +77,7 @@ function CollectInfoBody() {
     // A reply without a token keeps the session of the sign-in.
     if (typeof user.token !== 'string' || user.token === '') user.token = Api.token;
     userNotifier.SetUpData(user);
-    navigator.pushNamedAndRemoveUntil('/tabs', null);
+    navigator.replaceAllNamed('/tabs');
   });
 
   function save(): void {

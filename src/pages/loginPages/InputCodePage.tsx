@@ -4,8 +4,8 @@ import { useEffect, useRef, useState } from 'react';
 import { useSubmit } from '../../common/hooks/useSubmit';
 import { PhoneNumberTools } from '../../common/PhoneNumberTools';
 import { navigator } from '../../platform/navigator/Navigator';
+import type { GivenPageProps } from '../../platform/navigator/types';
 import { TickTimer } from '../../platform/timer/TickTimer';
-import type { GivenPageProps } from '../../router';
 import { myApp } from '../Tabs/myApp';
 import { CloseIcon, WideButton } from './loginViews';
 import { bindMobile, type CodeSignIn, sendSmsCode, signInWithCode } from './requests';
@@ -15,9 +15,9 @@ const TOTAL_MS = 60_000;
 const WAITING = '后重新获取验证码';
 const AGAIN = '重新获取验证码';
 
-export default function InputCodePage({ arguments: args }: GivenPageProps) {
-  const phone = typeof args?.phone === 'string' ? args.phone : '';
-  const type = typeof args?.type === 'string' ? args.type : undefined;
+export default function InputCodePage({ arguments: args }: GivenPageProps<'/inputCodePage'>) {
+  const phone = args.phone;
+  const type = args.type;
   return (
     <div className="ov-login" data-testid="input-code-page">
       <InputCodeBody phone={phone} type={type} />

@@ -88,7 +88,7 @@ function LoginBody() {
 
   function close(): void {
     if (navigator.canPop()) navigator.pop();
-    else navigator.pushNamedAndRemoveUntil('/tabs', null);
+    else navigator.replaceAllNamed('/tabs');
   }
 
   const openAgreement = () => navigator.pushNamed('/agrssmentPage');

@@ -19,8 +19,8 @@ export const toast = (text: string) => showToast(text, { position: 'center' });
  */
 export function returnAfterSignIn(): void {
   const route = kvStore.getString(StorageKeys.currentRoute);
-  if (route) navigator.popUntil(route);
-  else navigator.pushNamedAndRemoveUntil('/tabs', null);
+  if (route && navigator.hasRoute(route)) navigator.popUntil(route);
+  else navigator.replaceAllNamed('/tabs');
 }
 
 /** True for an account that existed before this sign-in. */

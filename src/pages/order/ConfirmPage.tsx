@@ -13,7 +13,13 @@ import { ShowMore } from '../../components/ShowMore';
 import { MyColors } from '../../config/MyColors';
 import { NO_REPLY_TEXT, outcomeUnknown } from '../../http/call';
 import { problemToast } from '../../http/problemToast';
-import { type RouteArgs, showCenterDialog, useNavigator, useRoute } from '../../platform/navigator';
+import {
+  type ArgsOf,
+  showCenterDialog,
+  useNavigator,
+  useRoute,
+  useRouteArgs,
+} from '../../platform/navigator';
 import { showToast } from '../../platform/toast/ToastOverlay';
 import { useNotifier, ValueNotifier } from '../../store/valueNotifier/ValueNotifier';
 import { ContactCustomer, CustomButton, CustomText, PaddingContainer } from '../course/common';
@@ -28,8 +34,7 @@ export const CUSTOMER_NOTICE =
 const EMPTY_CONTRACT: ContractRecord = { title: '', content: '' };
 
 export default function ConfirmPage() {
-  const route = useRoute();
-  return <ConfirmBody args={route.arguments ?? {}} />;
+  return <ConfirmBody args={useRouteArgs<'/confirmPage'>()} />;
 }
 
 function ContractDialog({ contract, close }: { contract: ValueNotifier<ContractRecord>; close: () => void }) {
@@ -54,7 +59,7 @@ function ContractDialog({ contract, close }: { contract: ValueNotifier<ContractR
   );
 }
 
-export function ConfirmBody({ args }: { args: RouteArgs }) {
+export function ConfirmBody({ args }: { args: ArgsOf<'/confirmPage'> }) {
   const nav = useNavigator();
   const self = useRoute().key;
   // Copied once: the screen keeps the course it was opened with.
@@ -76,7 +81,7 @@ export function ConfirmBody({ args }: { args: RouteArgs }) {
   const here = () => nav.getStack().some((e) => e.key === self);
 
   useLatestEffect(
-    () => (learnFirst ? loadContract(course.course_id, course.id, cls?.id ?? null) : Promise.resolve(null)),
+    () => (learnFirst ? loadContract(course.course_id, course.id, cls?.id) : Promise.resolve(null)),
     (r) => {
       if (r?.ok) contract.value = r.data;
     },
@@ -88,7 +93,7 @@ export function ConfirmBody({ args }: { args: RouteArgs }) {
    * null (after saying why) when there is no class or no order could be made.
    */
   const orderForTap = async (): Promise<{ c: ConfirmClassRecord; id: number } | null> => {
-    if (!cls || cls.id === null) {
+    if (cls?.id === undefined) {
       showToast('请返回重新选择班级');
       return null;
     }
@@ -147,7 +152,7 @@ export function ConfirmBody({ args }: { args: RouteArgs }) {
   };
 
   const signNow = () => {
-    void nav.pushNamed<string>('/signPage').then((address) => {
+    void nav.pushNamed('/signPage').then((address) => {
       if (typeof address === 'string' && address !== '') setSign(address);
     });
   };

@@ -4,9 +4,9 @@ import { setupServer } from 'msw/node';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RequestLoading } from '../../http/RequestLoading';
 import { type AlipayResult, alipaySdk } from '../../platform/alipay/AlipaySdk';
-import { navigator } from '../../platform/navigator/Navigator';
 import { NavigatorView } from '../../platform/navigator/NavigatorView';
 import { yuENotifier } from '../../store/valueNotifier/notifiers';
+import { looseNavigator as navigator } from '../../test/navigation';
 import { openBottomPay, openPaySheet, type PayVariant, payAgreementUrl } from './bottomPay';
 import { lookUpPace } from './payWith';
 
@@ -112,7 +112,8 @@ describe('the three copies of the sheet', () => {
   it.each<[PayVariant, string, string[], string]>([
     ['course', '已选商品', ['/tabs', '/courseDetail', '/payResultPage'], 'web'],
     ['orderList', '继续支付', ['/tabs', '/courseDetail', '/confirmPage', '/payResultPage'], 'placeholder'],
-    ['vip', '已选商品', ['/tabs', '/courseDetail', '/confirmPage', 'sheet', '/payResultPage'], 'placeholder'],
+    // The VIP sheet closes once paid: back from the result is the page that opened it.
+    ['vip', '已选商品', ['/tabs', '/courseDetail', '/confirmPage', '/payResultPage'], 'placeholder'],
   ])('%s: title "%s", a coin payment ends on %j', async (variant, title, stack, agreement) => {
     openSheet(variant, { wallet: 100 });
     expect(screen.getByText(title)).toBeInTheDocument();
@@ -463,7 +464,9 @@ describe('the sheet itself', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     navigator.start('/tabs');
     render(<NavigatorView />);
-    act(() => openPaySheet(() => <Broken />));
+    act(() => {
+      void openPaySheet(() => <Broken />);
+    });
     const notice = screen.getByRole('alert');
     expect(notice).toHaveTextContent('页面加载失败，请稍后再试');
     expect(notice.closest('.adm-popup-body')).not.toBeNull();

@@ -18,6 +18,7 @@ import { settings } from '../../config/settings';
 import { problemToast } from '../../http/problemToast';
 import { isIOS } from '../../platform/device/DeviceIdentity';
 import {
+  type ArgsOf,
   navigator,
   showBottomSheet,
   showCenterDialog,
@@ -66,6 +67,8 @@ export interface VariantRules {
   agreement: 'webPage' | 'placeholder';
   /** Creates its order at the tap (the VIP offer has none yet). */
   createsOrder: boolean;
+  /** Closes once its order is paid, so coming back offers no second purchase. */
+  closesWhenPaid: boolean;
 }
 
 export const payVariants: Readonly<Record<PayVariant, VariantRules>> = {
@@ -75,6 +78,7 @@ export const payVariants: Readonly<Record<PayVariant, VariantRules>> = {
     routes: 'aboveCourseDetail',
     agreement: 'webPage',
     createsOrder: false,
+    closesWhenPaid: false,
   },
   orderList: {
     title: '继续支付',
@@ -82,6 +86,7 @@ export const payVariants: Readonly<Record<PayVariant, VariantRules>> = {
     routes: 'push',
     agreement: 'placeholder',
     createsOrder: false,
+    closesWhenPaid: false,
   },
   vip: {
     title: '已选商品',
@@ -89,6 +94,7 @@ export const payVariants: Readonly<Record<PayVariant, VariantRules>> = {
     routes: 'push',
     agreement: 'placeholder',
     createsOrder: true,
+    closesWhenPaid: true,
   },
 };
 
@@ -103,9 +109,9 @@ interface SheetContext {
   close: () => void;
   /**
    * The sheet is still open (the order-list copy, which closes itself on the
-   * reply: the page under it is still there).
+   * reply: the page under it is still there); absent, it always is.
    */
-  alive: () => boolean;
+  alive?: () => boolean;
 }
 
 /** The service agreement on the static-file host. */
@@ -113,7 +119,11 @@ export function payAgreementUrl(staticBaseUrl = settings.staticBaseUrl): string 
   return `${staticBaseUrl.replace(/\/+$/, '')}/apk/app_zzfw.html`;
 }
 
-function openRoute(variant: PayVariant, name: string, args: Record<string, unknown>): void {
+function openRoute<N extends '/payResultPage' | '/orderDetail'>(
+  variant: PayVariant,
+  name: N,
+  args: ArgsOf<N>,
+): void {
   if (payVariants[variant].routes === 'aboveCourseDetail') {
     void navigator.pushNamedAndRemoveUntil(name, '/courseDetail', args);
   } else {
@@ -224,16 +234,27 @@ export function PayButton({ orderId, type, onDone, sheet, total, topicId }: PayB
 
   /** Says the outcome; routes open only while the sheet (or the page under it) is still there. */
   const tell = (outcome: PayOutcome, id: number) => {
-    const { variant, alive } = sheet;
+    const { variant, close } = sheet;
+    const alive = sheet.alive ?? (() => true);
+    // It is (or may yet be) paid: no second purchase from this sheet.
+    const closeIfDone = () => {
+      if (!onDone && payVariants[variant].closesWhenPaid) close();
+    };
     switch (outcome.kind) {
       case 'paid':
         showToast('支付成功');
         if (onDone) onDone();
-        else if (alive()) openPayResult(variant, id);
+        else if (alive()) {
+          closeIfDone();
+          openPayResult(variant, id);
+        }
         return;
       case 'pending':
         showToast(PENDING_TEXT);
-        if (alive()) openOrderDetail(variant, id);
+        if (alive()) {
+          closeIfDone();
+          openOrderDetail(variant, id);
+        }
         return;
       case 'unpaid':
         myApp.getYuE();
@@ -311,7 +332,13 @@ export function PayButton({ orderId, type, onDone, sheet, total, topicId }: PayB
 
 // ---- pieces of the main view ----
 
-function MethodRows({ chosen, onChoose }: { chosen: string; onChoose: (m: 'WECHAT' | 'ALIPAY') => void }) {
+export function MethodRows({
+  chosen,
+  onChoose,
+}: {
+  chosen: string;
+  onChoose: (m: 'WECHAT' | 'ALIPAY') => void;
+}) {
   const rows = [
     { key: 'WECHAT' as const, icon: wechatIcon, label: '微信支付' },
     { key: 'ALIPAY' as const, icon: alipayIcon, label: '支付宝支付' },
@@ -593,9 +620,9 @@ class SheetErrorBoundary extends Component<{ children: ReactNode; close: () => v
   }
 }
 
-/** Shows sheet content that can be dragged down to close and keeps its own failures inside. */
-export function openPaySheet(render: (close: () => void) => ReactNode): void {
-  void showBottomSheet(
+/** Shows sheet content that can be dragged down to close and keeps its own failures inside; resolves when it has closed. */
+export function openPaySheet(render: (close: () => void) => ReactNode): Promise<unknown> {
+  return showBottomSheet(
     (close) => (
       <DragDownToClose onClose={() => close()}>
         <SheetErrorBoundary close={() => close()}>{render(() => close())}</SheetErrorBoundary>
@@ -605,10 +632,10 @@ export function openPaySheet(render: (close: () => void) => ReactNode): void {
   );
 }
 
-/** Opens the sheet of one variant over the current screen; nobody waits for it. */
-export function openBottomPay(props: Omit<BottomPayProps, 'close' | 'hostKey'>): void {
+/** Opens the sheet of one variant over the current screen; resolves when it has closed. */
+export function openBottomPay(props: Omit<BottomPayProps, 'close' | 'hostKey'>): Promise<unknown> {
   const hostKey = navigator.current?.key;
-  openPaySheet((close) => <BottomPay {...props} hostKey={hostKey} close={close} />);
+  return openPaySheet((close) => <BottomPay {...props} hostKey={hostKey} close={close} />);
 }
 
 /** The course copy: pays an order that exists (confirmation page, order detail). */

@@ -122,7 +122,7 @@ describe('odd records read as plain ones', () => {
       { id: '3101', pay_status: '1', order_status: 2, bodies: [null, 'x', { product_name: { zh: '班' } }] },
       {
         id: 3101,
-        pay_status: null,
+        pay_status: undefined,
         order_status: 2,
         bodies: [{ product_name: '', spec_name: '', single_price: '', meta: null }],
       },

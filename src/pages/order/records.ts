@@ -1,21 +1,23 @@
 // Order records, read from the back end's replies (snake_case keys as it
 // sends them) so that screens never see a malformed one, and the labels the
-// screens show for their codes. Codes are JSON integers; a code sent as text
-// reads as no code.
+// screens show for their codes. Codes are JSON integers or absent (a code
+// sent as text reads as absent); texts are texts; lists hold records only.
 import { num, type Obj, obj, records, text } from '../../http/decode';
 
 export interface OrderBodyRecord {
   product_name: string;
   spec_name: string;
   single_price: string;
-  meta: { logo: string } | null;
+  /** The course logo; a VIP membership's valid dates. */
+  meta: { logo: string; valid_from: string; valid_to: string } | null;
 }
 
 export interface PayRecord {
   pay_type: string;
   pay_at: string;
   trade_no: string;
-  pay_sum: number | null;
+  /** Yuan; 0 when the record has none. */
+  pay_sum: number;
 }
 
 export interface MasterRecord {
@@ -26,15 +28,15 @@ export interface MasterRecord {
 
 /** One order, as "/api/order/info/{id}" gives it. */
 export interface OrderRecord {
-  id: number | null;
+  id?: number;
   order_no: string;
   order_type: string;
-  order_status: number | null;
-  pay_status: number | null;
-  refund_status: number | null;
-  invoice_status: number | null;
+  order_status?: number;
+  pay_status?: number;
+  refund_status?: number;
+  invoice_status?: number;
   /** Payment deadline, epoch seconds. */
-  expire_at: number | null;
+  expire_at?: number;
   unify_at: string;
   sum_price: string;
   bodies: OrderBodyRecord[];
@@ -44,13 +46,13 @@ export interface OrderRecord {
 
 /** One entry of the order list. */
 export interface OrderSummaryRecord {
-  id: number | null;
+  id?: number;
   order_type: string;
-  order_status: number | null;
+  order_status?: number;
   order_no: string;
   sum_price: string;
   body_info: OrderBodyRecord | null;
-  class_info: { sub_id: number | null; class_id: number | null; course_id: number | null } | null;
+  class_info: { sub_id?: number; class_id?: number; course_id?: number } | null;
 }
 
 /** The codes the labels below read; any of them may be missing. */
@@ -58,10 +60,13 @@ export type OrderCodes = Partial<
   Pick<OrderRecord, 'order_status' | 'pay_status' | 'refund_status' | 'invoice_status' | 'order_type'>
 >;
 
-/** A status code: a JSON integer, else null (a code sent as text is no code). */
-export function codeOf(v: unknown): number | null {
-  return typeof v === 'number' && Number.isInteger(v) ? v : null;
+/** A status code: a JSON integer, else absent (a code sent as text is no code). */
+export function codeOf(v: unknown): number | undefined {
+  return typeof v === 'number' && Number.isInteger(v) ? v : undefined;
 }
+
+const finite = (v: unknown): number | undefined =>
+  typeof v === 'number' && Number.isFinite(v) ? v : undefined;
 
 function readBody(o: Obj): OrderBodyRecord {
   const meta = obj(o.meta);
@@ -69,7 +74,9 @@ function readBody(o: Obj): OrderBodyRecord {
     product_name: text(o.product_name),
     spec_name: text(o.spec_name),
     single_price: text(o.single_price),
-    meta: meta ? { logo: text(meta.logo) } : null,
+    meta: meta
+      ? { logo: text(meta.logo), valid_from: text(meta.valid_from), valid_to: text(meta.valid_to) }
+      : null,
   };
 }
 
@@ -78,7 +85,7 @@ function readPayRecord(o: Obj): PayRecord {
     pay_type: text(o.pay_type),
     pay_at: text(o.pay_at),
     trade_no: text(o.trade_no),
-    pay_sum: num(o.pay_sum),
+    pay_sum: num(o.pay_sum) ?? 0,
   };
 }
 
@@ -88,14 +95,14 @@ export function readOrder(data: unknown): OrderRecord | null {
   if (!o) return null;
   const m = obj(o.master);
   return {
-    id: orderIdOf(o.id),
+    id: orderIdOf(o.id) ?? undefined,
     order_no: text(o.order_no),
     order_type: text(o.order_type),
     order_status: codeOf(o.order_status),
     pay_status: codeOf(o.pay_status),
     refund_status: codeOf(o.refund_status),
     invoice_status: codeOf(o.invoice_status),
-    expire_at: num(o.expire_at),
+    expire_at: finite(o.expire_at),
     unify_at: text(o.unify_at),
     sum_price: text(o.sum_price),
     bodies: records(o.bodies, readBody),
@@ -111,7 +118,7 @@ export function readOrderSummary(data: unknown): OrderSummaryRecord | null {
   const body = obj(o.body_info);
   const cls = obj(o.class_info);
   return {
-    id: orderIdOf(o.id),
+    id: orderIdOf(o.id) ?? undefined,
     order_type: text(o.order_type),
     order_status: codeOf(o.order_status),
     order_no: text(o.order_no),
@@ -125,7 +132,7 @@ export function readOrderSummary(data: unknown): OrderSummaryRecord | null {
 
 /** One buyable class of the course being confirmed. */
 export interface ConfirmClassRecord {
-  id: number | null;
+  id?: number;
   title: string;
   /** The price as the back end wrote it, shown unchanged after "￥". */
   vip_price: string;
@@ -134,8 +141,8 @@ export interface ConfirmClassRecord {
 /** What the confirmation reads of the course the course detail handed it. */
 export interface ConfirmCourseRecord {
   /** Product id. */
-  id: number | null;
-  course_id: number | null;
+  id?: number;
+  course_id?: number;
   course_title: string;
   logo: string;
   classes: ConfirmClassRecord[];

@@ -67,9 +67,9 @@ export function loadOrder(orderId: number, options?: RequestOptions): Promise<Re
 }
 
 export function loadContract(
-  courseId: number | null,
-  productId: number | null,
-  classId: number | null,
+  courseId: number | undefined,
+  productId: number | undefined,
+  classId: number | undefined,
 ): Promise<Result<ContractRecord>> {
   return get(`/api/order/contract/course/${courseId}/${productId}/${classId}`, null, readContract);
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { navigator } from '../navigator/Navigator';
+import { looseNavigator as navigator } from '../../test/navigation';
 import { alipaySdk, CASHIER_MESSAGE } from './AlipaySdk';
 
 const frame = () => document.querySelector<HTMLIFrameElement>('iframe[title="支付宝收银台"]');

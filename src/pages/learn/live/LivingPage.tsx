@@ -8,6 +8,7 @@ import { ov } from '../../../common/OvSize';
 import { storedUser } from '../../../common/Utils';
 import { HttpUtil, isOk, noReply, replyMsg, silentOptions } from '../../../http/HttpUtil';
 import { useNavigator } from '../../../platform/navigator';
+import type { GivenPageProps } from '../../../platform/navigator/types';
 import { type DeviceOrientation, useOrientation } from '../../../platform/screen/orientation';
 import { showToast } from '../../../platform/toast/ToastOverlay';
 import {
@@ -15,7 +16,6 @@ import {
   type WebSocketChannel,
   webSocketClient,
 } from '../../../platform/websocket/WebSocketClient';
-import type { GivenPageProps } from '../../../router';
 import { ZelAliPlayer, ZelAliPlayerController } from '../../../zel_aliplayer/ZelAliPlayer';
 import type { PlayLinkRecord } from '../CoursePlayPage';
 import { ProgressReporter } from '../progressReporter';
@@ -27,21 +27,6 @@ import { LiveListPage } from './LiveListPage';
 import { type LiveEntry, type LiveRecord, liveListOf, text } from './records';
 import './live.css';
 
-/** The current entry from route arguments (or a list entry). */
-export function entryOf(args: Record<string, unknown>): LiveEntry {
-  const obj = <T,>(v: unknown): T | null =>
-    v && typeof v === 'object' && !Array.isArray(v) ? (v as T) : null;
-  return {
-    banji_id: Number(args.banji_id),
-    id: args.id as LiveEntry['id'],
-    course_id: args.course_id as LiveEntry['course_id'],
-    config: obj<NonNullable<LiveEntry['config']>>(args.config),
-    lecturer_info: obj<NonNullable<LiveEntry['lecturer_info']>>(args.lecturer_info),
-    title: typeof args.title === 'string' ? args.title : text(args.title),
-    type: args.type === 'live' ? 'live' : 'replay',
-  };
-}
-
 /** Resume position in ms from a play link's `at`. */
 export function resumeMsOf(data: PlayLinkRecord | null | undefined): number {
   const at = data?.at;
@@ -49,8 +34,9 @@ export function resumeMsOf(data: PlayLinkRecord | null | undefined): number {
   return Number.isFinite(s) && s > 0 ? Math.floor(s) * 1000 : 0;
 }
 
-export default function LivingPage({ arguments: args }: GivenPageProps) {
-  const first = useMemo(() => entryOf(args ?? {}), []);
+export default function LivingPage({ arguments: args }: GivenPageProps<'/livingPage'>) {
+  // The entry the page was opened with; a switch to another one keeps it.
+  const [first] = useState(args);
   const controller = useMemo(() => new ZelAliPlayerController(), []);
   const orientation = useOrientation();
   const nav = useNavigator();

@@ -5,13 +5,13 @@ import { ZelApi } from '../../../common/ZelApi';
 import { OvButton } from '../../../components/OvButton';
 import { HttpUtil, noReply } from '../../../http/HttpUtil';
 import { navigator } from '../../../platform/navigator/Navigator';
+import type { GivenPageProps } from '../../../platform/navigator/types';
 import { showToast } from '../../../platform/toast/ToastOverlay';
-import type { GivenPageProps } from '../../../router';
 import { CONTENT_MAX, storyBody, TITLE_MAX } from './storyText';
 import { TitleBar } from './TitleBar';
 import './story.css';
 
-export default function AddStoryPage({ arguments: args }: GivenPageProps) {
+export default function AddStoryPage({ arguments: args }: GivenPageProps<'/addStoryPage'>) {
   const [title, setTitle] = useState('');
   const [typed, setTyped] = useState('');
   const sending = useRef(false);
@@ -26,7 +26,7 @@ export default function AddStoryPage({ arguments: args }: GivenPageProps) {
     // One publish at a time: a second tap must not post the story twice.
     if (sending.current) return;
     sending.current = true;
-    const path = ZelApi.buildApi('addStory', { id: args?.kemuid }) as string;
+    const path = ZelApi.buildApi('addStory', { id: args.kemuid }) as string;
     new HttpUtil()
       .post(path, body)
       .catch(noReply)
