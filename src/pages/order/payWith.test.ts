@@ -7,7 +7,7 @@ import type { AlipayResult } from '../../platform/alipay/AlipaySdk';
 import { FakeAlipaySdk } from '../../platform/alipay/fakeAlipaySdk';
 import { type PayOutcome, payWith, weChatOutcome } from './payWith';
 
-type Reply = object | 'lost' | 'hang';
+type Reply = object | 'lost' | 'hang' | 'html';
 
 let payReply: Reply;
 let lookUps: Reply[];
@@ -15,6 +15,7 @@ let payTypes: string[];
 
 const answer = async (r: Reply) => {
   if (r === 'lost') return HttpResponse.error();
+  if (r === 'html') return new HttpResponse('<html>502 Bad Gateway</html>', { status: 200 });
   if (r === 'hang') {
     await delay('infinite');
   }
@@ -66,7 +67,8 @@ describe('a coin payment is what the back end says', () => {
     ['lost, and paid once the back end caught up', 'lost', [UNPAID, PAID], paid],
     ['lost, and the order is still unpaid', 'lost', [UNPAID, UNPAID, UNPAID], unpaid('网络异常，请稍后再试')],
     ['lost, and the order cannot be asked about', 'lost', ['lost', 'lost', 'lost'], pending],
-    ['a body that is no JSON', { not: 'an envelope' }, [PAID], paid],
+    ['a body that is no JSON, and the back end took the coins', 'html', [PAID], paid],
+    ['a reply without a code, and nothing was taken', { data: null }, [UNPAID], unpaid('支付失败')],
     [
       'refused for want of coins',
       { code: 4002, msg: '金币余额不足，请先充值' },
