@@ -8,6 +8,7 @@ import { useState } from 'react';
 import { useLatestEffect } from '../../common/hooks/useLatest';
 import { useSubmit } from '../../common/hooks/useSubmit';
 import { OvSize, ov } from '../../common/OvSize';
+import { ContactCustomer, CustomButton, CustomText, PaddingContainer } from '../../components/courseViews';
 import { HtmlView } from '../../components/HtmlView';
 import { ShowMore } from '../../components/ShowMore';
 import { MyColors } from '../../config/MyColors';
@@ -22,7 +23,6 @@ import {
 } from '../../platform/navigator';
 import { showToast } from '../../platform/toast/ToastOverlay';
 import { useNotifier, ValueNotifier } from '../../store/valueNotifier/ValueNotifier';
-import { ContactCustomer, CustomButton, CustomText, PaddingContainer } from '../course/common';
 import { showBottom } from './bottomPay';
 import './confirm.css';
 import { awaitsPayment, type ConfirmClassRecord, type ContractRecord, readConfirmCourse } from './records';
@@ -85,7 +85,7 @@ export function ConfirmBody({ args }: { args: ArgsOf<'/confirmPage'> }) {
     (r) => {
       if (r?.ok) contract.value = r.data;
     },
-    [learnFirst, course, cls, contract],
+    [learnFirst, course, cls],
   );
 
   /**

@@ -3,8 +3,8 @@
 import { useEffect, useRef, useState } from 'react';
 import payTip from '../../../assets/images/course/payTip.png';
 import { useLatestEffect } from '../../common/hooks/useLatest';
+import { TeacherQRcode } from '../../components/courseViews';
 import { type ArgsOf, useNavigator, useRouteArgs } from '../../platform/navigator';
-import { TeacherQRcode } from '../course/common';
 import { EventUpdataVipYue, eventBus } from '../Tabs/eventBus';
 import { saveQrPicture } from './MasterQrcode';
 import './payResult.css';

@@ -12,6 +12,7 @@ import toggleCoins from '../../../assets/images/course/toggle1.png';
 import wechatIcon from '../../../assets/images/course/wechatPay.png';
 import { useSubmit } from '../../common/hooks/useSubmit';
 import { OvSize, ov } from '../../common/OvSize';
+import { CustomButton, RowBetween, TitleText } from '../../components/courseViews';
 import { DragDownToClose } from '../../components/DragDownToClose';
 import { MyColors } from '../../config/MyColors';
 import { settings } from '../../config/settings';
@@ -29,7 +30,6 @@ import { showToast } from '../../platform/toast/ToastOverlay';
 import { weChatSdk } from '../../platform/wechat/WeChatSdk';
 import { yuENotifier } from '../../store/valueNotifier/notifiers';
 import { useNotifier } from '../../store/valueNotifier/ValueNotifier';
-import { CustomButton, RowBetween, TitleText } from '../course/common';
 import { myApp } from '../Tabs/myApp';
 import { covers } from './money';
 import './order.css';
@@ -245,15 +245,15 @@ export function PayButton({ orderId, type, onDone, sheet, total, topicId }: PayB
         showToast('支付成功');
         if (onDone) onDone();
         else if (alive()) {
-          closeIfDone();
           openPayResult(variant, id);
+          closeIfDone();
         }
         return;
       case 'pending':
         showToast(PENDING_TEXT);
         if (alive()) {
-          closeIfDone();
           openOrderDetail(variant, id);
+          closeIfDone();
         }
         return;
       case 'unpaid':
