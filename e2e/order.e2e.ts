@@ -22,7 +22,7 @@ async function openCourse(page: Page, title: string) {
     await page.waitForTimeout(300);
   }
   await card.tap();
-  await expect(page.locator('[data-route="/courseDetail"] .adm-nav-bar-title')).toHaveText('课程详情');
+  await expect(page.locator('[data-route="/courseDetail"]').getByRole('banner')).toContainText('课程详情');
 }
 
 /** The sheet is the topmost popup. */
