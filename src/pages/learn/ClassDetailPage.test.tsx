@@ -10,6 +10,7 @@ import { classInfoNotifier } from '../../store/valueNotifier/notifiers';
 import type { SubjectRecord, VideoRecord } from '../course/records';
 import ClassDetailPage, { saveTeacherQrCode } from './ClassDetailPage';
 import LessonListPage from './LessonListPage';
+import { classInfoOf, lessonTreeOf } from './records';
 
 const saver = vi.hoisted(() => ({ result: true, saved: [] as { type: string; size: number }[] }));
 vi.mock('../../platform/album/PhotoAlbumSaver', async (original) => ({
@@ -136,7 +137,12 @@ describe('continue-learning panel', () => {
     };
     open();
     fireEvent.click(within(await screen.findByTestId('go-study-panel')).getByText('继续学习'));
-    expect(push).toHaveBeenCalledWith('/coursePlayPage', { index: 0, video_id: '5', subId: 7031, cid: 103 });
+    expect(push).toHaveBeenCalledWith('/coursePlayPage', {
+      index: 0,
+      video_id: '5',
+      subId: 7031,
+      cid: '103',
+    });
   });
 
   it('cannot be tapped when the record has no video', async () => {
@@ -205,7 +211,7 @@ describe('lesson tab', () => {
       { id: id * 10, course_id: 103, title: `${title}第一章`, nodes: [{ title: '建筑防火', videos }] },
     ],
   });
-  const tree = [
+  const tree = lessonTreeOf([
     subject(1, '技术实务', [
       v('1', '未开始的课', null),
       v('2', '看到一半的课', { at: 125, is_done: 0 }),
@@ -213,7 +219,7 @@ describe('lesson tab', () => {
       v('4', '长度带小数的课', null, '300.9'),
     ]),
     subject(2, '综合能力', [v('21', '第二科目的课', null)]),
-  ];
+  ]);
 
   const openLessons = (chapter: string) => {
     fireEvent.click(screen.getByText(`第1章：${chapter}`));
@@ -246,7 +252,12 @@ describe('lesson tab', () => {
     expect(screen.getByText('综合能力')).toBeInTheDocument();
     openLessons('综合能力第一章');
     fireEvent.click(screen.getByText('第二科目的课'));
-    expect(push).toHaveBeenCalledWith('/coursePlayPage', { index: 1, video_id: '21', subId: 7031, cid: 103 });
+    expect(push).toHaveBeenCalledWith('/coursePlayPage', {
+      index: 1,
+      video_id: '21',
+      subId: 7031,
+      cid: '103',
+    });
   });
 
   it('shows one subject without a heading, and nothing for none', () => {
@@ -275,6 +286,6 @@ describe('class detail page', () => {
     expect(screen.getByRole('tab', { name: '课程' })).toHaveAttribute('aria-selected', 'true');
     fireEvent.click(screen.getByRole('tab', { name: '故事' }));
     expect(screen.getByRole('tab', { name: '故事' })).toHaveAttribute('aria-selected', 'true');
-    await waitFor(() => expect(classInfoNotifier.value.id).toBe(7031));
+    await waitFor(() => expect(classInfoOf(classInfoNotifier.value).id).toBe('7031'));
   });
 });

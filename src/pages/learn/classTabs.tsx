@@ -1,13 +1,14 @@
 // What the class detail shows in its four tabs and in its score panel. Each
-// tab body is one entry of `classTabBodies`; swap an entry to fill a tab.
+// tab body is one entry of `classTabBodies`, built when its tab first shows.
 import type { ComponentType } from 'react';
-import type { ClassInfoRecord } from '../../store/valueNotifier/records';
-import type { SubjectRecord } from '../course/records';
 import type { UpdateScorePanelProps } from './classPanels';
 import LessonListPage from './LessonListPage';
 import { LiveTab } from './live/LiveTab';
+import type { LiveRecord } from './live/records';
+import type { ClassInfo, LessonSubject, ScoreSubject } from './records';
 import { UpdateScorePanel } from './score/UpdateScorePanel';
 import { StoryTab } from './story/StoryTab';
+import type { ChallengeTopicRecord } from './testbank/sections';
 import { TestBankTab } from './testbank/TestBankTab';
 
 /** Everything the class detail has loaded, handed to every tab body. */
@@ -16,15 +17,15 @@ export interface ClassTabProps {
   kemuId: number;
   kechengId: number;
   /** Absent until the class info has arrived. */
-  classInfo: ClassInfoRecord | undefined;
+  classInfo: ClassInfo | undefined;
   /** The full subject tree; empty until it has arrived. */
-  subjectTree: SubjectRecord[];
+  subjectTree: LessonSubject[];
   /** The live list; absent until it has arrived. */
-  liveList: unknown[] | undefined;
+  liveList: LiveRecord[] | undefined;
   /** The subject list {id, title}; absent until it has arrived. */
-  subjectList: SubjectRecord[] | undefined;
+  subjectList: ScoreSubject[] | undefined;
   /** The level-passing topics; absent until they have arrived. */
-  topics: unknown[] | undefined;
+  topics: ChallengeTopicRecord[] | undefined;
 }
 
 export type ClassTabBody = ComponentType<ClassTabProps>;
