@@ -10,7 +10,9 @@ import { loadConfig, type ServerConfig, serverRoot } from './lib/config';
 import { makeCtx } from './lib/context';
 import { fail, ok } from './lib/envelope';
 import { type Fault, FaultTable, installFaults } from './lib/faults';
+import { serveBuiltApp } from './lib/static';
 import { UserStore } from './lib/users';
+import { registerCashier } from './routes/cashier';
 import { registerCore } from './routes/core';
 import { registerCourse } from './routes/course';
 import { registerLearn } from './routes/learn';
@@ -20,6 +22,8 @@ import { registerOrder } from './routes/order';
 import { registerPlayer } from './routes/player';
 import { registerStartup } from './routes/startup';
 import { registerStory } from './routes/story';
+import { registerUploads } from './routes/uploads';
+import { registerWallet } from './routes/wallet';
 
 export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<FastifyInstance> {
   const config = { ...loadConfig(), ...overrides };
@@ -55,6 +59,9 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<F
   registerLive(app, ctx);
   registerStory(app, ctx);
   registerOrder(app, ctx);
+  registerUploads(app, ctx);
+  registerCashier(app, ctx);
+  registerWallet(app, ctx);
 
   if (config.testControl) {
     app.post<{ Body: Fault | undefined }>('/__test/fault', async (req) => {
@@ -85,16 +92,8 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<F
     setHeaders: (res) => res.setHeader('Access-Control-Allow-Origin', '*'),
   });
 
-  const distDir = config.staticDir;
-  if (existsSync(distDir)) {
-    await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: false, decorateReply: true });
-    // Any other address that is not the API starts the app.
-    app.setNotFoundHandler((req, reply) => {
-      if (req.method === 'GET' && !req.url.startsWith('/api/') && !req.url.startsWith('/__test/')) {
-        return reply.sendFile('index.html');
-      }
-      return reply.code(404).send(fail(404, '接口不存在'));
-    });
+  if (existsSync(config.staticDir)) {
+    await serveBuiltApp(app, config.staticDir);
   } else {
     app.setNotFoundHandler((_req, reply) => reply.code(404).send(fail(404, '接口不存在')));
   }

@@ -13,10 +13,23 @@ export interface Ctx {
   origin(req: FastifyRequest): string;
   /** The signed-in user, or null after sending the "please sign in" envelope. */
   requireUser(req: FastifyRequest, reply: FastifyReply): User | null;
+  /** The state a feature keeps for this app, made on first use. */
+  state<T>(key: StateKey<T>): T;
+}
+
+/** Names one feature's state and how it is made. */
+export interface StateKey<T> {
+  readonly name: string;
+  make(ctx: Ctx): T;
+}
+
+export function stateKey<T>(name: string, make: (ctx: Ctx) => T): StateKey<T> {
+  return { name, make };
 }
 
 export function makeCtx(config: ServerConfig, users: UserStore, faults: FaultTable): Ctx {
-  return {
+  const states = new Map<StateKey<unknown>, unknown>();
+  const ctx: Ctx = {
     config,
     users,
     faults,
@@ -33,5 +46,10 @@ export function makeCtx(config: ServerConfig, users: UserStore, faults: FaultTab
       }
       return u;
     },
+    state<T>(key: StateKey<T>): T {
+      if (!states.has(key)) states.set(key, key.make(ctx));
+      return states.get(key) as T;
+    },
   };
+  return ctx;
 }

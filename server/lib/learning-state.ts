@@ -4,34 +4,10 @@
 import { lessonTreeOf, productById } from '../fixtures/courses';
 import { paperCounts, studyHistory } from '../fixtures/startup';
 import { type CourseState, courseState } from '../routes/course';
-import type { Ctx } from './context';
+import { type Ctx, stateKey } from './context';
+import { dateText, dayOf } from './dates';
 
-const TIME_ZONE = 'Asia/Shanghai';
 const DAY_MS = 24 * 3600 * 1000;
-
-const dayFormat = new Intl.DateTimeFormat('en-CA', {
-  timeZone: TIME_ZONE,
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-});
-const timeFormat = new Intl.DateTimeFormat('en-GB', {
-  timeZone: TIME_ZONE,
-  hour: '2-digit',
-  minute: '2-digit',
-  second: '2-digit',
-  hourCycle: 'h23',
-});
-
-/** The local day of a moment, "YYYY-MM-DD". */
-export function dayOf(ms: number): string {
-  return dayFormat.format(new Date(ms));
-}
-
-/** A moment as the back end writes dates, "YYYY-MM-DD HH:mm:ss" local time. */
-export function dateText(ms: number): string {
-  return `${dayOf(ms)} ${timeFormat.format(new Date(ms))}`;
-}
 
 export type StudySeed = { userId: number; daysAgo: number; seconds: number }[];
 
@@ -144,16 +120,11 @@ export class LearningState {
   }
 }
 
-const states = new WeakMap<Ctx, LearningState>();
+const LEARNING_STATE = stateKey('learning', (ctx) => new LearningState(courseState(ctx)));
 
 /** The learning state of one app. */
 export function learningState(ctx: Ctx): LearningState {
-  let s = states.get(ctx);
-  if (!s) {
-    s = new LearningState(courseState(ctx));
-    states.set(ctx, s);
-  }
-  return s;
+  return ctx.state(LEARNING_STATE);
 }
 
 /** Keys of progress reports a learner kept; older keys are forgotten past this many. */
@@ -192,14 +163,9 @@ export class ReportKeys {
   }
 }
 
-const reportKeys = new WeakMap<Ctx, ReportKeys>();
+const REPORT_KEYS = stateKey('report-keys', () => new ReportKeys());
 
 /** The report keys of one app, shared by lessons and replays. */
 export function reportKeysOf(ctx: Ctx): ReportKeys {
-  let k = reportKeys.get(ctx);
-  if (!k) {
-    k = new ReportKeys();
-    reportKeys.set(ctx, k);
-  }
-  return k;
+  return ctx.state(REPORT_KEYS);
 }

@@ -17,7 +17,7 @@ import {
   teachers,
   videoOf,
 } from '../fixtures/courses';
-import type { Ctx } from '../lib/context';
+import { type Ctx, stateKey } from '../lib/context';
 import { fail, NOT_FOUND, ok } from '../lib/envelope';
 import { whole as wholeOf } from '../lib/params';
 
@@ -148,16 +148,11 @@ function key(userId: number, subId: number, videoId: string): string {
   return `${userId}:${subId}:${videoId}`;
 }
 
-const states = new WeakMap<Ctx, CourseState>();
+const COURSE_STATE = stateKey('course', () => new CourseState());
 
 /** The catalogue state of one app. */
 export function courseState(ctx: Ctx): CourseState {
-  let s = states.get(ctx);
-  if (!s) {
-    s = new CourseState();
-    states.set(ctx, s);
-  }
-  return s;
+  return ctx.state(COURSE_STATE);
 }
 
 function addressOf(ctx: Ctx, req: FastifyRequest, path: string | null): string | null {

@@ -18,7 +18,7 @@ import {
   MAX_SECONDS_PER_REPORT,
   standings,
 } from '../fixtures/learn';
-import type { Ctx } from '../lib/context';
+import { type Ctx, stateKey } from '../lib/context';
 import { BAD_REQUEST, fail, NOT_FOUND, ok } from '../lib/envelope';
 import { reportKeyOf, reportKeysOf } from '../lib/learning-state';
 import { type ProgressBody, readProgress, whole } from '../lib/params';
@@ -54,13 +54,11 @@ export type StudyListener = (
   report: { subId: number; courseId: number; videoId: string; at: number; seconds: number },
 ) => void;
 
-const studyListeners = new WeakMap<Ctx, StudyListener[]>();
+const STUDY_LISTENERS = stateKey('studyListeners', (): StudyListener[] => []);
 
 /** Hears every saved progress report of this app (for study time and learn records). */
 export function onStudied(ctx: Ctx, listener: StudyListener): void {
-  const list = studyListeners.get(ctx) ?? [];
-  list.push(listener);
-  studyListeners.set(ctx, list);
+  ctx.state(STUDY_LISTENERS).push(listener);
 }
 
 export function registerLearn(app: FastifyInstance, ctx: Ctx): void {
@@ -179,7 +177,7 @@ export function registerLearn(app: FastifyInstance, ctx: Ctx): void {
       const studied = Math.min(seconds, MAX_SECONDS_PER_REPORT);
       state.saveProgress(user.id, subId, videoId, reached, done);
       if (key !== null) keys.add(user.id, key);
-      for (const l of studyListeners.get(ctx) ?? []) {
+      for (const l of ctx.state(STUDY_LISTENERS)) {
         l(user.id, { subId, courseId, videoId, at: reached, seconds: studied });
       }
       return ok(null);

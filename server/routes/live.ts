@@ -11,9 +11,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 import { classBySub, teachers } from '../fixtures/courses';
 import { type ChatSeed, chatSeed, type LiveFixture, lives } from '../fixtures/live';
-import type { Ctx } from '../lib/context';
+import { type Ctx, stateKey } from '../lib/context';
+import { dateText } from '../lib/dates';
 import { BAD_REQUEST, fail, NOT_FOUND, ok } from '../lib/envelope';
-import { dateText, reportKeyOf, reportKeysOf } from '../lib/learning-state';
+import { reportKeyOf, reportKeysOf } from '../lib/learning-state';
 import { type ProgressBody, readProgress, whole } from '../lib/params';
 import { courseState } from './course';
 import { lessonStreamPath } from './player';
@@ -217,15 +218,10 @@ function seeded(c: ChatSeed, startMs: number): ChatMessage {
   };
 }
 
-const states = new WeakMap<Ctx, LiveState>();
+const LIVE_STATE = stateKey('live', () => new LiveState());
 
 export function liveState(ctx: Ctx): LiveState {
-  let s = states.get(ctx);
-  if (!s) {
-    s = new LiveState();
-    states.set(ctx, s);
-  }
-  return s;
+  return ctx.state(LIVE_STATE);
 }
 
 export function registerLive(app: FastifyInstance, ctx: Ctx): void {

@@ -6,7 +6,8 @@ import type { FastifyInstance } from 'fastify';
 import { type ProductFixture, productByCourse, productById, products } from '../fixtures/courses';
 import { standings } from '../fixtures/learn';
 import { type StoryFixture, stories as storySeed, topicResults } from '../fixtures/stories';
-import type { Ctx } from '../lib/context';
+import { type Ctx, stateKey } from '../lib/context';
+import { dateText } from '../lib/dates';
 import { BAD_REQUEST, fail, NOT_FOUND, ok } from '../lib/envelope';
 import { whole } from '../lib/params';
 import type { User } from '../lib/users';
@@ -58,15 +59,10 @@ export class StoryState {
   }
 }
 
-const states = new WeakMap<Ctx, StoryState>();
+const STORY_STATE = stateKey('story', () => new StoryState());
 
 export function storyState(ctx: Ctx): StoryState {
-  let s = states.get(ctx);
-  if (!s) {
-    s = new StoryState();
-    states.set(ctx, s);
-  }
-  return s;
+  return ctx.state(STORY_STATE);
 }
 
 const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'", nbsp: ' ' };
@@ -80,12 +76,6 @@ export function summaryOf(html: string): string {
     .replace(/\s+/g, ' ')
     .trim();
   return text.length > SUMMARY_LENGTH ? `${text.slice(0, SUMMARY_LENGTH)}…` : text;
-}
-
-/** Beijing time as "yyyy-MM-dd HH:mm:ss". */
-function beijingNow(): string {
-  const d = new Date(Date.now() + 8 * 3600 * 1000);
-  return d.toISOString().slice(0, 19).replace('T', ' ');
 }
 
 function classById(classId: number): { product: ProductFixture; subId: number } | undefined {
@@ -200,7 +190,7 @@ export function registerStory(app: FastifyInstance, ctx: Ctx): void {
         avatar: user.avatar,
         title,
         content,
-        created_at: beijingNow(),
+        created_at: dateText(Date.now()),
         view_count: 0,
         outsideStars: 0,
         likedBy: new Set(),

@@ -75,8 +75,12 @@ export interface HtmlViewProps {
 }
 
 export function HtmlView({ html, styles, className }: HtmlViewProps) {
+  // Callers pass style objects made anew on each render: the text form keys the memo.
   const styleKey = JSON.stringify(styles ?? {});
-  const clean = useMemo(() => (html ? sanitizeHtml(html, styles) : ''), [html, styleKey]);
+  const clean = useMemo(
+    () => (html ? sanitizeHtml(html, JSON.parse(styleKey) as HtmlStyles) : ''),
+    [html, styleKey],
+  );
   return (
     <div
       className={className}

@@ -1,10 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { ContactCustomer, CustomButton } from '../pages/course/common';
 import { navigator } from '../platform/navigator/Navigator';
+import { ContactCustomer, CustomButton } from './courseViews';
 import { DashedRect, DashRectPainter, dashedLinePath } from './DashedRect';
+import { ErrorBoundary } from './ErrorBoundary';
 import { OvButton } from './OvButton';
 import { ShowMore } from './ShowMore';
+import { TitleBar } from './TitleBar';
 
 describe('OvButton', () => {
   it.each([
@@ -105,5 +107,49 @@ describe('dashed lines', () => {
     const box = container.firstElementChild!.firstElementChild as HTMLElement;
     expect(box.style.inset).toBe('1px');
     expect(new DashRectPainter(2, '#000', 4).shouldRepaint()).toBe(true);
+  });
+});
+
+let broken = true;
+function Body() {
+  if (broken) throw new Error('bad record');
+  return <p>课程列表</p>;
+}
+
+describe('ErrorBoundary', () => {
+  it('a view that throws shows the notice in its own box; the views beside it stay; "重新加载" tries again', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    broken = true;
+    render(
+      <>
+        <ErrorBoundary name="课程">
+          <Body />
+        </ErrorBoundary>
+        <nav>首页 课程</nav>
+      </>,
+    );
+    expect(screen.getByRole('alert')).toHaveTextContent('页面加载失败，请稍后再试');
+    expect(screen.getByText('首页 课程')).toBeInTheDocument();
+    broken = false;
+    fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    expect(screen.getByText('课程列表')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+    vi.restoreAllMocks();
+  });
+});
+
+describe('TitleBar', () => {
+  it.each([
+    { name: 'with a way back', onBack: true, buttons: ['返回'] },
+    { name: 'on a tab', onBack: false, buttons: [] },
+  ])('$name: named controls only', ({ onBack, buttons }) => {
+    const back = vi.fn();
+    render(<TitleBar title="课程详情" onBack={onBack ? back : undefined} />);
+    expect(screen.queryAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(buttons);
+    if (onBack) {
+      fireEvent.click(screen.getByRole('button', { name: '返回' }));
+      expect(back).toHaveBeenCalledOnce();
+    }
+    expect(screen.getByText('课程详情')).toBeInTheDocument();
   });
 });

@@ -353,9 +353,11 @@ function Lesson() {
   return <ZelAliPlayer sourceURL="" onSaveFun={() => {}} orientation={orientation} title="第2讲" />;
 }
 
+type LessonRoutes = { '/tabs': undefined; '/play': undefined };
+
 describe('back press', () => {
   async function lessonOnTop() {
-    const nav = new Navigator();
+    const nav = new Navigator<LessonRoutes>();
     nav.setRouteFactory((s) => (s.name === '/play' ? () => <Lesson /> : () => <p>课程</p>));
     nav.start('/tabs');
     nav.pushNamed('/play');
@@ -366,7 +368,7 @@ describe('back press', () => {
 
   afterEach(() => resetOrientationForTest());
 
-  function back(nav: Navigator): boolean {
+  function back(nav: Navigator<LessonRoutes>): boolean {
     let stays = false;
     act(() => {
       stays = nav.handleBack();

@@ -1,7 +1,7 @@
 // The tab shell: four pages under the bottom bar, the learn tab behind the
 // session check, the course tab on EventChangeTab, the push set-up and the
 // start-up loads of every new shell, and the two-press exit.
-import { type ReactNode, Suspense, type TouchEvent, useEffect, useRef, useState } from 'react';
+import { type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { hasSession } from '../../common/Api';
 import { DoubleTapBackExitApp } from '../../common/DoubleTapBackExitApp';
 import { StorageKeys } from '../../common/storageKeys';
@@ -13,6 +13,7 @@ import { EventChangeTab, eventBus } from './eventBus';
 import { HomePage } from './HomePage';
 import { initPlatformState } from './initPlatformState';
 import { myApp } from './myApp';
+import { SwipePager } from './SwipePager';
 import { TabIcon } from './TabIcons';
 import { CoursePage, LearnPage, UserPage } from './tabPages';
 import './tabs.css';
@@ -33,33 +34,9 @@ const tabs: readonly TabItem[] = [
   { label: '学习', icon: 'learn', keepAlive: true, render: () => <LearnPage /> },
   { label: '我的', icon: 'user', keepAlive: false, render: () => <UserPage /> },
 ];
+const labels = tabs.map((t) => t.label);
 
 const LEARN = 2;
-/** Share of the width a drag must pass to turn the page. */
-const TURN_SHARE = 0.25;
-/** A quicker flick turns the page too (px per ms). */
-const FLING_SPEED = 0.5;
-
-interface Drag {
-  x0: number;
-  y0: number;
-  t0: number;
-  dx: number;
-  axis: 'x' | 'y' | null;
-}
-
-/** Whether a touch starts inside something that scrolls sideways itself. */
-function inSidewaysScroller(target: EventTarget | null, stop: Element | null): boolean {
-  let el = target instanceof Element ? target : null;
-  while (el && el !== stop) {
-    if (el.scrollWidth > el.clientWidth + 1) {
-      const ox = getComputedStyle(el).overflowX;
-      if (ox === 'auto' || ox === 'scroll') return true;
-    }
-    el = el.parentElement;
-  }
-  return false;
-}
 
 export default function TabsPage() {
   const nav = useNavigator();
@@ -67,41 +44,39 @@ export default function TabsPage() {
   const [index, setIndex] = useState(0);
   const indexRef = useRef(0);
   indexRef.current = index;
-  const [dragX, setDragX] = useState(0);
-  const [dragging, setDragging] = useState(false);
-  const [animate, setAnimate] = useState(false);
-  const drag = useRef<Drag | null>(null);
-  const viewRef = useRef<HTMLDivElement>(null);
   const kept = useRef(new Set<number>());
 
-  const openSignIn = () => {
+  const openSignIn = useCallback(() => {
     showToast('请先登录');
     nav.pushNamed('/loginPage');
-  };
+  }, [nav]);
 
-  const onPageChanged = (i: number) => {
-    if (i === 1 || i === 3) {
-      setIndex(i);
-      myApp.getYuE();
-    } else if (i === LEARN) {
-      if (hasSession()) {
-        setIndex(LEARN);
+  const onPageChanged = useCallback(
+    (i: number) => {
+      if (i === 1 || i === 3) {
+        setIndex(i);
+        myApp.getYuE();
+      } else if (i === LEARN) {
+        if (hasSession()) {
+          setIndex(LEARN);
+        } else {
+          // The page view springs back to the current tab.
+          kvStore.setString(StorageKeys.currentRoute, '/tabs');
+          openSignIn();
+        }
       } else {
-        // The page view springs back to the current tab.
-        kvStore.setString(StorageKeys.currentRoute, '/tabs');
-        openSignIn();
+        setIndex(0);
       }
-    } else {
-      setIndex(0);
-    }
-  };
-  const onPageChangedRef = useRef(onPageChanged);
-  onPageChangedRef.current = onPageChanged;
+    },
+    [openSignIn],
+  );
 
-  const jumpTo = (i: number) => {
-    setAnimate(false);
-    if (i !== indexRef.current) onPageChangedRef.current(i);
-  };
+  const jumpTo = useCallback(
+    (i: number) => {
+      if (i !== indexRef.current) onPageChanged(i);
+    },
+    [onPageChanged],
+  );
 
   const onTap = (i: number) => {
     if (i === LEARN && !hasSession()) {
@@ -127,96 +102,22 @@ export default function TabsPage() {
     };
   }, [locationProvider]);
 
-  useEffect(() => eventBus.on(EventChangeTab, () => jumpTo(1)), []);
+  useEffect(() => eventBus.on(EventChangeTab, () => jumpTo(1)), [jumpTo]);
 
-  const onTouchStart = (e: TouchEvent) => {
-    if (e.touches.length !== 1 || inSidewaysScroller(e.target, viewRef.current)) {
-      drag.current = null;
-      return;
-    }
-    const t = e.touches[0];
-    drag.current = { x0: t.clientX, y0: t.clientY, t0: Date.now(), dx: 0, axis: null };
-  };
-
-  const onTouchMove = (e: TouchEvent) => {
-    const d = drag.current;
-    if (!d || e.touches.length !== 1) return;
-    const t = e.touches[0];
-    const mx = t.clientX - d.x0;
-    const my = t.clientY - d.y0;
-    if (d.axis === null) {
-      if (Math.abs(mx) < 8 && Math.abs(my) < 8) return;
-      d.axis = Math.abs(mx) > Math.abs(my) ? 'x' : 'y';
-    }
-    if (d.axis !== 'x') return;
-    const atEdge = (indexRef.current === 0 && mx > 0) || (indexRef.current === tabs.length - 1 && mx < 0);
-    d.dx = atEdge ? mx / 3 : mx;
-    setAnimate(false);
-    setDragging(true);
-    setDragX(d.dx);
-  };
-
-  const onTouchEnd = () => {
-    const d = drag.current;
-    drag.current = null;
-    if (d?.axis !== 'x') return;
-    const width = viewRef.current?.getBoundingClientRect().width || window.innerWidth;
-    const speed = d.dx / Math.max(1, Date.now() - d.t0);
-    const from = indexRef.current;
-    let target = from;
-    if (d.dx < -width * TURN_SHARE || (d.dx < -30 && speed < -FLING_SPEED)) target = from + 1;
-    else if (d.dx > width * TURN_SHARE || (d.dx > 30 && speed > FLING_SPEED)) target = from - 1;
-    target = Math.max(0, Math.min(tabs.length - 1, target));
-    setAnimate(true);
-    setDragging(false);
-    setDragX(0);
-    if (target !== from) onPageChanged(target);
-  };
-
-  const neighbour = dragging ? index + (dragX < 0 ? 1 : -1) : -1;
-  const shown = (i: number) => {
-    if (i === index) return true;
-    if (tabs[i].keepAlive && kept.current.has(i)) return true;
+  const renderPage = (i: number, dragged: boolean) => {
+    const tab = tabs[i];
     // A page dragged into view is built, the learn page only with a session.
-    return i === neighbour && (i !== LEARN || hasSession());
+    const build =
+      i === index || (tab.keepAlive && kept.current.has(i)) || (dragged && (i !== LEARN || hasSession()));
+    if (!build) return null;
+    if (tab.keepAlive) kept.current.add(i);
+    return <Suspense fallback={<div className="ov-tabs__loading" />}>{tab.render()}</Suspense>;
   };
 
   return (
     <DoubleTapBackExitApp duration={2000}>
       <div className="ov-tabs">
-        <div
-          className="ov-tabs__view"
-          data-testid="tab-pages"
-          ref={viewRef}
-          onTouchStart={onTouchStart}
-          onTouchMove={onTouchMove}
-          onTouchEnd={onTouchEnd}
-          onTouchCancel={onTouchEnd}
-        >
-          <div
-            className={`ov-tabs__track${animate ? ' ov-tabs__track--animate' : ''}`}
-            style={{ transform: `translate3d(calc(${-index * 25}% + ${dragX}px), 0, 0)` }}
-          >
-            {tabs.map((tab, i) => {
-              const build = shown(i);
-              if (build && tab.keepAlive) kept.current.add(i);
-              const current = i === index;
-              return (
-                <section
-                  key={tab.label}
-                  className="ov-tabs__page"
-                  data-tab={tab.label}
-                  aria-hidden={current ? undefined : true}
-                  inert={current ? undefined : true}
-                >
-                  {build && (
-                    <Suspense fallback={<div className="ov-tabs__loading" />}>{tab.render()}</Suspense>
-                  )}
-                </section>
-              );
-            })}
-          </div>
-        </div>
+        <SwipePager index={index} labels={labels} onTurn={onPageChanged} renderPage={renderPage} />
         <nav className="ov-tabs__bar" role="tablist" aria-label="主导航">
           {tabs.map((tab, i) => {
             const selected = i === index;

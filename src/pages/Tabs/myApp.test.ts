@@ -26,7 +26,7 @@ interface Call {
 
 const net = vi.hoisted(() => ({
   calls: [] as Call[],
-  /** path -> reply; an Error rejects as an undecodable body does. */
+  /** path -> reply; an Error stands for an undecodable body, null for no reply. */
   replies: new Map<string, unknown>(),
 }));
 const toasts = vi.hoisted(() => [] as string[]);
@@ -36,10 +36,23 @@ vi.mock('../../http/HttpUtil', async (importOriginal) => {
   const { Api: api } = await import('../../common/Api');
   class FakeHttpUtil {
     private readonly auth = api.token;
-    get(path: string, query?: Record<string, unknown> | null, options?: Parameters<typeof real.isSilent>[0]) {
-      net.calls.push({ path, query: query ?? undefined, silent: real.isSilent(options), auth: this.auth });
+    async send(
+      _method: string,
+      path: string,
+      init: { query?: Record<string, unknown>; options?: Parameters<typeof real.isSilent>[0] } = {},
+    ) {
+      net.calls.push({ path, query: init.query, silent: real.isSilent(init.options), auth: this.auth });
       const r = net.replies.get(path);
-      return r instanceof Error ? Promise.reject(r) : Promise.resolve(r === undefined ? null : r);
+      if (r instanceof Error) return { kind: 'badBody', detail: r.message };
+      if (r === undefined || r === null)
+        return { kind: 'transport', problem: new real.TransportProblem('unknown', '无回复') };
+      return { kind: 'reply', reply: r };
+    }
+    /** The old contract, for callers not on the typed call. */
+    async get(path: string, query?: Record<string, unknown> | null, options?: { maxRedirects?: number }) {
+      const outcome = await this.send('GET', path, { query: query ?? undefined, options });
+      if (outcome.kind === 'badBody') throw new Error(outcome.detail);
+      return outcome.kind === 'reply' ? outcome.reply : null;
     }
   }
   return { ...real, HttpUtil: FakeHttpUtil };
@@ -196,6 +209,16 @@ describe('myApp.init', () => {
       '/api/nvd/misc/vip': { price: 'kept' },
     };
     expect(kept[path]).toEqual(before[path]);
+  });
+
+  it('my courses and the learn records keep only their entries that are records', async () => {
+    answerAll();
+    net.replies.set('/api/customer/customercourselist', ok({ list: [null, { sub_id: 7012 }, 'x', 3] }));
+    net.replies.set('/api/share/user/learn/record', ok({ list: [[1], { video_id: '10110102' }, null] }));
+    kvStore.setMap(StorageKeys.userInfo, zhang);
+    await myApp.init({ locationProvider: provider });
+    await vi.waitFor(() => expect(myApp.getData()).toEqual([{ sub_id: 7012 }]));
+    expect(studyRecordNotifier.value).toEqual([{ video_id: '10110102' }]);
   });
 
   it('a shell that closes while the storage permission is asked does not start locating', async () => {

@@ -5,7 +5,7 @@ import { OvLocal } from '../../common/OvLocal';
 import { storedUser, Utils } from '../../common/Utils';
 import { MyColors } from '../../config/MyColors';
 import { settings } from '../../config/settings';
-import { HttpUtil, noReply, type RequestOptions, silentOptions } from '../../http/HttpUtil';
+import { type RequestOptions, silentOptions } from '../../http/HttpUtil';
 import { isIOS } from '../../platform/device/DeviceIdentity';
 import { permissionService } from '../../platform/permissions/PermissionService';
 import { showToast } from '../../platform/toast/ToastOverlay';
@@ -18,22 +18,19 @@ import {
   vipInfoNotifier,
   yuENotifier,
 } from '../../store/valueNotifier/notifiers';
-import type { CustomerCourseRecord, LearnRecord } from '../../store/valueNotifier/records';
+import type { CustomerCourseRecord } from '../../store/valueNotifier/records';
+import {
+  loadBalance,
+  loadLatestVersion,
+  loadLearnRecords,
+  loadMyCourses,
+  loadStudyDuration,
+  loadVipInfo,
+} from './requests';
 
 /** What the start sequence needs of the tab shell that runs it. */
 export interface StartContext {
   locationProvider: LocationProvider;
-}
-
-type AnyMap = Record<string, unknown>;
-
-function isMap(v: unknown): v is AnyMap {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
-/** `data.list` of a reply when it is a list. */
-function listOf<T>(data: unknown): T[] | null {
-  return isMap(data) && Array.isArray(data.list) ? (data.list as T[]) : null;
 }
 
 /** A later shell's own listener, which only stops its locating. */
@@ -50,41 +47,31 @@ export const myApp = {
 
   /** Reloads the balance silently; returns at once. */
   getYuE(): void {
-    new HttpUtil()
-      .get('/api/customer/balance', null, myApp.requestOptions)
-      .catch(noReply)
-      .then((reply) => {
-        if (reply && reply.code === 200 && isMap(reply.data)) yuENotifier.setUpData(reply.data);
-      });
+    void loadBalance().then((r) => {
+      if (r.ok) yuENotifier.setUpData(r.data);
+    });
   },
 
   async getStudyDuration(): Promise<void> {
-    const reply = await new HttpUtil().get('/api/customer/study-duration').catch(noReply);
-    if (isMap(reply?.data)) studyDurationNotifier.SetUpData(reply.data);
+    const r = await loadStudyDuration();
+    if (r.ok) studyDurationNotifier.SetUpData(r.data);
   },
 
   async getLearnRecord(): Promise<void> {
-    const reply = await new HttpUtil()
-      .get('/api/share/user/learn/record', { page: 1, page_size: 100 })
-      .catch(noReply);
-    const list = listOf<LearnRecord>(reply?.data);
-    if (list) studyRecordNotifier.setUpData(list);
+    const r = await loadLearnRecords();
+    if (r.ok) studyRecordNotifier.setUpData(r.data);
   },
 
   async getMyCustomerList(): Promise<void> {
-    const reply = await new HttpUtil().get('/api/customer/customercourselist').catch(noReply);
-    const list = listOf<CustomerCourseRecord>(reply?.data);
-    if (list) myApp.myCustomerList = list;
+    const r = await loadMyCourses();
+    if (r.ok) myApp.myCustomerList = r.data;
   },
 
   /** Loads the VIP offer; nothing waits for it. */
   getVipInfo(): void {
-    new HttpUtil()
-      .get('/api/nvd/misc/vip')
-      .catch(noReply)
-      .then((reply) => {
-        if (isMap(reply?.data)) vipInfoNotifier.setUpData(reply.data);
-      });
+    void loadVipInfo().then((r) => {
+      if (r.ok) vipInfoNotifier.setUpData(r.data);
+    });
   },
 
   getData(): CustomerCourseRecord[] {
@@ -162,25 +149,14 @@ export const myApp = {
 
   async _checkAppInfo(showToastFlag: boolean): Promise<UpgradeInfo | null> {
     const installed = await appUpgrader.getVersionName();
-    const reply = await new HttpUtil()
-      .get('/api/nvd/misc/version', null, myApp.requestOptions)
-      .catch(noReply);
-    const data = reply?.data;
-    // A reply without a version offers nothing.
-    if (!isMap(data) || (typeof data.version !== 'string' && typeof data.version !== 'number')) return null;
-    const version = String(data.version);
-    if (version === '') return null;
-    const contents = Array.isArray(data.content) ? data.content.map((l) => (l == null ? '' : String(l))) : [];
+    const r = await loadLatestVersion();
+    if (!r.ok) return null;
+    const { version, content, url, force } = r.data;
     if (version === installed) {
       if (showToastFlag) showToast('已经为最新版本');
       return null;
     }
-    return {
-      title: `新版本V${version}`,
-      contents,
-      apkDownloadUrl: typeof data.url === 'string' ? data.url : '',
-      force: data.force === true,
-    };
+    return { title: `新版本V${version}`, contents: content, apkDownloadUrl: url, force };
   },
 
   /** Stops the location listener and releases the location client. */

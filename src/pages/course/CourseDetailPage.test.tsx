@@ -7,7 +7,8 @@ import { StorageKeys } from '../../common/storageKeys';
 import { RequestLoading } from '../../http/RequestLoading';
 import { navigator } from '../../platform/navigator/Navigator';
 import { kvStore } from '../../platform/storage/KeyValueStore';
-import { CourseDetailBody, offerOf } from './CourseDetailPage';
+import { offerOf } from './CourseDetailBottomBar';
+import { CourseDetailBody } from './CourseDetailPage';
 import type { CourseRecord } from './records';
 
 const toasts = vi.hoisted(() => [] as string[]);
@@ -321,5 +322,91 @@ describe('descriptions from the back end', () => {
     expect(screen.queryByText('课程大纲')).toBeNull();
     expect(screen.queryByText(/通过率/)).toBeNull();
     expect(screen.getByText('￥0立即购买')).toBeInTheDocument();
+  });
+});
+
+describe('odd records from the back end', () => {
+  const row = { attr_name: '证书', attr_value: '职业技能等级证书' };
+  it.each([
+    { name: 'a null class', over: { classes: [null, classes[1]] }, cards: ['全程陪跑班'] },
+    {
+      name: 'a class with an object title',
+      over: { classes: [{ ...classes[0], title: { zh: '班' } }] },
+      cards: [''],
+    },
+    { name: 'a null attribute row', over: { attrs: [null, row] }, cards: ['周末精品班', '全程陪跑班'] },
+    {
+      name: 'a null subject and a null chapter',
+      over: {
+        subjects: [
+          null,
+          { id: 1011, title: '理论知识', sections: [null, { title: '建筑防火', nodes: [null] }] },
+        ],
+      },
+      cards: ['周末精品班', '全程陪跑班'],
+    },
+    {
+      name: 'object titles everywhere',
+      over: {
+        phase_title: { a: 1 },
+        exam_at: { d: 1 },
+        attrs: [{ attr_name: ['证书'], attr_value: { v: 1 } }],
+        teachers: [null, { name: { n: 1 }, intro: 7, description: { h: 1 }, img: {} }],
+        subjects: [{ id: 1011, title: { t: 1 }, sections: [{ title: [], nodes: [{ title: {} }] }] }],
+      },
+      cards: ['周末精品班', '全程陪跑班'],
+    },
+    { name: 'lists that are no lists', over: { classes: 'x', attrs: 5, subjects: {} }, cards: [] },
+  ])('$name: the screen shows what it can read', async ({ over, cards }) => {
+    detail = { ...course(), ...over } as unknown as CourseRecord;
+    render(<CourseDetailBody args={{ id: 1, course_title: '消防设施操作员（初级）' }} />);
+    await screen.findByText('课程大纲');
+    expect(
+      screen.queryAllByRole('radio').map((r) => r.querySelector('.ov-class__title')?.textContent),
+    ).toEqual(cards);
+  });
+
+  it('route arguments that are not texts read as empty', async () => {
+    // Arguments from an odd caller: the compiler no longer lets the app send them.
+    const odd = { id: 1, logo: { u: 1 }, course_title: { t: 1 } } as unknown as { id: number };
+    render(<CourseDetailBody args={odd} />);
+    await screen.findByText('课程大纲');
+    expect(screen.getByRole('heading').textContent).toBe(' · 2027年春季');
+  });
+});
+
+describe('one action at a time', () => {
+  it('two synchronous clicks on "立即购买" open one confirmation page', async () => {
+    Api.token = 'tok';
+    await open();
+    const buy = screen.getByText('￥1280.00立即购买');
+    fireEvent.click(buy);
+    fireEvent.click(buy);
+    expect(push.mock.calls.filter(([name]) => name === '/confirmPage')).toHaveLength(1);
+    // Once the confirmation is closed the button works again.
+    finishPush();
+    await waitFor(() => expect(detailRequests).toBe(2));
+    fireEvent.click(screen.getByText('￥1280.00立即购买'));
+    expect(push.mock.calls.filter(([name]) => name === '/confirmPage')).toHaveLength(2);
+  });
+
+  it('a share reply that arrives after the screen closed opens no poster', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    server.use(
+      http.get('*/api/service/code/course/:c/:p', async () => {
+        await held;
+        return HttpResponse.json({ code: 200, data: { url: 'https://example.cn/s/1' } });
+      }),
+    );
+    const { unmount } = render(<CourseDetailBody args={{ id: 1, course_title: '消防设施操作员（初级）' }} />);
+    await screen.findByText('消防设施操作员（初级） · 2027年春季');
+    fireEvent.click(screen.getByText('分享'));
+    unmount();
+    release();
+    await settle();
+    expect(push).not.toHaveBeenCalled();
   });
 });

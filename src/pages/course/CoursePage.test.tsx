@@ -131,6 +131,55 @@ describe('course tab', () => {
   });
 });
 
+describe('course tab edge cases', () => {
+  it('an empty catalogue shows an empty list and no text of its own', async () => {
+    server.use(
+      http.get('*/api/shop/products', () => HttpResponse.json({ code: 200, data: { total: 0, list: [] } })),
+    );
+    const { container } = render(<CoursePage />);
+    await waitFor(() => expect(container.querySelector('.adm-spin-loading')).toBeNull());
+    expect(container.querySelector('.ov-course-tab__list')?.textContent).toBe('');
+    expect(screen.getByText('课程')).toBeInTheDocument();
+  });
+
+  it('entries that are not records drop out and odd texts read as empty', async () => {
+    server.use(
+      http.get('*/api/shop/products', () =>
+        HttpResponse.json({
+          code: 200,
+          data: {
+            total: 4,
+            list: [null, entry(1), 'x', { ...entry(2), title: { zh: '课程' }, count: {}, logo: 5 }],
+          },
+        }),
+      ),
+    );
+    render(<CoursePage />);
+    await waitFor(() => expect(shownIds()).toEqual([1]));
+    const titles = [...document.querySelectorAll('.ov-course-card__title')].map((t) => t.textContent);
+    expect(titles).toEqual(['消防课程1', '']);
+    expect(screen.getByText('已有人报名')).toBeInTheDocument();
+  });
+
+  it('a crash inside the tab shows its own notice and leaves the rest of the shell', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const start = vi.spyOn(CatalogueLoader.prototype, 'start').mockImplementationOnce(() => {
+      throw new Error('boom');
+    });
+    render(
+      <>
+        <CoursePage />
+        <nav>首页 课程 学习 我的</nav>
+      </>,
+    );
+    expect(await screen.findByRole('alert')).toHaveTextContent('页面加载失败');
+    expect(screen.getByText('首页 课程 学习 我的')).toBeInTheDocument();
+    start.mockRestore();
+    fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    await waitFor(() => expect(shownIds()).toEqual(ids(1, 5)));
+  });
+});
+
 describe('catalogue loader', () => {
   async function loaderAt(pages: number) {
     const loader = new CatalogueLoader();

@@ -1,12 +1,13 @@
 // The course tab: the catalogue in pages of five, pull down to refresh, scroll
 // to the end for the next page; a card opens the course detail.
-import { NavBar, PullToRefresh, SpinLoading } from 'antd-mobile';
+import { PullToRefresh, SpinLoading } from 'antd-mobile';
 import { type UIEvent, useEffect, useState, useSyncExternalStore } from 'react';
 import hotBadge from '../../../assets/images/course/hot.png';
-import { EmptyWidget } from '../../components/EmptyWidget';
+import { ErrorBoundary } from '../../components/ErrorBoundary';
+import { NetworkImage } from '../../components/NetworkImage';
+import { TitleBar } from '../../components/TitleBar';
 import { useNavigator } from '../../platform/navigator';
 import { CatalogueLoader } from './catalogue';
-import { NetImage } from './NetImage';
 import { type CourseSummaryRecord, isHot, shown } from './records';
 import './course.css';
 
@@ -14,6 +15,14 @@ import './course.css';
 const END_SLACK = 60;
 
 export default function CoursePage() {
+  return (
+    <ErrorBoundary name="课程">
+      <CourseTab />
+    </ErrorBoundary>
+  );
+}
+
+function CourseTab() {
   const [loader] = useState(() => new CatalogueLoader());
   const snap = useSyncExternalStore(loader.subscribe, loader.getSnapshot, loader.getSnapshot);
 
@@ -31,9 +40,7 @@ export default function CoursePage() {
 
   return (
     <div className="ov-course-tab">
-      <NavBar back={null} className="ov-course-tab__bar">
-        课程
-      </NavBar>
+      <TitleBar title="课程" className="ov-course-tab__bar" />
       <div className="ov-course-tab__scroll" data-testid="course-list" onScroll={onScroll}>
         <PullToRefresh
           onRefresh={() => loader.refresh()}
@@ -47,14 +54,11 @@ export default function CoursePage() {
               // biome-ignore lint/suspicious/noArrayIndexKey: a catalogue may list a product twice
               <CourseEntry key={`${entry.id ?? 'x'}-${i}`} entry={entry} />
             ))}
-            {snap.list.length === 0 &&
-              (snap.loadingMore || snap.refreshing ? (
-                <div className="ov-course-tab__spinner">
-                  <SpinLoading color="primary" />
-                </div>
-              ) : (
-                <EmptyWidget text="暂无课程" />
-              ))}
+            {snap.list.length === 0 && (snap.loadingMore || snap.refreshing) && (
+              <div className="ov-course-tab__spinner">
+                <SpinLoading color="primary" />
+              </div>
+            )}
             {snap.list.length > 0 && (
               <div className="ov-course-tab__footer">
                 {snap.loadingMore ? (
@@ -96,7 +100,14 @@ function CourseEntry({ entry }: { entry: CourseSummaryRecord }) {
 /** The catalogue card. */
 export function CourseItem({ entry, onTap }: { entry: CourseSummaryRecord; onTap: () => void }) {
   return (
-    <div className="ov-course-card" role="link" tabIndex={0} onClick={onTap}>
+    <a
+      className="ov-course-card"
+      href="#"
+      onClick={(e) => {
+        e.preventDefault();
+        onTap();
+      }}
+    >
       <div className="ov-course-card__title">{entry.title ?? ''}</div>
       <div className="ov-course-card__row">
         <span className="ov-course-card__count">已有{shown(entry.count)}人报名</span>
@@ -107,7 +118,7 @@ export function CourseItem({ entry, onTap }: { entry: CourseSummaryRecord; onTap
           <span className="ov-course-card__from">/起</span>
         </span>
       </div>
-      <NetImage src={entry.logo} alt={entry.title} className="ov-course-card__logo" />
-    </div>
+      <NetworkImage src={entry.logo} alt={entry.title} className="ov-course-card__logo" />
+    </a>
   );
 }

@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import teacherBg from '../../../assets/images/course/teacher_bg.png';
 import { HtmlView } from '../../components/HtmlView';
-import { NetImage } from './NetImage';
+import { NetworkImage } from '../../components/NetworkImage';
 import type { TeacherRecord } from './records';
 
 const descriptionStyles = {
@@ -31,7 +31,7 @@ export function CourseTeacher({ teachers }: { teachers: TeacherRecord[] }) {
             <HtmlView html={teacher.description} styles={descriptionStyles} className="ov-teacher__html" />
           </div>
         </div>
-        <NetImage key={selected} src={teacher.img} alt={teacher.name} className="ov-teacher__img" />
+        <NetworkImage src={teacher.img} alt={teacher.name} className="ov-teacher__img" />
       </div>
       {list.length !== 1 && (
         <div className="ov-teacher__thumbs" role="tablist">
@@ -46,7 +46,7 @@ export function CourseTeacher({ teachers }: { teachers: TeacherRecord[] }) {
               className={`ov-teacher__thumb${i === selected ? ' ov-teacher__thumb--on' : ''}`}
               onClick={() => setSelected(i)}
             >
-              <img src={t.img} alt="" />
+              <NetworkImage src={t.img} className="ov-teacher__thumbimg" />
             </button>
           ))}
         </div>

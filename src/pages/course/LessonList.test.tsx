@@ -124,7 +124,7 @@ describe('free trial', () => {
         index: 0,
         video_id: opens,
         subId: 0,
-        cid: 101,
+        cid: '101',
         mode: 'tryLearn',
       });
       expect(toasts).toEqual([]);
@@ -202,5 +202,55 @@ describe('outline', () => {
       expect(toasts.some((t) => t.text === '服务器繁忙' && t.position === 'center')).toBe(true),
     );
     expect(screen.getByText('第1章：消防基础知识')).toBeInTheDocument();
+  });
+
+  it.each([
+    { name: 'a refusal without a message', reply: () => HttpResponse.json({ code: 500, msg: '' }) },
+    {
+      name: 'a refusal whose message is no text',
+      reply: () => HttpResponse.json({ code: 500, msg: { m: 1 } }),
+    },
+    { name: 'a 502', reply: () => new HttpResponse('Bad Gateway', { status: 502 }) },
+    { name: 'a body that is no JSON', reply: () => new HttpResponse('<html>') },
+  ])('$name shows no toast', async ({ reply }) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    let asked = false;
+    server.use(
+      http.get('*/api/customer/subjectlist', () => {
+        asked = true;
+        return reply();
+      }),
+    );
+    render(<LessonList subjects={tree} courseId={101} enrolled={false} />);
+    await waitFor(() => expect(asked).toBe(true));
+    await settle();
+    expect(toasts).toEqual([]);
+    expect(screen.getByText('第1章：消防基础知识')).toBeInTheDocument();
+  });
+
+  it('null entries in the subject list and the chapter table drop out; the trial is still found', async () => {
+    server.use(
+      http.get('*/api/customer/subjectlist', () =>
+        HttpResponse.json({ code: 200, data: { list: [null, { id: 1011, title: { t: 1 } }, 7] } }),
+      ),
+    );
+    table = [
+      chapter1,
+      { title: '建筑防火', nodes: [null, { videos: [null, video('B', 1)] }] },
+    ] as SectionRecord[];
+    render(<LessonList subjects={tree} courseId={101} enrolled={false} />);
+    await waitFor(() => expect(tableRequests).toBe(1));
+    await settle();
+    fireEvent.click(screen.getByText('免费试学'));
+    expect(push).toHaveBeenCalledWith('/coursePlayPage', expect.objectContaining({ video_id: 'B' }));
+  });
+
+  it('two quick taps on "免费试学" open one lesson', async () => {
+    table = [chapter1, { title: '建筑防火', nodes: [{ videos: [video('B', 1)] }] }];
+    await openOutline();
+    const pill = screen.getByText('免费试学');
+    fireEvent.click(pill);
+    fireEvent.click(pill);
+    expect(push.mock.calls.filter(([name]) => name === '/coursePlayPage')).toHaveLength(1);
   });
 });

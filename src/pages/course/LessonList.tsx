@@ -1,9 +1,11 @@
 // The course outline: subjects as tabs, their chapters as collapsible panels,
 // and the free-trial pill that opens a chapter's trial video.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { hasSession } from '../../common/Api';
+import { useLatest } from '../../common/hooks/useLatest';
+import { useSubmit } from '../../common/hooks/useSubmit';
 import { StorageKeys } from '../../common/storageKeys';
-import { HttpUtil, isOk, noReply, replyMsg, silentOptions } from '../../http/HttpUtil';
+import { type Problem, problemText } from '../../http/call';
 import { useNavigator } from '../../platform/navigator';
 import { kvStore } from '../../platform/storage/KeyValueStore';
 import { showToast } from '../../platform/toast/ToastOverlay';
@@ -12,11 +14,10 @@ import {
   isTryLearn,
   listOf,
   type SectionRecord,
-  type SectionTableRecord,
-  type SubjectListRecord,
   type SubjectRecord,
   type VideoRecord,
 } from './records';
+import { loadChapterTable, loadSubjectList } from './requests';
 
 export interface LessonListProps {
   subjects: SubjectRecord[];
@@ -37,63 +38,47 @@ export function findTrialVideo(
   return listOf(first.videos).find(isTryLearn);
 }
 
+/** A refusal shows its own message, centred; no reply and a bad body show nothing. */
+function refusalToast(problem: Problem) {
+  if (problem.kind !== 'refused') return;
+  const t = problemText(problem);
+  if (t !== '') showToast(t, { position: 'center' });
+}
+
 export function LessonList({ subjects, courseId, enrolled }: LessonListProps) {
   const [selected, setSelected] = useState(0);
   // One table per subject id; a reload replaces them.
   const [tables, setTables] = useState<ReadonlyMap<unknown, ChapterTable>>(new Map());
-  const generation = useRef(0);
-  const mounted = useRef(true);
+  const latest = useLatest();
 
-  const getsubjectlist = useCallback(() => {
-    const gen = ++generation.current;
+  const getsubjectlist = useCallback(async () => {
+    const current = latest.begin();
     const fresh = new Map<unknown, ChapterTable>();
 
-    /** A silent GET whose code-200 data reaches `use` while this load is still the latest. */
-    function load<T>(
-      path: string,
-      query: Parameters<HttpUtil['get']>[1],
-      what: string,
-      use: (data: T | null | undefined) => void,
-    ) {
-      new HttpUtil()
-        .get<T>(path, query, silentOptions)
-        .catch(noReply)
-        .then((reply) => {
-          if (!reply || !mounted.current || gen !== generation.current) return;
-          if (!isOk(reply)) {
-            showToast(replyMsg(reply), { position: 'center' });
-            return;
-          }
-          use(reply.data as T | null | undefined);
-        })
-        .catch((e) => console.debug(what, '出错', e));
-    }
-
-    load<SubjectListRecord>('/api/customer/subjectlist', { course_id: courseId }, '获取科目列表', (data) => {
-      for (const subject of listOf(data?.list)) getZhangJie(subject);
-    });
-
-    function getZhangJie(subject: SubjectRecord) {
-      load<SectionTableRecord>(
-        `/api/share/course/subject/section/${subject.id}/sub/0/table`,
-        null,
-        '获取章节列表',
-        (data) => {
-          fresh.set(subject.id, { title: subject, list: listOf(data?.list) });
-          setTables(new Map(fresh));
-        },
-      );
-    }
-  }, [courseId]);
-
-  useEffect(() => {
-    mounted.current = true;
-    getsubjectlist();
-    return () => {
-      mounted.current = false;
+    const getZhangJie = async (subject: SubjectRecord) => {
+      const r = await loadChapterTable(subject.id);
+      if (!current()) return;
+      if (!r.ok) {
+        refusalToast(r.problem);
+        return;
+      }
+      fresh.set(subject.id, { title: subject, list: r.data });
+      setTables(new Map(fresh));
     };
-    // The outline loads once; a sign-in from a trial pill loads it again.
-  }, []);
+
+    const r = await loadSubjectList(courseId);
+    if (!current()) return;
+    if (!r.ok) {
+      refusalToast(r.problem);
+      return;
+    }
+    for (const subject of r.data) void getZhangJie(subject);
+  }, [courseId, latest]);
+
+  // The outline loads once; a sign-in from a trial pill loads it again.
+  useEffect(() => {
+    void getsubjectlist();
+  }, [getsubjectlist]);
 
   const index = selected < subjects.length ? selected : 0;
   const subject = subjects[index];
@@ -150,11 +135,13 @@ function ExpanPanel({ section, position, subjectId, courseId, tables, enrolled, 
   const [expanded, setExpanded] = useState(true);
   const pill = isTryLearn(section) && !enrolled;
 
-  const tryLearn = () => {
+  // One trial at a time: a second tap while the sign-in or the lesson is open does nothing.
+  const { run: tryLearn } = useSubmit(async () => {
     if (!hasSession()) {
       kvStore.setString(StorageKeys.currentRoute, '/courseDetail');
       showToast('请先登录');
-      void nav.pushNamed('/loginPage').then(reload);
+      await nav.pushNamed('/loginPage');
+      reload();
       return;
     }
     const video = findTrialVideo(tables, subjectId, position);
@@ -162,39 +149,37 @@ function ExpanPanel({ section, position, subjectId, courseId, tables, enrolled, 
       showToast('暂无相关视频', { position: 'center' });
       return;
     }
-    void nav.pushNamed('/coursePlayPage', {
+    await nav.pushNamed('/coursePlayPage', {
       index: 0,
       video_id: String(video.video_id),
       subId: 0,
-      cid: courseId,
+      cid: String(courseId ?? ''),
       mode: 'tryLearn',
     });
-  };
+  });
 
   return (
     <div className="ov-chapter">
-      <div
-        className="ov-chapter__head"
-        role="button"
-        aria-expanded={expanded}
-        tabIndex={0}
-        onClick={() => setExpanded((e) => !e)}
-      >
-        <span className={`ov-chapter__title${pill ? ' ov-chapter__title--narrow' : ''}`}>
+      {/* A tap anywhere on the header outside the pill folds the chapter. */}
+      <div className="ov-chapter__head" onClick={() => setExpanded((e) => !e)}>
+        <button
+          type="button"
+          className={`ov-chapter__title${pill ? ' ov-chapter__title--narrow' : ''}`}
+          aria-expanded={expanded}
+        >
           第{position + 1}章：{section.title ?? ''}
-        </span>
+        </button>
         {pill && (
-          <span
+          <button
+            type="button"
             className="ov-chapter__pill"
-            role="button"
-            tabIndex={0}
             onClick={(e) => {
               e.stopPropagation();
-              tryLearn();
+              void tryLearn();
             }}
           >
             免费试学
-          </span>
+          </button>
         )}
       </div>
       {expanded && (

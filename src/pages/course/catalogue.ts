@@ -1,7 +1,7 @@
 // Paging of the course catalogue: refresh replaces, load-more appends, one
 // load-more at a time, and a refresh outdates every load-more still out.
-import { HttpUtil, noReply } from '../../http/HttpUtil';
-import { type CoursePageRecord, type CourseSummaryRecord, listOf } from './records';
+import type { CourseSummaryRecord } from './records';
+import { type CataloguePage, loadCataloguePage } from './requests';
 
 export const PAGE_SIZE = 5;
 
@@ -90,8 +90,8 @@ export class CatalogueLoader {
       this.set({ refreshing: this.refreshing > 0 });
       if (!this.mounted || !data) return;
       this.set({
-        total: totalOf(data, this.snap.total),
-        list: listOf(data.list),
+        total: data.total ?? this.snap.total,
+        list: data.list,
         page: 2,
       });
     });
@@ -104,9 +104,9 @@ export class CatalogueLoader {
       if (generation !== this.generation) return;
       this.set({ loadingMore: false });
       if (!this.mounted || !data) return;
-      const total = totalOf(data, this.snap.total);
+      const total = data.total ?? this.snap.total;
       if (total !== undefined && this.snap.list.length < total) {
-        this.set({ total, list: [...this.snap.list, ...listOf(data.list)], page: this.snap.page + 1 });
+        this.set({ total, list: [...this.snap.list, ...data.list], page: this.snap.page + 1 });
       } else {
         console.debug('加载完毕');
         this.set({ total });
@@ -114,23 +114,14 @@ export class CatalogueLoader {
     });
   }
 
-  private request(page: number): Promise<CoursePageRecord | null> {
-    return new HttpUtil()
-      .get<CoursePageRecord>('/api/shop/products', { page, page_size: PAGE_SIZE })
-      .catch(noReply)
-      .then((reply) => {
-        const data = reply?.data;
-        return data && typeof data === 'object' && !Array.isArray(data) ? data : null;
-      })
-      .catch(() => null);
+  /** The page's data; null when the request brought none (nothing changes then, and nothing is said). */
+  private async request(page: number): Promise<CataloguePage | null> {
+    const r = await loadCataloguePage(page, PAGE_SIZE);
+    return r.ok ? r.data : null;
   }
 
   private set(patch: Partial<CatalogueSnapshot>): void {
     this.snap = { ...this.snap, ...patch };
     for (const l of this.listeners) l();
   }
-}
-
-function totalOf(data: CoursePageRecord, before: number | undefined): number | undefined {
-  return typeof data.total === 'number' && Number.isFinite(data.total) ? data.total : before;
 }

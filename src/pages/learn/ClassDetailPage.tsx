@@ -3,15 +3,15 @@
 import { useEffect, useRef, useState } from 'react';
 import { useLatest } from '../../common/hooks/useLatest';
 import { useSubmit } from '../../common/hooks/useSubmit';
+import { TeacherQRcode } from '../../components/courseViews';
 import { settings } from '../../config/settings';
 import { downloadPictureBytes, photoAlbumSaver } from '../../platform/album/PhotoAlbumSaver';
 import { showCenterDialog } from '../../platform/navigator/modals';
 import { navigator } from '../../platform/navigator/Navigator';
+import type { GivenPageProps } from '../../platform/navigator/types';
 import { permissionService } from '../../platform/permissions/PermissionService';
 import { showToast } from '../../platform/toast/ToastOverlay';
-import type { GivenPageProps } from '../../router';
 import { classInfoNotifier } from '../../store/valueNotifier/notifiers';
-import { TeacherQRcode } from '../course/common';
 import { ApplayGoClassPanel, GoStudyPanel, MyStoryPanel, statusPanelKind } from './classPanels';
 import { type ClassTabProps, classTabBodies, classTabTitles, UpdateScorePanelSlot } from './classTabs';
 import type { LiveRecord } from './live/records';
@@ -28,12 +28,12 @@ function toInt(v: unknown): number {
   return Number.isFinite(n) ? Math.trunc(n) : 0;
 }
 
-export default function ClassDetailPage({ arguments: args }: GivenPageProps) {
+export default function ClassDetailPage({ arguments: args }: GivenPageProps<'/classDetail'>) {
   return (
     <ClassDetailBody
-      kemuId={toInt(args?.kemu_id)}
-      banjiId={toInt(args?.banji_id)}
-      kechengId={toInt(args?.kecheng_id)}
+      kemuId={toInt(args.kemu_id)}
+      banjiId={toInt(args.banji_id)}
+      kechengId={toInt(args.kecheng_id)}
     />
   );
 }

@@ -4,6 +4,7 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../../common/Api';
 import { RequestLoading } from '../../http/RequestLoading';
+import type { ArgsOf } from '../../platform/navigator/types';
 import { resetOrientationForTest, setPreferredOrientations } from '../../platform/screen/orientation';
 import { type FakePlayers, installFakeVideoPlayer } from '../../platform/video/FakeVideoPlayer';
 import { classInfoNotifier, studyDurationNotifier } from '../../store/valueNotifier/notifiers';
@@ -129,8 +130,8 @@ afterEach(async () => {
   server.resetHandlers();
 });
 
-const openPage = (args: Record<string, unknown> = {}) =>
-  render(<CoursePlayPage arguments={{ index: 0, video_id: 'A', subId: 7012, cid: 101, ...args }} />);
+const openPage = (args: Partial<ArgsOf<'/coursePlayPage'>> = {}) =>
+  render(<CoursePlayPage arguments={{ index: 0, video_id: 'A', subId: 7012, cid: '101', ...args }} />);
 
 /** Urls the native player was given, in order. */
 const urls = () => players.last.callsOf('setUrl').map((c) => c[0]);

@@ -3,9 +3,9 @@
 // through the progress reporter.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useLatest } from '../../common/hooks/useLatest';
+import type { ArgsOf, GivenPageProps } from '../../platform/navigator/types';
 import { useOrientation } from '../../platform/screen/orientation';
 import { showToast } from '../../platform/toast/ToastOverlay';
-import type { GivenPageProps } from '../../router';
 import { classInfoNotifier } from '../../store/valueNotifier/notifiers';
 import { useNotifier } from '../../store/valueNotifier/ValueNotifier';
 import {
@@ -28,22 +28,20 @@ import { afterLessonsClosed } from './studyTime';
 import { useTabSwipe } from './tabSwipe';
 import './coursePlay.css';
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-
-export default function CoursePlayPage({ arguments: args }: GivenPageProps) {
+export default function CoursePlayPage({ arguments: args }: GivenPageProps<'/coursePlayPage'>) {
   return (
     <div className="cpp-page">
-      <CoursePlayBody arguments={args ?? {}} />
+      <CoursePlayBody arguments={args} />
     </div>
   );
 }
 
-function CoursePlayBody({ arguments: args }: { arguments: Record<string, unknown> }) {
-  const cid = text(args.cid);
-  const subId = text(args.subId);
-  const firstVideo = text(args.video_id);
+function CoursePlayBody({ arguments: args }: { arguments: ArgsOf<'/coursePlayPage'> }) {
+  const cid = args.cid;
+  const subId = String(args.subId);
+  const firstVideo = args.video_id;
   const tryLearn = args.mode === 'tryLearn';
-  const firstTab = typeof args.index === 'number' && Number.isInteger(args.index) ? args.index : 0;
+  const firstTab = args.index;
 
   const controller = useMemo(() => new ZelAliPlayerController(), []);
   const [subjects, setSubjects] = useState<LessonSubject[]>([]);

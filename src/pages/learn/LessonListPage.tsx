@@ -11,7 +11,7 @@ import './classDetail.css';
 export interface LessonListPageProps {
   subjects: LessonSubject[];
   /** The class sub id the lessons are played under. */
-  subId: unknown;
+  subId: number;
 }
 
 export default function LessonListPage({ subjects, subId }: LessonListPageProps) {
@@ -36,7 +36,7 @@ export default function LessonListPage({ subjects, subId }: LessonListPageProps)
   );
 }
 
-function buildList(subject: LessonSubject, subjectIndex: number, subId: unknown) {
+function buildList(subject: LessonSubject, subjectIndex: number, subId: number) {
   return subject.sections.map((section, ci) => (
     <ExpanPanel
       // biome-ignore lint/suspicious/noArrayIndexKey: a read-only list in the back end's order
@@ -53,7 +53,7 @@ interface ExpanPanelProps {
   section: LessonSection;
   subjectIndex: number;
   sectionIndex: number;
-  subId: unknown;
+  subId: number;
 }
 
 function ExpanPanel({ section, subjectIndex, sectionIndex, subId }: ExpanPanelProps) {

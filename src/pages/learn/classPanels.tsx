@@ -42,7 +42,7 @@ function PanelCard({ children, testId }: { children: ReactNode; testId: string }
 }
 
 /** The last lesson watched in this class and "继续学习". */
-export function GoStudyPanel({ banjiId }: { banjiId: unknown }) {
+export function GoStudyPanel({ banjiId }: { banjiId: number }) {
   const [record, setRecord] = useState<LastWatch | null>(null);
 
   useLatestEffect(
@@ -117,7 +117,7 @@ export function ApplayGoClassPanel() {
 }
 
 /** A passed learner's panel with "我的故事". */
-export function MyStoryPanel({ kemuId }: { kemuId: unknown }) {
+export function MyStoryPanel({ kemuId }: { kemuId: number }) {
   return (
     <PanelCard testId="my-story-panel">
       <ScoreLine />

@@ -160,7 +160,7 @@ describe('a screen meeting nulls in its lists and objects for titles', () => {
     [
       'the lesson page',
       async () => {
-        render(<CoursePlayPage arguments={{ index: 0, video_id: 'A', subId: 7012, cid: 101 }} />);
+        render(<CoursePlayPage arguments={{ index: 0, video_id: 'A', subId: 7012, cid: '101' }} />);
         expect(await screen.findByText('共1节·已学 0节')).toBeInTheDocument();
         expect(await screen.findByText('正在学习 / 00:05:00')).toBeInTheDocument();
         expect(screen.getByText('第1章：')).toBeInTheDocument();

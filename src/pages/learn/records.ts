@@ -163,9 +163,9 @@ export function subjectListOf(data: unknown): ScoreSubject[] {
 
 /** An entry of my courses, as the learn tab lists it. */
 export interface MyCourse {
-  sub_id: unknown;
-  class_id: unknown;
-  course_id: unknown;
+  sub_id: number | undefined;
+  class_id: number | undefined;
+  course_id: number | undefined;
   class_title: string;
   phase_title: string;
   video_count: string;
@@ -178,9 +178,9 @@ export interface MyCourse {
 /** My courses as the start-up load keeps them; entries that are not records drop out. */
 export function myCoursesOf(list: unknown): MyCourse[] {
   return records(list, (o) => ({
-    sub_id: o.sub_id,
-    class_id: o.class_id,
-    course_id: o.course_id,
+    sub_id: int(o.sub_id) ?? undefined,
+    class_id: int(o.class_id) ?? undefined,
+    course_id: int(o.course_id) ?? undefined,
     class_title: text(obj(o.class_info)?.title),
     phase_title: text(obj(o.phase_info)?.title),
     video_count: text(o.video_count) || '0',
@@ -193,9 +193,9 @@ export function myCoursesOf(list: unknown): MyCourse[] {
 
 /** A learn record: the learn tab shows the first one. */
 export interface RecentLesson {
-  video_id: unknown;
-  sub_id: unknown;
-  course_id: unknown;
+  video_id: string;
+  sub_id: number | string;
+  course_id: string;
   title: string;
   at: unknown;
   duration: unknown;
@@ -206,9 +206,9 @@ export function recentLessonOf(list: unknown): RecentLesson | null {
   const first = records(list, (o) => o)[0];
   if (!first) return null;
   return {
-    video_id: first.video_id,
-    sub_id: first.sub_id,
-    course_id: first.course_id,
+    video_id: text(first.video_id),
+    sub_id: int(first.sub_id) ?? text(first.sub_id),
+    course_id: text(first.course_id),
     title: text(first.title),
     at: first.at,
     duration: first.duration,

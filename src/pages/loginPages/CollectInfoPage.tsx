@@ -6,16 +6,18 @@ import face1 from '../../../assets/images/login/005.png';
 import tag0 from '../../../assets/images/login/006.png';
 import tag1 from '../../../assets/images/login/007.png';
 import { Api } from '../../common/Api';
+import { useSubmit } from '../../common/hooks/useSubmit';
 import { storedUser } from '../../common/Utils';
 import { MyColors } from '../../config/MyColors';
-import { HttpUtil, isOk, noReply } from '../../http/HttpUtil';
 import { navigator } from '../../platform/navigator/Navigator';
 import { showToast } from '../../platform/toast/ToastOverlay';
 import { LocationProvider, useProvider } from '../../store/provider/providers';
 import { userNotifier } from '../../store/valueNotifier/notifiers';
 import type { UserInfoRecord } from '../../store/valueNotifier/records';
+import { openFreshTabShell } from '../Tabs/freshTabShell';
 import { type CityEntry, loadCityList } from './cityList';
 import { CloseIcon, FieldBox, PersonIcon, PinIcon, WideButton } from './loginViews';
+import { type ProfileSave, saveProfile } from './requests';
 
 const figures = [
   { face: face0, tag: tag0 },
@@ -42,7 +44,6 @@ function CollectInfoBody() {
   const [city, setCity] = useState<CityEntry | null>(null);
   const picked = useRef(false);
   const lookedUp = useRef<string | null>(null);
-  const saving = useRef(false);
 
   // At every build, until the user picks a city: a located city not looked
   // up yet becomes the chosen one when the list has it.
@@ -57,43 +58,35 @@ function CollectInfoBody() {
   function loadData(name: string): void {
     loadCityList().then((list) => {
       const found = list.find((c) => c.name === name);
-      if (found && !picked.current) setCity(found);
+      if (found && !picked.current) setCity({ name: found.name, pid: found.pid, id: found.id });
     });
   }
 
   function pickCity(): void {
-    navigator.pushNamed<CityEntry>('/citySelectRoute').then((entry) => {
+    navigator.pushNamed('/citySelectRoute').then((entry) => {
       if (!entry) return;
       picked.current = true;
       setCity(entry);
     });
   }
 
+  const saving = useSubmit(async (body: ProfileSave) => {
+    const result = await saveProfile(body);
+    if (!result.ok) return;
+    const user: UserInfoRecord =
+      Object.keys(result.data).length > 0 ? { ...result.data } : { ...(storedUser() ?? {}) };
+    // A reply without a token keeps the session of the sign-in.
+    if (typeof user.token !== 'string' || user.token === '') user.token = Api.token;
+    userNotifier.SetUpData(user);
+    openFreshTabShell();
+  });
+
   function save(): void {
     if (!nickname || !city) {
       showToast('请完善资料', { position: 'center' });
       return;
     }
-    if (saving.current) return;
-    saving.current = true;
-    new HttpUtil()
-      .put({ nickname, gender, province: city.pid, city: city.id })
-      .catch(noReply)
-      .then((reply) => {
-        if (!isOk(reply)) return;
-        const data = reply.data;
-        const user: UserInfoRecord =
-          data && typeof data === 'object' && !Array.isArray(data)
-            ? { ...data }
-            : { ...(storedUser() ?? {}) };
-        // A reply without a token keeps the session of the sign-in.
-        if (typeof user.token !== 'string' || user.token === '') user.token = Api.token;
-        userNotifier.SetUpData(user);
-        navigator.pushNamedAndRemoveUntil('/tabs', null);
-      })
-      .finally(() => {
-        saving.current = false;
-      });
+    void saving.run({ nickname, gender, province: city.pid, city: city.id });
   }
 
   return (

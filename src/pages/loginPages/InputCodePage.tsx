@@ -1,30 +1,23 @@
 // The SMS code page: sends a code to the number, takes its four digits and
 // signs in with it, or binds the number to the WeChat account just made.
 import { useEffect, useRef, useState } from 'react';
+import { useSubmit } from '../../common/hooks/useSubmit';
 import { PhoneNumberTools } from '../../common/PhoneNumberTools';
-import { HttpUtil, isOk, replyMsg, silentOptions } from '../../http/HttpUtil';
 import { navigator } from '../../platform/navigator/Navigator';
+import type { GivenPageProps } from '../../platform/navigator/types';
 import { TickTimer } from '../../platform/timer/TickTimer';
-import { showToast } from '../../platform/toast/ToastOverlay';
-import type { GivenPageProps } from '../../router';
 import { myApp } from '../Tabs/myApp';
 import { CloseIcon, WideButton } from './loginViews';
-import {
-  describeFailure,
-  existedBefore,
-  NO_REPLY_TEXT,
-  returnAfterSignIn,
-  storeSignedInUser,
-} from './signIn';
+import { bindMobile, type CodeSignIn, sendSmsCode, signInWithCode } from './requests';
+import { existedBefore, failureText, returnAfterSignIn, storeSignedInUser, toast } from './signIn';
 
-const toast = (text: string) => showToast(text, { position: 'center' });
 const TOTAL_MS = 60_000;
 const WAITING = '后重新获取验证码';
 const AGAIN = '重新获取验证码';
 
-export default function InputCodePage({ arguments: args }: GivenPageProps) {
-  const phone = typeof args?.phone === 'string' ? args.phone : '';
-  const type = typeof args?.type === 'string' ? args.type : undefined;
+export default function InputCodePage({ arguments: args }: GivenPageProps<'/inputCodePage'>) {
+  const phone = args.phone;
+  const type = args.type;
   return (
     <div className="ov-login" data-testid="input-code-page">
       <InputCodeBody phone={phone} type={type} />
@@ -42,13 +35,33 @@ export function GetCodePanel({ seconds, label }: { seconds: number; label: strin
   );
 }
 
+/**
+ * The one character a box holds after a change from `before` to `value`, or
+ * null when the change brought more than one new character (an autofill or a
+ * paste). Typing over a box's character keeps the new one.
+ */
+export function typedInto(before: string, value: string): string | null {
+  const chars = [...value];
+  if (chars.length <= 1) return value;
+  if (chars.length === 2 && before !== '' && chars.includes(before)) {
+    return chars[0] === before ? chars[1] : chars[0];
+  }
+  return null;
+}
+
+/** Has a code sent to the number and says how that went. */
+function postMobilecodesend(mobile: string): void {
+  void sendSmsCode(mobile).then((r) =>
+    toast(r.ok ? '验证码已发送' : failureText(r.problem, '验证码发送失败')),
+  );
+}
+
 function InputCodeBody({ phone, type }: { phone: string; type?: string }) {
   const [digits, setDigits] = useState(['', '', '', '']);
   const [seconds, setSeconds] = useState(60);
   const [label, setLabel] = useState(WAITING);
   const boxes = useRef<(HTMLInputElement | null)[]>([]);
   const timer = useRef<TickTimer | null>(null);
-  const busy = useRef(false);
   const codeSent = useRef(false);
   const code = digits.join('');
   const masked = PhoneNumberTools.maskMiddle(phone);
@@ -66,24 +79,15 @@ function InputCodeBody({ phone, type }: { phone: string; type?: string }) {
     };
     timer.current = t;
     t.start();
-    // Once per page, also when a development build mounts it twice.
-    if (!codeSent.current) {
-      codeSent.current = true;
-      postMobilecodesend(phone);
-    }
     return () => t.cancel();
   }, []);
 
-  function postMobilecodesend(mobile: string): void {
-    new HttpUtil()
-      .post('/api/login/mobilecodesend', { mobile }, silentOptions)
-      .then((reply) => {
-        if (!reply) toast(NO_REPLY_TEXT);
-        else if (isOk(reply)) toast('验证码已发送');
-        else toast(replyMsg(reply, '验证码发送失败'));
-      })
-      .catch((e) => toast(describeFailure(e)));
-  }
+  // Once per page, also when a development build mounts it twice.
+  useEffect(() => {
+    if (codeSent.current) return;
+    codeSent.current = true;
+    postMobilecodesend(phone);
+  }, [phone]);
 
   function onCountdownTap(): void {
     const t = timer.current;
@@ -92,44 +96,52 @@ function InputCodeBody({ phone, type }: { phone: string; type?: string }) {
     postMobilecodesend(phone);
   }
 
-  function onDigit(index: number, value: string): void {
-    const ch = value.slice(-1);
-    setDigits((d) => d.map((x, i) => (i === index ? ch : x)));
-    if (ch) {
-      if (index < 3) boxes.current[index + 1]?.focus();
-      else boxes.current[index]?.blur();
-    } else if (index > 0) {
-      boxes.current[index - 1]?.focus();
-    }
+  /** Focus as typing leaves it: on the box after `index`, or off the last box. */
+  function focusAfter(index: number): void {
+    if (index < 3) boxes.current[index + 1]?.focus();
+    else for (const box of boxes.current) box?.blur();
   }
 
-  function postMobilelogin(map: { mobile: string; verify_code: string }): void {
-    // One request at a time: a silent reply elsewhere can close the overlay early.
-    if (busy.current) return;
-    busy.current = true;
-    const binding = type === 'bindPhone';
-    new HttpUtil()
-      .post(binding ? '/api/customer/bindMobile' : '/api/login/mobilelogin', map)
-      .then((reply) => {
-        const user = storeSignedInUser(reply, binding ? '绑定失败' : '登录失败');
-        if (!user) return;
-        if (binding) {
-          toast('成功登录');
-          returnAfterSignIn();
-        } else if (existedBefore(user)) {
-          toast('成功登录');
-          returnAfterSignIn();
-          myApp.getYuE();
-        } else {
-          toast('注册成功，请填写资料');
-          navigator.pushReplacementNamed('/collectInfoPage');
-        }
-      })
-      .catch((e) => toast(describeFailure(e)))
-      .finally(() => {
-        busy.current = false;
-      });
+  function onDigit(index: number, value: string): void {
+    const typed = typedInto(digits[index], value);
+    if (typed === null) {
+      spread(index, value);
+      return;
+    }
+    setDigits((d) => d.map((x, i) => (i === index ? typed : x)));
+    if (typed) focusAfter(index);
+    else if (index > 0) boxes.current[index - 1]?.focus();
   }
+
+  /** A code filled in or pasted: its digits go into the boxes as if typed one by one. */
+  function spread(index: number, pasted: string): void {
+    const chars = [...pasted.replace(/\D/g, '')];
+    if (chars.length === 0) return;
+    // A whole code fills every box, wherever it was put.
+    const start = chars.length >= 4 ? 0 : index;
+    const put = chars.slice(0, 4 - start);
+    setDigits((d) => d.map((x, i) => (i >= start && i < start + put.length ? put[i - start] : x)));
+    focusAfter(start + put.length - 1);
+  }
+
+  // One request at a time: a silent reply elsewhere can close the overlay early.
+  const login = useSubmit(async (map: CodeSignIn) => {
+    const binding = type === 'bindPhone';
+    const result = await (binding ? bindMobile(map) : signInWithCode(map));
+    const user = storeSignedInUser(result, binding ? '绑定失败' : '登录失败');
+    if (!user) return;
+    if (binding) {
+      toast('成功登录');
+      returnAfterSignIn();
+    } else if (existedBefore(user)) {
+      toast('成功登录');
+      returnAfterSignIn();
+      myApp.getYuE();
+    } else {
+      toast('注册成功，请填写资料');
+      navigator.pushReplacementNamed('/collectInfoPage');
+    }
+  });
 
   return (
     <>
@@ -156,6 +168,10 @@ function InputCodeBody({ phone, type }: { phone: string; type?: string }) {
             value={d}
             autoFocus={i === 0}
             onChange={(e) => onDigit(i, e.target.value)}
+            onPaste={(e) => {
+              e.preventDefault();
+              spread(i, e.clipboardData.getData('text'));
+            }}
           />
         ))}
       </div>
@@ -168,7 +184,7 @@ function InputCodeBody({ phone, type }: { phone: string; type?: string }) {
         text="登陆"
         active={code.length === 4}
         activeColor="#2ab28b"
-        onTap={() => postMobilelogin({ mobile: phone, verify_code: code })}
+        onTap={() => void login.run({ mobile: phone, verify_code: code })}
       />
     </>
   );

@@ -3,18 +3,16 @@
 import { useEffect, useRef, useState } from 'react';
 import weChatImage from '../../../assets/images/login/002.png';
 import tickImage from '../../../assets/images/login/003.png';
+import { useSubmit } from '../../common/hooks/useSubmit';
 import { PhoneNumberTools } from '../../common/PhoneNumberTools';
 import { Utils } from '../../common/Utils';
-import { HttpUtil } from '../../http/HttpUtil';
 import { navigator } from '../../platform/navigator/Navigator';
-import { showToast } from '../../platform/toast/ToastOverlay';
 import { type WeChatResponse, weChatSdk } from '../../platform/wechat/WeChatSdk';
 import { myApp } from '../Tabs/myApp';
 import { CloseIcon, closeKeyboard, PhoneField, WideButton } from './loginViews';
-import { describeFailure, existedBefore, returnAfterSignIn, storeSignedInUser } from './signIn';
-import { weChatLoginState } from './weChatLogin';
-
-const toast = (text: string) => showToast(text, { position: 'center' });
+import { signInWithWeChat } from './requests';
+import { existedBefore, returnAfterSignIn, storeSignedInUser, toast } from './signIn';
+import { screensToReturnTo, weChatLoginState } from './weChatLogin';
 
 export default function LoginPage() {
   return (
@@ -29,8 +27,29 @@ function LoginBody() {
   const [agreed, setAgreed] = useState(false);
   // The state of the latest authorisation request; it survives the browser's
   // trip to the authorisation page.
-  const sentState = useRef(weChatLoginState.read());
-  const busy = useRef(false);
+  const sentState = useRef(weChatLoginState.read().state);
+
+  const oauth = useSubmit(async (code: string) => {
+    const user = storeSignedInUser(await signInWithWeChat(code), '登录失败');
+    if (!user) return;
+    if (existedBefore(user)) {
+      toast('成功登录');
+      returnAfterSignIn();
+      myApp.getYuE();
+    } else {
+      toast('注册成功，请绑定手机号');
+      navigator.pushReplacementNamed('/bindPhonePage');
+    }
+  });
+
+  // The stream listener is made once; it calls the handler of the latest render.
+  const onReply = useRef((_r: WeChatResponse, _stop: () => void) => {});
+  onReply.current = (r, stop) => {
+    if (r.type !== 'auth' || !r.state || r.state !== sentState.current) return;
+    stop();
+    weChatLoginState.clear();
+    if (r.code) void oauth.run(r.code);
+  };
 
   useEffect(() => {
     let unsubscribe: (() => void) | null = null;
@@ -38,46 +57,23 @@ function LoginBody() {
       unsubscribe?.();
       unsubscribe = null;
     };
-    unsubscribe = weChatSdk.onResponse((r) => onWeChatReply(r, stop));
+    unsubscribe = weChatSdk.onResponse((r) => onReply.current(r, stop));
     return stop;
   }, []);
 
-  function onWeChatReply(r: WeChatResponse, stop: () => void): void {
-    if (r.type !== 'auth' || !r.state || r.state !== sentState.current) return;
-    stop();
-    weChatLoginState.clear();
-    if (!r.code) return;
-    busy.current = true;
-    new HttpUtil()
-      .get('/api/login/oauth', { code: r.code })
-      .then((reply) => {
-        const user = storeSignedInUser(reply, '登录失败');
-        if (!user) return;
-        if (existedBefore(user)) {
-          toast('成功登录');
-          returnAfterSignIn();
-          myApp.getYuE();
-        } else {
-          toast('注册成功，请绑定手机号');
-          navigator.pushReplacementNamed('/bindPhonePage');
-        }
-      })
-      .catch((e) => toast(describeFailure(e)))
-      .finally(() => {
-        busy.current = false;
-      });
-  }
-
   function getWXCode(): void {
-    if (busy.current) return;
+    if (oauth.busy) return;
     const state = `${Utils.stateSJ()}session`;
     sentState.current = state;
-    weChatLoginState.remember(state);
+    weChatLoginState.remember(state, screensToReturnTo());
     weChatSdk
       .sendAuth('snsapi_userinfo', state)
       .then((handed) => console.debug('weixinCode', handed))
       .catch((e) => console.debug('微信错误', e));
   }
+
+  // One code page at a time: a second tap in the same moment opens no second one.
+  const openCodePage = useSubmit((args: { phone: string }) => navigator.pushNamed('/inputCodePage', args));
 
   function onGetCode(): void {
     closeKeyboard();
@@ -90,12 +86,12 @@ function LoginBody() {
       toast('请阅读并勾选相关协议');
       return;
     }
-    navigator.pushNamed('/inputCodePage', { phone });
+    void openCodePage.run({ phone });
   }
 
   function close(): void {
     if (navigator.canPop()) navigator.pop();
-    else navigator.pushNamedAndRemoveUntil('/tabs', null);
+    else navigator.replaceAllNamed('/tabs');
   }
 
   const openAgreement = () => navigator.pushNamed('/agrssmentPage');

@@ -1,33 +1,29 @@
-// What the sign-in screens share: the return after a sign-in, the reload of
-// the balance and the texts of failed requests.
+// What the sign-in screens share: the return after a sign-in, storing the
+// signed-in user, and the texts of failed requests.
 import { StorageKeys } from '../../common/storageKeys';
 import { Utils } from '../../common/Utils';
-import { type ApiReply, BadReplyError, isOk, replyMsg } from '../../http/HttpUtil';
+import type { Problem, Result } from '../../http/call';
 import { navigator } from '../../platform/navigator/Navigator';
 import { kvStore } from '../../platform/storage/KeyValueStore';
 import { showToast } from '../../platform/toast/ToastOverlay';
 import type { UserInfoRecord } from '../../store/valueNotifier/records';
+import { openFreshTabShell } from '../Tabs/freshTabShell';
+import type { SignInReply } from './requests';
+import { reopenScreensAfterSignIn } from './weChatLogin';
+
+/** Every message of the sign-in screens is a centred toast. */
+export const toast = (text: string) => showToast(text, { position: 'center' });
 
 /**
- * Back to the screen named by "currentRoute", or a fresh tab shell as the
- * whole stack when none is stored. A stored screen that is no longer open also
- * ends on a fresh tab shell (the navigator's popUntil does that).
+ * Back to the screens a WeChat sign-in in the browser started from (opened
+ * again), else back to the screen named by "currentRoute", or a fresh tab shell as the
+ * whole stack when none is stored or that screen is no longer open.
  */
 export function returnAfterSignIn(): void {
+  if (reopenScreensAfterSignIn()) return;
   const route = kvStore.getString(StorageKeys.currentRoute);
-  if (route) navigator.popUntil(route);
-  else navigator.pushNamedAndRemoveUntil('/tabs', null);
-}
-
-/** A sign-in reply's data that can be stored as the signed-in user. */
-export function isUserObject(v: unknown): v is UserInfoRecord {
-  return (
-    !!v &&
-    typeof v === 'object' &&
-    !Array.isArray(v) &&
-    typeof (v as UserInfoRecord).token === 'string' &&
-    (v as UserInfoRecord).token !== ''
-  );
+  if (route && navigator.hasRoute(route)) navigator.popUntil(route);
+  else openFreshTabShell();
 }
 
 /** True for an account that existed before this sign-in. */
@@ -36,33 +32,29 @@ export function existedBefore(user: UserInfoRecord): boolean {
 }
 
 export const NO_REPLY_TEXT = '网络连接失败，请稍后再试';
+export const BUSY_TEXT = '服务器繁忙，请稍后再试';
 export const BAD_DATA_TEXT = '登录信息有误，请稍后再试';
 
-/** The text shown for a request that failed or whose reply could not be used. */
-export function describeFailure(error: unknown): string {
-  if (error instanceof BadReplyError) return '服务器繁忙，请稍后再试';
-  if (error instanceof Error && error.message) return error.message;
-  return NO_REPLY_TEXT;
+/** The text for a request that failed: the back end's msg, else the screen's own text. */
+export function failureText(problem: Problem, refusedText: string): string {
+  if (problem.kind === 'refused') return problem.msg !== '' ? problem.msg : refusedText;
+  return problem.kind === 'badBody' ? BUSY_TEXT : NO_REPLY_TEXT;
 }
 
 /**
- * Stores the user of a sign-in reply and gives it back; null, after a centred
- * toast saying why, when there was no reply, a failure code or no usable user.
+ * Stores the user of a sign-in reply and gives it back; null, after a toast
+ * saying why, for a failed request or a reply without a usable session.
  */
-export function storeSignedInUser(reply: ApiReply | null, failText: string): UserInfoRecord | null {
-  const toast = (text: string) => showToast(text, { position: 'center' });
-  if (!reply) {
-    toast(NO_REPLY_TEXT);
+export function storeSignedInUser(result: Result<SignInReply>, refusedText: string): UserInfoRecord | null {
+  if (!result.ok) {
+    toast(failureText(result.problem, refusedText));
     return null;
   }
-  if (!isOk(reply)) {
-    toast(replyMsg(reply, failText));
-    return null;
-  }
-  if (!isUserObject(reply.data)) {
+  const { user } = result.data;
+  if (!user) {
     toast(BAD_DATA_TEXT);
     return null;
   }
-  Utils.updataLoginInfo(reply.data);
-  return reply.data;
+  Utils.updataLoginInfo(user);
+  return user;
 }

@@ -6,15 +6,15 @@ import { NavBar } from 'antd-mobile';
 import { CloseOutline, RightOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState } from 'react';
 import { OvSize, ov } from '../../common/OvSize';
+import { type CourseClassRecord, type CourseRecord, listOf } from '../../common/records/course';
+import { ContactCustomer, CustomButton, CustomText, PaddingContainer } from '../../components/courseViews';
 import { HtmlView } from '../../components/HtmlView';
 import { ShowMore } from '../../components/ShowMore';
 import { MyColors } from '../../config/MyColors';
 import { HttpUtil, isOk, noReply, replyMsg } from '../../http/HttpUtil';
-import { type RouteArgs, showCenterDialog, useNavigator, useRoute } from '../../platform/navigator';
+import { type ArgsOf, showCenterDialog, useNavigator, useRouteArgs } from '../../platform/navigator';
 import { showToast } from '../../platform/toast/ToastOverlay';
 import { useNotifier, ValueNotifier } from '../../store/valueNotifier/ValueNotifier';
-import { ContactCustomer, CustomButton, CustomText, PaddingContainer } from '../course/common';
-import { type CourseClassRecord, type CourseRecord, listOf } from '../course/records';
 import { showBottom } from './bottomPay';
 import './confirm.css';
 import { awaitsPayment } from './records';
@@ -31,8 +31,7 @@ interface ContractRecord {
 }
 
 export default function ConfirmPage() {
-  const route = useRoute();
-  return <ConfirmBody args={route.arguments ?? {}} />;
+  return <ConfirmBody args={useRouteArgs<'/confirmPage'>()} />;
 }
 
 function ContractDialog({ contract, close }: { contract: ValueNotifier<ContractRecord>; close: () => void }) {
@@ -57,7 +56,7 @@ function ContractDialog({ contract, close }: { contract: ValueNotifier<ContractR
   );
 }
 
-export function ConfirmBody({ args }: { args: RouteArgs }) {
+export function ConfirmBody({ args }: { args: ArgsOf<'/confirmPage'> }) {
   const nav = useNavigator();
   // Copied once: the screen keeps the course it was opened with.
   const [course] = useState<CourseRecord>(() =>
@@ -156,7 +155,7 @@ export function ConfirmBody({ args }: { args: RouteArgs }) {
   };
 
   const signNow = () => {
-    void nav.pushNamed<string>('/signPage').then((address) => {
+    void nav.pushNamed('/signPage').then((address) => {
       if (typeof address === 'string' && address !== '') setSign(address);
     });
   };

@@ -1,17 +1,15 @@
 // The result of a purchase: "支付成功" or "报名成功", the head teacher's QR code
 // once the order names one, and the ways on: the order, or home.
-import { createElement, lazy, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import payTip from '../../../assets/images/course/payTip.png';
+import { TeacherQRcode } from '../../components/courseViews';
 import { isOk } from '../../http/HttpUtil';
-import { type RouteArgs, useNavigator, useRoute } from '../../platform/navigator';
-import { TeacherQRcode } from '../course/common';
+import { type ArgsOf, useNavigator, useRouteArgs } from '../../platform/navigator';
 import { EventUpdataVipYue, eventBus } from '../Tabs/eventBus';
 import { saveQrPicture } from './MasterQrcode';
 import './payResult.css';
 import { masterOf, orderIdOf } from './records';
 import { loadOrder } from './requests';
-
-const TabsPage = lazy(() => import('../Tabs/TabsPage'));
 
 export function resultTitle(type: unknown): string {
   if (type === 'shouxin') return '报名成功';
@@ -20,11 +18,10 @@ export function resultTitle(type: unknown): string {
 }
 
 export default function PayResultPage() {
-  const route = useRoute();
-  return <PayResultBody args={route.arguments ?? {}} />;
+  return <PayResultBody args={useRouteArgs<'/payResultPage'>()} />;
 }
 
-export function PayResultBody({ args }: { args: RouteArgs }) {
+export function PayResultBody({ args }: { args: ArgsOf<'/payResultPage'> }) {
   const nav = useNavigator();
   const [state] = useState(() => ({ type: args.type, orderId: orderIdOf(args.orderId) }));
   const [qr, setQr] = useState('');
@@ -56,10 +53,10 @@ export function PayResultBody({ args }: { args: RouteArgs }) {
   const alone = nav.getStack().filter((e) => e.kind === 'page').length <= 1;
 
   const goHome = () => {
-    void nav.pushAndRemoveUntil(() => createElement(TabsPage), null);
+    void nav.replaceAllNamed('/tabs');
   };
   const viewOrder = () => {
-    void nav.pushReplacementNamed('/orderDetail', { orderId: state.orderId });
+    if (state.orderId !== null) void nav.pushReplacementNamed('/orderDetail', { orderId: state.orderId });
   };
 
   return (

@@ -4,9 +4,9 @@ import { setupServer } from 'msw/node';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpUtil } from '../../http/HttpUtil';
 import { RequestLoading } from '../../http/RequestLoading';
-import { navigator } from '../../platform/navigator/Navigator';
 import { NavigatorView } from '../../platform/navigator/NavigatorView';
 import { currentOrientation } from '../../platform/screen/orientation';
+import { looseNavigator as navigator } from '../../test/navigation';
 import SignPage from './SignPage';
 
 const toasts = vi.hoisted(() => [] as string[]);

@@ -4,9 +4,9 @@ import { setupServer } from 'msw/node';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RequestLoading } from '../../http/RequestLoading';
 import { alipaySdk } from '../../platform/alipay/AlipaySdk';
-import { navigator } from '../../platform/navigator/Navigator';
 import { NavigatorView } from '../../platform/navigator/NavigatorView';
 import { yuENotifier } from '../../store/valueNotifier/notifiers';
+import { looseNavigator as navigator } from '../../test/navigation';
 import { openBottomPay, type PayVariant } from './bottomPay';
 
 const toasts = vi.hoisted(() => [] as string[]);
@@ -105,7 +105,8 @@ describe('the three copies of the sheet', () => {
   it.each<[PayVariant, string, string[], string]>([
     ['course', '已选商品', ['/tabs', '/courseDetail', '/payResultPage'], 'web'],
     ['orderList', '继续支付', ['/tabs', '/courseDetail', '/confirmPage', '/payResultPage'], 'placeholder'],
-    ['vip', '已选商品', ['/tabs', '/courseDetail', '/confirmPage', 'sheet', '/payResultPage'], 'placeholder'],
+    // The VIP sheet closes once paid: back from the result is the page that opened it.
+    ['vip', '已选商品', ['/tabs', '/courseDetail', '/confirmPage', '/payResultPage'], 'placeholder'],
   ])('%s: title "%s", a coin payment ends on %j', async (variant, title, stack, agreement) => {
     openSheet(variant, { wallet: 100 });
     expect(screen.getByText(title)).toBeInTheDocument();

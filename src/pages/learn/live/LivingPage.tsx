@@ -8,8 +8,8 @@ import { ov } from '../../../common/OvSize';
 import { storedUser } from '../../../common/Utils';
 import { obj } from '../../../http/decode';
 import { useNavigator } from '../../../platform/navigator';
+import type { GivenPageProps } from '../../../platform/navigator/types';
 import { type DeviceOrientation, useOrientation } from '../../../platform/screen/orientation';
-import type { GivenPageProps } from '../../../router';
 import { ZelAliPlayer, ZelAliPlayerController } from '../../../zel_aliplayer/ZelAliPlayer';
 import { ProgressReporter } from '../progressReporter';
 import { refusalToast } from '../refusalToast';
@@ -17,21 +17,14 @@ import { Avatar } from './Avatar';
 import { ChatArea, ChatInput } from './ChatArea';
 import liveIcon from './images/live.svg';
 import { LiveListPage } from './LiveListPage';
-import { type LiveEntry, type LiveRecord, liveEntryOf, liveListOf, text } from './records';
+import { type LiveEntry, type LiveRecord, text } from './records';
 import { loadLiveList } from './requests';
 import { useLiveChat } from './useLiveChat';
 import { useReplayLink } from './useReplayLink';
 import './live.css';
 
-/** The current entry from route arguments (or a list entry). */
-export function entryOf(args: Record<string, unknown>): LiveEntry {
-  const [live] = liveListOf([args]);
-  const entry = liveEntryOf(live ?? {}, Number(args.banji_id));
-  return { ...entry, type: args.type === 'live' ? 'live' : 'replay' };
-}
-
-export default function LivingPage({ arguments: args }: GivenPageProps) {
-  const [entry, setEntry] = useState<LiveEntry>(() => entryOf(args ?? {}));
+export default function LivingPage({ arguments: args }: GivenPageProps<'/livingPage'>) {
+  const [entry, setEntry] = useState<LiveEntry>(args);
   const controller = useMemo(() => new ZelAliPlayerController(), []);
   const orientation = useOrientation();
   const nav = useNavigator();

@@ -4,19 +4,19 @@ import { useSubmit } from '../../../common/hooks/useSubmit';
 import { ov } from '../../../common/OvSize';
 import { OvButton } from '../../../components/OvButton';
 import { navigator } from '../../../platform/navigator/Navigator';
+import type { GivenPageProps } from '../../../platform/navigator/types';
 import { showToast } from '../../../platform/toast/ToastOverlay';
-import type { GivenPageProps } from '../../../router';
 import { publishStory } from './requests';
 import { CONTENT_MAX, storyBody, TITLE_MAX } from './storyText';
 import { TitleBar } from './TitleBar';
 import './story.css';
 
-export default function AddStoryPage({ arguments: args }: GivenPageProps) {
+export default function AddStoryPage({ arguments: args }: GivenPageProps<'/addStoryPage'>) {
   const [title, setTitle] = useState('');
   const [typed, setTyped] = useState('');
   // One publish at a time: a second tap must not post the story twice.
   const { run: publish } = useSubmit(async (body: { title: string; content: string }) => {
-    const reply = await publishStory(args?.kemuid, body);
+    const reply = await publishStory(args.kemuid, body);
     console.debug('发布结果', reply);
     if (reply.ok) {
       showToast('发布成功', { position: 'center' });

@@ -2,15 +2,15 @@
 import { useState } from 'react';
 import { useLatestEffect } from '../../../common/hooks/useLatest';
 import { HtmlView } from '../../../components/HtmlView';
-import type { GivenPageProps } from '../../../router';
+import type { GivenPageProps } from '../../../platform/navigator/types';
 import type { StoryRecord } from './records';
 import { loadStory } from './requests';
 import { StoryAvatar, StoryCounts, storyDate } from './storyViews';
 import { TitleBar } from './TitleBar';
 import './story.css';
 
-export default function HisStoryPage({ arguments: args }: GivenPageProps) {
-  const id = args?.id;
+export default function HisStoryPage({ arguments: args }: GivenPageProps<'/hisStoryPage'>) {
+  const id = args.id;
   return (
     <div className="st-page">
       <TitleBar title={<span className="st-bar__text st-bar__text--story">他的故事</span>} />

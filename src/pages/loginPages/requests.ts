@@ -1,0 +1,55 @@
+// The back-end calls of the sign-in screens: the SMS code, the code sign-in,
+// the WeChat sign-in, the phone binding and the first-login profile.
+import { anyData, call, type Decoder, get, post, type Result } from '../../http/call';
+import { obj } from '../../http/decode';
+import { silentOptions } from '../../http/HttpUtil';
+import type { UserInfoRecord } from '../../store/valueNotifier/records';
+
+/** A sign-in reply's data; `user` is null when it carries no session to store. */
+export interface SignInReply {
+  user: UserInfoRecord | null;
+}
+
+/** A user object with a session token. */
+export function isUserObject(v: unknown): v is UserInfoRecord {
+  const o = obj(v);
+  return o !== null && typeof o.token === 'string' && o.token !== '';
+}
+
+const signInReply: Decoder<SignInReply> = (data) => ({ user: isUserObject(data) ? data : null });
+
+export interface CodeSignIn {
+  mobile: string;
+  verify_code: string;
+}
+
+/** Has the back end text a code to the number; silent. */
+export function sendSmsCode(mobile: string): Promise<Result<unknown>> {
+  return post('/api/login/mobilecodesend', { mobile }, anyData, silentOptions);
+}
+
+export function signInWithCode(body: CodeSignIn): Promise<Result<SignInReply>> {
+  return post('/api/login/mobilelogin', body, signInReply);
+}
+
+/** Binds the number to the account of the current session (a new WeChat account). */
+export function bindMobile(body: CodeSignIn): Promise<Result<SignInReply>> {
+  return post('/api/customer/bindMobile', body, signInReply);
+}
+
+/** Trades a WeChat authorisation code for a session. */
+export function signInWithWeChat(code: string): Promise<Result<SignInReply>> {
+  return get('/api/login/oauth', { code }, signInReply);
+}
+
+export interface ProfileSave {
+  nickname: string;
+  gender: 0 | 1;
+  province: string;
+  city: string;
+}
+
+/** Saves the first-login profile; the data is the updated user object ({} when the reply has none). */
+export function saveProfile(body: ProfileSave): Promise<Result<UserInfoRecord>> {
+  return call('PUT', '/api/customer/update', { body }, (data): UserInfoRecord => obj(data) ?? {});
+}
