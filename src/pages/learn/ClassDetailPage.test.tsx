@@ -23,7 +23,14 @@ vi.mock('../../platform/album/PhotoAlbumSaver', async (original) => ({
   },
 }));
 
+const toasts = vi.hoisted(() => [] as string[]);
+vi.mock('../../platform/toast/ToastOverlay', async (original) => ({
+  ...(await original<object>()),
+  showToast: (text: string) => toasts.push(text),
+}));
+
 const QR = 'https://img.test/qrcode.png';
+let storyTables = 0;
 let link: Record<string, unknown> | undefined = { status: 'NORMAL', exam_status: 'NONE' };
 let lastWatch: unknown = null;
 let pictureHeaders: Headers | null = null;
@@ -46,7 +53,10 @@ const server = setupServer(
   http.get('*/api/course/info/:cid/sub/:sid/full', () => ok([])),
   http.get('*/api/share/:sub/video/last/record', () => ok(lastWatch)),
   // The story tab's own list.
-  http.get('*/api/share/course/:id/story/table', () => ok({ total: 0, list: [] })),
+  http.get('*/api/share/course/:id/story/table', () => {
+    storyTables += 1;
+    return ok({ total: 0, list: [] });
+  }),
   http.get(QR, ({ request }) => {
     pictureHeaders = request.headers;
     return new HttpResponse(new Uint8Array([137, 80, 78, 71, 1, 2, 3]), {
@@ -62,6 +72,8 @@ let push: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   link = { status: 'NORMAL', exam_status: 'NONE' };
   lastWatch = null;
+  storyTables = 0;
+  toasts.length = 0;
   pictureHeaders = null;
   saver.result = true;
   saver.saved = [];
@@ -287,5 +299,36 @@ describe('class detail page', () => {
     fireEvent.click(screen.getByRole('tab', { name: '故事' }));
     expect(screen.getByRole('tab', { name: '故事' })).toHaveAttribute('aria-selected', 'true');
     await waitFor(() => expect(classInfoOf(classInfoNotifier.value).id).toBe('7031'));
+  });
+
+  it('loads the story table only when "故事" is first shown, and keeps it after', async () => {
+    open();
+    await screen.findByText('一级注册消防工程师2027年精品班');
+    await act(async () => {});
+    expect(storyTables).toBe(0);
+    fireEvent.click(screen.getByRole('tab', { name: '故事' }));
+    expect(await screen.findByText('暂无学员直播')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('tab', { name: '课程' }));
+    fireEvent.click(screen.getByRole('tab', { name: '故事' }));
+    await act(async () => {});
+    expect(storyTables).toBe(1);
+  });
+
+  it.each([
+    ['class info', '*/api/share/class/sub/info/:sub'],
+    ['live list', '*/api/share/live/list/:sub'],
+    ['subject list', '*/api/customer/subjectlist'],
+  ])('shows the msg of a refused %s, and no toast for an empty one', async (_name, path) => {
+    let msg = '班级已关闭';
+    server.use(http.get(path, () => HttpResponse.json({ code: 500, msg, data: null })));
+    const first = open();
+    await waitFor(() => expect(toasts).toEqual(['班级已关闭']));
+    first.unmount();
+    toasts.length = 0;
+    msg = '';
+    open();
+    await screen.findByRole('tab', { name: '课程' });
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(toasts).toEqual([]);
   });
 });

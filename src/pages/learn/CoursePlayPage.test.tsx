@@ -54,9 +54,12 @@ const tree = [
 interface LinkAnswer {
   /** The reply's whole data instead of a play link. */
   data?: unknown;
-  at?: number | null;
+  /** Seconds saved, as the back end may send them (a number or numeric text). */
+  at?: number | string | null;
   next?: string;
   code?: number;
+  /** The msg of a refusal. */
+  msg?: string;
   waitMs?: number;
 }
 let links: Record<string, LinkAnswer> = {};
@@ -70,7 +73,8 @@ const server = setupServer(
     log.push(`link ${vid}`);
     const a = links[vid] ?? {};
     if (a.waitMs) await delay(a.waitMs);
-    if (a.code && a.code !== 200) return HttpResponse.json({ code: a.code, msg: '视频不存在', data: null });
+    if (a.code && a.code !== 200)
+      return HttpResponse.json({ code: a.code, msg: a.msg ?? '视频不存在', data: null });
     if ('data' in a) return ok(a.data);
     return ok({
       playInfoList: { playInfo: [{ playURL: `https://media.test/${vid}.mp4` }] },
@@ -156,6 +160,7 @@ const row = (title: string) => screen.getByText(title).closest('button')!;
 describe('resuming a lesson', () => {
   it.each([
     ['the saved position', 95, 95_000],
+    ['the saved position sent as text', '95', 95_000],
     ['the start of a lesson never watched', null, 0],
   ])('seeks to %s', async (_name, at, ms) => {
     links.A = { at };
@@ -197,6 +202,7 @@ describe('switching lessons', () => {
 
   it.each([
     ['refused', { code: 500 }, '视频不存在'],
+    ['refused without a msg', { code: 500, msg: '' }, '获取播放地址失败'],
     ['answered without a play URL', { data: { videoBase: { title: '燃烧类型' } } }, '暂无播放地址'],
   ])(
     'keeps the lesson, its highlight and its reports when the play link is %s',

@@ -52,7 +52,7 @@ interface Answer {
 }
 let chatRoom: Answer;
 let sendAnswer: Answer;
-let links: Record<string, Answer & { at?: number | null }>;
+let links: Record<string, Answer & { at?: number | string | null; msg?: string }>;
 let log: string[];
 let saves: { video: string; body: unknown }[];
 let sent: { live: string; body: unknown }[];
@@ -79,7 +79,8 @@ const server = setupServer(
     log.push(`link ${params.course}/${video}?${new URL(request.url).searchParams}`);
     const a = links[video] ?? {};
     if (a.waitMs) await delay(a.waitMs);
-    if (a.code && a.code !== 200) return HttpResponse.json({ code: a.code, msg: '回放不存在', data: null });
+    if (a.code && a.code !== 200)
+      return HttpResponse.json({ code: a.code, msg: a.msg ?? '回放不存在', data: null });
     return envelope(a, {
       playInfoList: { playInfo: [{ playURL: `https://media.test/replay-${video}.m3u8` }] },
       videoBase: { title: 'x' },
@@ -347,6 +348,22 @@ describe('a replay', () => {
     expect(await screen.findAllByTestId('live-item')).toHaveLength(3);
     expect(log.sort()).toEqual(['link 101/8012002?sub_id=7012', 'list 7012']);
     expect(sockets).toEqual([]);
+  });
+
+  it('resumes from a saved position sent as numeric text', async () => {
+    links['8012002'] = { at: '125' };
+    openReplay();
+    await waitFor(() => expect(players.players).toHaveLength(1));
+    await waitFor(() => expect(players.last.callsOf('seekTo')).toEqual([[125_000, 16]]));
+  });
+
+  it('shows no empty toast for a play link refused without a msg', async () => {
+    links['8012002'] = { code: 404, msg: '' };
+    openReplay();
+    await waitFor(() => expect(log).toContain('link 101/8012002?sub_id=7012'));
+    await act(() => delay(50));
+    expect(toasts).toEqual([]);
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
   });
 
   it('starts a replay never watched from the beginning', async () => {
