@@ -55,7 +55,7 @@ function openRefund() {
   });
   return {
     outcome: () => settled,
-    onPage: () => screen.queryByText('退单原因', { selector: 'h1' }) !== null,
+    onPage: () => screen.queryByText('退单原因', { selector: '.ov-titlebar__title' }) !== null,
   };
 }
 

@@ -105,7 +105,8 @@ describe('the three copies of the sheet', () => {
   it.each<[PayVariant, string, string[], string]>([
     ['course', '已选商品', ['/tabs', '/courseDetail', '/payResultPage'], 'web'],
     ['orderList', '继续支付', ['/tabs', '/courseDetail', '/confirmPage', '/payResultPage'], 'placeholder'],
-    ['vip', '已选商品', ['/tabs', '/courseDetail', '/confirmPage', 'sheet', '/payResultPage'], 'placeholder'],
+    // The VIP sheet closes once paid: back from the result is the page that opened it.
+    ['vip', '已选商品', ['/tabs', '/courseDetail', '/confirmPage', '/payResultPage'], 'placeholder'],
   ])('%s: title "%s", a coin payment ends on %j', async (variant, title, stack, agreement) => {
     openSheet(variant, { wallet: 100 });
     expect(screen.getByText(title)).toBeInTheDocument();

@@ -11,6 +11,7 @@ import toggleOther from '../../../assets/images/course/toggle.png';
 import toggleCoins from '../../../assets/images/course/toggle1.png';
 import wechatIcon from '../../../assets/images/course/wechatPay.png';
 import { OvSize, ov } from '../../common/OvSize';
+import { CustomButton, RowBetween, TitleText } from '../../components/courseViews';
 import { MyColors } from '../../config/MyColors';
 import { settings } from '../../config/settings';
 import { isOk, replyMsg } from '../../http/HttpUtil';
@@ -21,7 +22,6 @@ import { showToast } from '../../platform/toast/ToastOverlay';
 import { weChatSdk } from '../../platform/wechat/WeChatSdk';
 import { yuENotifier } from '../../store/valueNotifier/notifiers';
 import { useNotifier } from '../../store/valueNotifier/ValueNotifier';
-import { CustomButton, RowBetween, TitleText } from '../course/common';
 import { myApp } from '../Tabs/myApp';
 import { covers } from './money';
 import './order.css';
@@ -60,6 +60,8 @@ export interface VariantRules {
   agreement: 'webPage' | 'placeholder';
   /** Creates its order at the tap (the VIP offer has none yet). */
   createsOrder: boolean;
+  /** Closes once its order is paid, so coming back offers no second purchase. */
+  closesWhenPaid: boolean;
 }
 
 export const payVariants: Readonly<Record<PayVariant, VariantRules>> = {
@@ -69,6 +71,7 @@ export const payVariants: Readonly<Record<PayVariant, VariantRules>> = {
     routes: 'aboveCourseDetail',
     agreement: 'webPage',
     createsOrder: false,
+    closesWhenPaid: false,
   },
   orderList: {
     title: '继续支付',
@@ -76,6 +79,7 @@ export const payVariants: Readonly<Record<PayVariant, VariantRules>> = {
     routes: 'push',
     agreement: 'placeholder',
     createsOrder: false,
+    closesWhenPaid: false,
   },
   vip: {
     title: '已选商品',
@@ -83,6 +87,7 @@ export const payVariants: Readonly<Record<PayVariant, VariantRules>> = {
     routes: 'push',
     agreement: 'placeholder',
     createsOrder: true,
+    closesWhenPaid: true,
   },
 };
 
@@ -220,8 +225,12 @@ export function PayButton({ orderId, type, onDone, sheet, total, topicId }: PayB
   const succeeded = (id: number) => {
     showToast('支付成功');
     const done = props.current.onDone;
+    const { variant, close } = props.current.sheet;
     if (done) done();
-    else openPayResult(props.current.sheet.variant, id);
+    else {
+      openPayResult(variant, id);
+      if (payVariants[variant].closesWhenPaid) close();
+    }
   };
 
   // Payment notices of the WeChat SDK. The app starts no WeChat payment, so a
@@ -315,6 +324,8 @@ export function PayButton({ orderId, type, onDone, sheet, total, topicId }: PayB
     }
     showToast(PENDING);
     openOrderDetail(variant, id);
+    // It may yet be paid: no second purchase from this sheet.
+    if (!props.current.onDone && payVariants[variant].closesWhenPaid) props.current.sheet.close();
   };
 
   const tap = () => {

@@ -131,6 +131,22 @@ describe('stack operations', () => {
     expect(stackNames()).toEqual(['/loginPage']);
   });
 
+  it('replace-all with an unnamed page asks the route table for nothing and leaves it alone', async () => {
+    const asked: (string | null)[] = [];
+    nav.setRouteFactory((s) => {
+      asked.push(s.name);
+      return factory(s);
+    });
+    const detail = nav.pushNamed('/courseDetail');
+    asked.length = 0;
+    nav.replaceAll(() => 'fresh shell');
+    await expect(detail).resolves.toBeUndefined();
+    expect(stackNames()).toEqual([null]);
+    expect(asked).toEqual([]);
+    await settle();
+    expect(history.depth).toBe(1);
+  });
+
   it('knows which names are open', () => {
     nav.pushNamed('/courseDetail');
     expect(['/courseDetail', '/tabs', '/loginPage', 'currentRoute'].filter((n) => nav.hasRoute(n))).toEqual([

@@ -158,12 +158,12 @@ export class Navigator<M extends AnyRouteMap = RouteArgsMap, R extends AnyRouteM
     return made.promise as Promise<ResultIn<R, N> | undefined>;
   }
 
-  /** Opens a page that has no route name (nor a page-view ping). Resolves with the value it pops with. */
+  /** Opens a page that has no route name (a page only its opener knows). */
   push<T = unknown>(render: () => ReactNode): Promise<T | undefined> {
-    const made = this.makeEntry({ name: null }, 'page', render);
-    this.stack = [...this.stack, made.entry];
+    const { entry, promise } = this.makeEntry({ name: null }, 'page', render);
+    this.stack = [...this.stack, entry];
     this.changed();
-    return made.promise as Promise<T | undefined>;
+    return promise as Promise<T | undefined>;
   }
 
   /** Replaces the top screen with a named route; the old top resolves with nothing. */
@@ -199,6 +199,12 @@ export class Navigator<M extends AnyRouteMap = RouteArgsMap, R extends AnyRouteM
     ...args: ArgsParam<M[N]>
   ): Promise<ResultIn<R, N> | undefined> {
     return this.open(name, null, args[0]) as Promise<ResultIn<R, N> | undefined>;
+  }
+
+  /** Opens a page that has no route name in place of the whole stack (a fresh start). */
+  replaceAll<T = unknown>(render: () => ReactNode): Promise<T | undefined> {
+    const { entry, promise } = this.makeEntry({ name: null }, 'page', render);
+    return this.replaceAbove(null, entry, promise) as Promise<T | undefined>;
   }
 
   /** Shows a modal (sheet or dialog) whose result is the value it pops with. */
