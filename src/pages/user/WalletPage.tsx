@@ -203,8 +203,8 @@ export function WalletBody() {
 
 function Figure({ value, size }: { value: string; size: number }) {
   return (
-    <span className="ov-wallet__figure" style={{ fontSize: `calc(${size} * var(--ov))` }}>
-      {value}
+    <span className="ov-wallet__figure">
+      <span style={{ fontSize: `calc(${size} * var(--ov))` }}>{value}</span>
       <span className="ov-wallet__yuan">元</span>
     </span>
   );
