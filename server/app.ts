@@ -19,6 +19,7 @@ import { registerLearn } from './routes/learn';
 import { registerLive } from './routes/live';
 import { registerLogin } from './routes/login';
 import { registerOrder } from './routes/order';
+import { registerOrderList } from './routes/orderList';
 import { registerPlayer } from './routes/player';
 import { registerStartup } from './routes/startup';
 import { registerStory } from './routes/story';
@@ -59,6 +60,7 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<F
   registerLive(app, ctx);
   registerStory(app, ctx);
   registerOrder(app, ctx);
+  registerOrderList(app, ctx);
   registerUploads(app, ctx);
   registerCashier(app, ctx);
   registerWallet(app, ctx);

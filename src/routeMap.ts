@@ -1,7 +1,7 @@
 // What each route of the app is opened with, and what the routes that answer
 // pop with. A route takes `undefined` when it is opened with nothing. Every
 // name here has its line in the route table (router.tsx), and back.
-import type { CourseRecord } from './pages/course/records';
+import type { CourseRecord } from './common/records/course';
 import type { LiveEntry } from './pages/learn/live/records';
 import type { CityEntry } from './pages/loginPages/cityList';
 

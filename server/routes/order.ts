@@ -1,6 +1,6 @@
 // Endpoints of the order screens: order creation and payment (gold coins,
 // Alipay through the stand-in cashier, learn first with a signed contract),
-// the order record and list, and the contract text. The server prices every
+// the order record, and the contract text. The server prices every
 // order itself and decides what is paid; amounts are whole cents.
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
@@ -13,7 +13,7 @@ import { centsOf, yuanText } from '../lib/money';
 import { findClass, isSettled, nowSeconds, type Order, orderBook, secondsText } from '../lib/order-book';
 import { whole as wholeOf } from '../lib/params';
 import { courseState } from './course';
-import { orderView, productView, summaryView } from './order-views';
+import { orderView, productView } from './order-views';
 import { isOwnUpload } from './uploads';
 
 /** Refused because the coins do not cover the order. */
@@ -166,24 +166,6 @@ export function registerOrder(app: FastifyInstance, ctx: Ctx): void {
     if (!o) return fail(NOT_FOUND, '订单不存在');
     return ok(orderView(ctx, req, o));
   });
-
-  app.get<{ Querystring: { page?: string; page_size?: string; order_status?: string } }>(
-    '/api/order/lists',
-    async (req, reply) => {
-      const user = ctx.requireUser(req, reply);
-      if (!user) return reply;
-      const page = whole(req.query.page ?? '1');
-      const size = whole(req.query.page_size ?? '10');
-      if (page === null || size === null || size > 50) return fail(BAD_REQUEST, '分页参数有误');
-      const raw = req.query.order_status;
-      const status = raw === undefined || raw === '' ? null : Number(raw);
-      if (status !== null && ![0, 1, 2, -1].includes(status)) return fail(BAD_REQUEST, '订单状态有误');
-      const mine = [...book.orders.values()]
-        .filter((o) => o.userId === user.id && (status === null || o.order_status === status))
-        .sort((a, b) => b.unify_at - a.unify_at || b.id - a.id);
-      return ok({ list: mine.slice((page - 1) * size, page * size).map((o) => summaryView(ctx, req, o)) });
-    },
-  );
 
   app.get<{ Params: { courseId: string; productId: string; classId: string } }>(
     '/api/order/contract/course/:courseId/:productId/:classId',

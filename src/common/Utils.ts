@@ -5,7 +5,10 @@ import { deviceIdentity } from '../platform/device/DeviceIdentity';
 import { navigator } from '../platform/navigator/Navigator';
 import type { PlainRouteName } from '../platform/navigator/types';
 import { kvStore } from '../platform/storage/KeyValueStore';
+import { StorageKeys } from '../platform/storage/storageKeys';
 import { showToast } from '../platform/toast/ToastOverlay';
+import { isUserObject, session } from '../session/session';
+import type { UserInfoRecord } from '../session/types';
 import {
   classInfoNotifier,
   studyDurationNotifier,
@@ -13,9 +16,6 @@ import {
   userNotifier,
   yuENotifier,
 } from '../store/valueNotifier/notifiers';
-import type { UserInfoRecord } from '../store/valueNotifier/records';
-import { Api } from './Api';
-import { StorageKeys } from './storageKeys';
 
 const LETTERS = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ';
 
@@ -69,12 +69,9 @@ function toDayjsPattern(p: string): string {
 
 const DATE_TEXT = /^\d{4}-\d{2}-\d{2}(?:[ T]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?)?(?:Z|[+-]\d{2}:?\d{2})?$/;
 
-function isUserObject(v: unknown): v is UserInfoRecord {
-  return !!v && typeof v === 'object' && !Array.isArray(v) && typeof (v as UserInfoRecord).token === 'string';
-}
-
+/** The stored user object, or null. */
 export function storedUser(): UserInfoRecord | null {
-  return kvStore.getMap<UserInfoRecord>(StorageKeys.userInfo);
+  return session.user;
 }
 
 export const Utils = {
@@ -93,8 +90,8 @@ export const Utils = {
   loginOut(): void {
     showToast('已退出', { position: 'center' });
     navigator.replaceAllNamed('/loginPage');
+    session.signOut();
     kvStore.remove(StorageKeys.studyRecord);
-    kvStore.remove(StorageKeys.userInfo);
     kvStore.remove(StorageKeys.currentRoute);
     userNotifier.clear();
     studyRecordNotifier.setUpData([]);
@@ -102,13 +99,10 @@ export const Utils = {
     yuENotifier.setUpData({});
     classInfoNotifier.setUpData({});
     studyDurationNotifier.SetUpData({ total: 0, today: 0 });
-    Api.token = '';
   },
 
   /** Stores a user object the caller already has (a sign-in or bind reply). */
   updataLoginInfo(user: UserInfoRecord): void {
-    kvStore.setMap(StorageKeys.userInfo, user);
-    Api.token = typeof user.token === 'string' ? user.token : '';
     userNotifier.SetUpData(user);
   },
 

@@ -1,7 +1,6 @@
 // The course detail: picture and heading, the classes to choose from, the
 // introduction, description, teachers and outline, and the bottom bar with
 // contact, share and the one action the learner is offered.
-import { NavBar } from 'antd-mobile';
 import { UpOutline } from 'antd-mobile-icons';
 import { useRef, useState } from 'react';
 import gou from '../../../assets/images/course/gou.png';
@@ -9,6 +8,7 @@ import recommand from '../../../assets/images/course/recommand.png';
 import { storedUser } from '../../common/Utils';
 import { HtmlView } from '../../components/HtmlView';
 import { NetworkImage } from '../../components/NetworkImage';
+import { TitleBar } from '../../components/TitleBar';
 import { int, text } from '../../http/decode';
 import { type ArgsOf, useNavigator, useRouteArgs } from '../../platform/navigator';
 import type { UserInfoRecord } from '../../store/valueNotifier/records';
@@ -56,9 +56,7 @@ export function CourseDetailBody({ args }: { args: ArgsOf<'/courseDetail'> }) {
 
   return (
     <div className="ov-detail">
-      <NavBar className="ov-detail__bar" onBack={() => nav.pop()}>
-        课程详情
-      </NavBar>
+      <TitleBar title="课程详情" className="ov-detail__bar" onBack={() => nav.pop()} />
       <div className="ov-detail__scroll" ref={scroller}>
         <NetworkImage
           src={logo}

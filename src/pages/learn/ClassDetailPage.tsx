@@ -1,7 +1,9 @@
 // The class detail: header, head-teacher dialog, status panel and the pinned
 // tab bar over lessons, live schedule, question bank and stories.
 import { useEffect, useState } from 'react';
+import type { SubjectRecord } from '../../common/records/course';
 import { ZelApi } from '../../common/ZelApi';
+import { TeacherQRcode } from '../../components/courseViews';
 import { settings } from '../../config/settings';
 import { HttpUtil, isOk, noReply, replyMsg } from '../../http/HttpUtil';
 import { downloadPictureBytes, photoAlbumSaver } from '../../platform/album/PhotoAlbumSaver';
@@ -12,8 +14,6 @@ import { permissionService } from '../../platform/permissions/PermissionService'
 import { showToast } from '../../platform/toast/ToastOverlay';
 import { classInfoNotifier } from '../../store/valueNotifier/notifiers';
 import type { ClassInfoRecord } from '../../store/valueNotifier/records';
-import { TeacherQRcode } from '../course/common';
-import type { SubjectRecord } from '../course/records';
 import { ApplayGoClassPanel, GoStudyPanel, MyStoryPanel, statusPanelKind } from './classPanels';
 import { type ClassTabProps, classTabBodies, classTabTitles, UpdateScorePanelSlot } from './classTabs';
 import { useTabSwipe } from './tabSwipe';

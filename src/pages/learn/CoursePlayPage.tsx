@@ -2,6 +2,8 @@
 // Each lesson resumes at its saved position; progress goes to the back end
 // through the progress reporter.
 import { useEffect, useMemo, useRef, useState } from 'react';
+import type { SectionRecord, SubjectRecord, VideoRecord } from '../../common/records/course';
+import { listOf } from '../../common/records/course';
 import { ZelApi } from '../../common/ZelApi';
 import { HttpUtil, isOk, noReply, replyMsg, silentOptions } from '../../http/HttpUtil';
 import type { ArgsOf, GivenPageProps } from '../../platform/navigator/types';
@@ -17,8 +19,6 @@ import {
   ZelAliPlayer,
   ZelAliPlayerController,
 } from '../../zel_aliplayer/ZelAliPlayer';
-import type { SectionRecord, SubjectRecord, VideoRecord } from '../course/records';
-import { listOf } from '../course/records';
 import { myApp } from '../Tabs/myApp';
 import { classTitle } from './ClassDetailPage';
 import videoLockedIcon from './images/video-locked.svg';

@@ -1,8 +1,8 @@
 // The class detail's lesson tab: subjects, chapters and lessons opening in place.
 import { useState } from 'react';
+import type { SectionRecord, SubjectRecord, VideoRecord } from '../../common/records/course';
+import { listOf } from '../../common/records/course';
 import { navigator } from '../../platform/navigator/Navigator';
-import type { SectionRecord, SubjectRecord, VideoRecord } from '../course/records';
-import { listOf } from '../course/records';
 import nodeClosedIcon from './images/node-closed.svg';
 import nodeOpenIcon from './images/node-open.svg';
 import videoIcon from './images/video-play.svg';

@@ -1,10 +1,10 @@
 // The status panels under the class detail's header.
 import { type ReactNode, useEffect, useState } from 'react';
+import type { LastWatchRecord, SubjectRecord } from '../../common/records/course';
 import { ZelApi } from '../../common/ZelApi';
 import { HttpUtil, noReply } from '../../http/HttpUtil';
 import { navigator } from '../../platform/navigator/Navigator';
 import type { ClassInfoRecord } from '../../store/valueNotifier/records';
-import type { LastWatchRecord, SubjectRecord } from '../course/records';
 import lastIcon from './images/last-lesson.svg';
 import { flooredPercent, watchRatio } from './learnFigures';
 

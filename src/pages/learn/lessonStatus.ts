@@ -1,8 +1,8 @@
 // The status line of a lesson video in the lesson lists.
 
+import type { SubjectRecord, VideoRecord } from '../../common/records/course';
+import { listOf } from '../../common/records/course';
 import { FormatterUtils } from '../../zel_aliplayer/util/FormatterUtils';
-import type { SubjectRecord, VideoRecord } from '../course/records';
-import { listOf } from '../course/records';
 import { secondsOf } from './learnFigures';
 
 /** "待学习", the position reached, or "已学完". */

@@ -12,7 +12,7 @@ import { MyColors } from '../../config/MyColors';
 import { settings } from '../../config/settings';
 import { problemToast } from '../../http/problemToast';
 import { clipboard } from '../../platform/clipboard/Clipboard';
-import { type Navigator, useNavigator, useRoute } from '../../platform/navigator';
+import { type Navigator, useNavigator, useRoute, useRouteArgs } from '../../platform/navigator';
 import { showToast } from '../../platform/toast/ToastOverlay';
 import { ContactCustomer, CustomText, PaddingContainer, RowBetween } from '../course/common';
 import { openApplyRefund, REFUND_DONE } from './ApplyRefund';
@@ -43,8 +43,8 @@ const RED = '#f44336';
 export const RECHECK_MS = 5000;
 
 export default function OrderDetailPage() {
-  const route = useRoute();
-  const [orderId] = useState(() => orderIdOf(route.arguments?.orderId));
+  const args = useRouteArgs<'/orderDetail'>();
+  const [orderId] = useState(() => orderIdOf(args?.orderId));
   return <OrderDetailBody orderId={orderId} />;
 }
 

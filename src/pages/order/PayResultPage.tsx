@@ -2,9 +2,9 @@
 // once the order names one, and the ways on: the order, or home.
 import { useEffect, useRef, useState } from 'react';
 import payTip from '../../../assets/images/course/payTip.png';
+import { TeacherQRcode } from '../../components/courseViews';
 import { isOk } from '../../http/HttpUtil';
 import { type ArgsOf, useNavigator, useRouteArgs } from '../../platform/navigator';
-import { TeacherQRcode } from '../course/common';
 import { EventUpdataVipYue, eventBus } from '../Tabs/eventBus';
 import { saveQrPicture } from './MasterQrcode';
 import './payResult.css';

@@ -58,10 +58,11 @@ export function useBackHandler(handler: BackHandler, enabled = true): void {
   const route = useContext(RouteContext);
   const ref = useRef(handler);
   ref.current = handler;
+  const key = route?.key;
   useEffect(() => {
-    if (!enabled || !route) return;
-    return nav.addBackHandler(route.key, () => ref.current());
-  }, [nav, route?.key, enabled]);
+    if (!enabled || key === undefined) return;
+    return nav.addBackHandler(key, () => ref.current());
+  }, [nav, key, enabled]);
 }
 
 function useStack(nav: Navigator): readonly RouteEntry[] {

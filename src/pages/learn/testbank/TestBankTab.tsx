@@ -1,5 +1,5 @@
 // The class detail's "题库" tab body.
-import type { ClassTabProps } from '../classTabs';
+import type { ClassTabProps } from '../types';
 import type { ChallengeTopicRecord } from './sections';
 import TestBankPage from './TestBankPage';
 

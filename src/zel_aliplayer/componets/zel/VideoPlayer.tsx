@@ -7,6 +7,7 @@ import { isIOS } from '../../../platform/device/DeviceIdentity';
 import { type AppLifecycleState, appLifecycle } from '../../../platform/lifecycle/AppLifecycle';
 import { setPreferredOrientations, setSystemBarsVisible } from '../../../platform/screen/orientation';
 import { screenControl } from '../../../platform/screen/ScreenControl';
+import { showNativeToast } from '../../../platform/toast/ToastOverlay';
 import {
   createAliPlayer,
   InfoCode,
@@ -14,6 +15,9 @@ import {
   PlayerState,
 } from '../../../platform/video/NativeVideoPlayer';
 import { seekMode } from '../videos/GlobalSettings';
+import type { OptionsFragment } from '../videos/OptionsFragment';
+import { createSettingsPages } from '../videos/settingsPages';
+import type { TrackFragmentKey } from '../videos/TrackFragment';
 import { eventBus } from './eventBus';
 import {
   EventBufferPosition,
@@ -103,6 +107,8 @@ export class VideoPlayerHost {
   private readonly busSubs: (() => void)[] = [];
   private lifecycleSub: (() => void) | null = null;
   private disposed = false;
+  private readonly optionsPage: OptionsFragment;
+  private readonly trackKey: TrackFragmentKey;
 
   constructor(
     sourceURL: string,
@@ -125,6 +131,13 @@ export class VideoPlayerHost {
     screenControl.keepOn(true);
     this.player = createAliPlayer();
     this.player.setScalingMode(0);
+    // The settings pages of this player; only the options page and the track key are kept.
+    const pages = createSettingsPages(this.player.settings);
+    this.optionsPage = pages.options;
+    this.trackKey = pages.track.key;
+    this.optionsPage.setOnEnablePlayBackChanged((on) => {
+      this.backgroundPlay = on;
+    });
     this.lifecycleSub = appLifecycle.observe((s) => this.onLifecycle(s));
     if (isIOS()) this.player.enableMix(true);
     this.installNotices();
@@ -265,6 +278,8 @@ export class VideoPlayerHost {
           if (!this.seeking) eventBus.fire(new EventCurrentPositionText(value));
         } else if (code === InfoCode.bufferedPosition) {
           eventBus.fire(new EventBufferPosition(value));
+        } else if (code === InfoCode.switchToSoftwareDecoder) {
+          this.optionsPage.switchHardwareDecoder();
         }
       },
       onCompletion: () => {
@@ -286,8 +301,14 @@ export class VideoPlayerHost {
             console.debug('媒体信息', info);
             const first = info.thumbnails[0];
             if (first?.url) this.player.createThumbnailHelper(first.url);
+            this.trackKey.state?.loadData();
           })
           .catch(() => {});
+      },
+      onTrackChanged: (track) => {
+        if (!track.trackDefinition) return;
+        this.trackKey.state?.onTrackChanged(track);
+        showNativeToast(`${track.trackDefinition}切换成功`);
       },
       onError: (code, extra, message) => {
         eventBus.fire(new EventFnLoading(false));
