@@ -74,6 +74,18 @@ describe('stack operations', () => {
     expect(stackNames()).toEqual(['/tabs']);
   });
 
+  it('a page without a route name opens without the route table, takes the back press and resolves with its pop', async () => {
+    const refund = nav.push(() => 'refund');
+    expect(stackNames()).toEqual(['/tabs', null]);
+    await settle();
+    history.back();
+    await expect(refund).resolves.toBeUndefined();
+    const again = nav.push(() => 'refund');
+    nav.pop('refresh');
+    await expect(again).resolves.toBe('refresh');
+    expect(stackNames()).toEqual(['/tabs']);
+  });
+
   it('keeps the argument map of a route, whole records included', () => {
     const course = { id: 3, classes: [{ id: 9, title: '二级注册消防工程师' }] };
     nav.pushNamed('/confirmPage', { course, classIndex: 0 });
