@@ -9,7 +9,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { loadConfig, type ServerConfig, serverRoot } from './lib/config';
 import { makeCtx } from './lib/context';
 import { fail, ok } from './lib/envelope';
-import { type Fault, FaultTable, installFaults } from './lib/faults';
+import { FAULT_KINDS, type Fault, FaultTable, installFaults } from './lib/faults';
 import { serveBuiltApp } from './lib/static';
 import { UserStore } from './lib/users';
 import { registerCashier } from './routes/cashier';
@@ -68,7 +68,7 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<F
   if (config.testControl) {
     app.post<{ Body: Fault | undefined }>('/__test/fault', async (req) => {
       const f = req.body;
-      if (!f || typeof f.path !== 'string' || !['code', 'status', 'nonjson', 'delay'].includes(f.kind)) {
+      if (!f || typeof f.path !== 'string' || !FAULT_KINDS.includes(f.kind)) {
         return fail(400, '故障描述不完整');
       }
       faults.add(f);

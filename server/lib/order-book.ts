@@ -150,6 +150,23 @@ export class OrderBook {
     return o;
   }
 
+  /** A course order for a course the learner is already in (through another order). */
+  ownedElsewhere(o: Order): boolean {
+    return (
+      o.order_type === 'COURSE' && o.productId !== null && !!this.courses.enrolmentIn(o.userId, o.productId)
+    );
+  }
+
+  /** The learner's unexpired order of a class that still waits for payment. */
+  openOrderOf(userId: number, classId: number): Order | undefined {
+    for (const o of this.orders.values()) {
+      if (o.userId !== userId || o.order_type !== 'COURSE' || o.classId !== classId) continue;
+      const mine = this.mine(userId, o.id);
+      if (mine && mine.order_status === 0 && mine.pay_status === 0) return mine;
+    }
+    return undefined;
+  }
+
   /** Marks an order paid and gives the learner what was bought. */
   settle(o: Order, payType: string, tradeNo: string): void {
     o.pay_status = 1;

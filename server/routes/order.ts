@@ -18,8 +18,10 @@ import { isOwnUpload } from './uploads';
 
 /** Refused because the coins do not cover the order. */
 export const NOT_ENOUGH_COINS = 4002;
-/** Refused because the order is already paid (or registered to pay later). */
+/** Refused because the order is already paid (or registered to pay later), or the class is already bought. */
 export const ALREADY_PAID = 4009;
+
+const OWNED = '您已报名该课程';
 
 /** Ids of orders and classes have at most 9 digits. */
 const whole = (value: unknown) => wholeOf(value, { digits: 9 });
@@ -33,6 +35,7 @@ export function registerOrder(app: FastifyInstance, ctx: Ctx): void {
     if (!o) return fail(NOT_FOUND, '订单不存在');
     if (isSettled(o)) return fail(ALREADY_PAID, '订单已支付，请勿重复支付');
     if (o.order_status !== 0) return fail(BAD_REQUEST, '订单已取消，请重新下单');
+    if (book.ownedElsewhere(o)) return fail(ALREADY_PAID, OWNED);
     return null;
   }
 
@@ -45,7 +48,10 @@ export function registerOrder(app: FastifyInstance, ctx: Ctx): void {
         const classId = whole(body.class_id);
         const found = classId === null ? undefined : findClass(classId);
         if (!found) return fail(NOT_FOUND, '班级不存在或已下架');
-        if (courses.enrolmentIn(user.id, found.product.id)) return fail(ALREADY_PAID, '您已报名该课程');
+        if (courses.enrolmentIn(user.id, found.product.id)) return fail(ALREADY_PAID, OWNED);
+        // One open order per class: a second tap, page or tab pays the same order.
+        const open = book.openOrderOf(user.id, found.cls.id);
+        if (open) return ok({ id: open.id, order_no: open.order_no });
         const cents = centsOf(found.cls.vip_price);
         if (cents === null) return fail(BAD_REQUEST, '该班级暂不可购买');
         const o = book.create(user.id, {

@@ -33,7 +33,6 @@ export const settings = {
 
   appAgreementUrl: read('VITE_APP_AGREEMENT_URL', '/static/agreement/app.html'),
   privacyAgreementUrl: read('VITE_PRIVACY_AGREEMENT_URL', '/static/agreement/privacy.html'),
-  payAgreementUrl: read('VITE_PAY_AGREEMENT_URL', '/static/apk/app_zzfw.html'),
 
   weChatAppId: read('VITE_WECHAT_APP_ID', 'wx5f3c8e9a1b2d4c6e'),
   weChatUniversalLink: read('VITE_WECHAT_UNIVERSAL_LINK', 'https://app.lanhe-edu.cn/orvel/'),

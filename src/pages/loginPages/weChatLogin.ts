@@ -6,6 +6,7 @@ import { StorageKeys } from '../../common/storageKeys';
 import { navigator } from '../../platform/navigator/Navigator';
 import type { RouteName } from '../../platform/navigator/types';
 import { kvStore } from '../../platform/storage/KeyValueStore';
+import { sessionStore } from '../../platform/storage/SessionStore';
 import { weChatSdk } from '../../platform/wechat/WeChatSdk';
 
 const KEY = 'ov.weChatLoginState';
@@ -32,14 +33,6 @@ export interface PendingWeChatLogin {
   state: string;
   /** The screens above the tab shell, up to the one named by "currentRoute". */
   back: ScreenToReopen[];
-}
-
-function session(): Storage | null {
-  try {
-    return window.sessionStorage;
-  } catch {
-    return null;
-  }
 }
 
 function readPending(text: string | null | undefined): PendingWeChatLogin {
@@ -92,27 +85,16 @@ export function screensToReturnTo(): ScreenToReopen[] {
   }
 }
 
+/** Without the store the reply after the trip is simply not taken. */
 export const weChatLoginState = {
   remember(state: string, back: ScreenToReopen[] = []): void {
-    try {
-      session()?.setItem(KEY, JSON.stringify({ state, back }));
-    } catch {
-      // without the store the reply after a reload is simply not taken
-    }
+    sessionStore.setString(KEY, JSON.stringify({ state, back }));
   },
   read(): PendingWeChatLogin {
-    try {
-      return readPending(session()?.getItem(KEY));
-    } catch {
-      return readPending(null);
-    }
+    return readPending(sessionStore.getString(KEY));
   },
   clear(): void {
-    try {
-      session()?.removeItem(KEY);
-    } catch {
-      // nothing to do
-    }
+    sessionStore.remove(KEY);
   },
 };
 

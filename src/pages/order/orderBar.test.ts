@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { type BarItem, barItems } from './orderBar';
-import type { OrderRecord } from './records';
+import { type OrderRecord, readOrder } from './records';
 
 type State = Pick<OrderRecord, 'pay_status' | 'order_status' | 'refund_status' | 'order_type'>;
 
-const order = (s: Partial<State>): OrderRecord => ({ bodies: [], pay_records: [], ...s }) as OrderRecord;
+const order = (s: Partial<State>): OrderRecord | null => readOrder(s);
 
 describe('the order detail’s bottom bar by order state', () => {
   it.each<[string, Partial<State> | null, BarItem[]]>([

@@ -40,7 +40,7 @@ import {
   EventVideoPlay,
 } from './events';
 
-/** positionMs, durationMs, watchedSeconds, reason (0 new source, 1 closed). */
+/** positionMs, durationMs, watchedSeconds, reason (0 new source, 1 closed, 2 page hidden or left). */
 export type SaveFun = (
   positionMs: number,
   durationMs: number,
@@ -50,6 +50,8 @@ export type SaveFun = (
 
 export const SAVE_REASON_SOURCE = 0;
 export const SAVE_REASON_CLOSE = 1;
+/** The page went to the background or is being left: the figures so far; the count starts again. */
+export const SAVE_REASON_HIDDEN = 2;
 
 /** Counts whole seconds from its start; stopping adds them to the total. */
 class TickTimer {
@@ -107,6 +109,8 @@ export class VideoPlayerHost {
   private readonly busSubs: (() => void)[] = [];
   private lifecycleSub: (() => void) | null = null;
   private disposed = false;
+  /** The page is in the background: no second counts until it is shown again. */
+  private hidden = false;
   private readonly optionsPage: OptionsFragment;
   private readonly trackKey: TrackFragmentKey;
 
@@ -216,7 +220,7 @@ export class VideoPlayerHost {
   /** Counts only while the picture moves: started, not buffering, not seeking. */
   private syncTimer(): void {
     if (this.disposed) return;
-    if (this.nativeState === PlayerState.started && !this.buffering && !this.nativeSeeking)
+    if (this.nativeState === PlayerState.started && !this.buffering && !this.nativeSeeking && !this.hidden)
       this.timer.start();
     else this.timer.stop();
   }
@@ -334,13 +338,26 @@ export class VideoPlayerHost {
   }
 
   private onLifecycle(state: AppLifecycleState): void {
-    if (state === 'paused') {
+    if (state === 'paused' || state === 'detached') {
       if (!this.backgroundPlay) this.player.pause();
       this.connectivitySub?.();
       this.connectivitySub = null;
+      this.reportHidden();
     } else if (state === 'resumed') {
+      this.hidden = false;
       this.subscribeConnectivity();
+      this.syncTimer();
     }
+  }
+
+  /** The page may not come back: what was watched so far is reported now, and counted from zero again. */
+  private reportHidden(): void {
+    if (this.disposed) return;
+    this.hidden = true;
+    this.timer.stop();
+    const watched = this.watchedSeconds;
+    this.watchedSeconds = 0;
+    this.callbacks().onSaveFun(this.position, this.duration, watched, SAVE_REASON_HIDDEN);
   }
 }
 
