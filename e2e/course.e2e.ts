@@ -126,3 +126,39 @@ test('a signed-in member is offered to learn first and pay after passing', async
   await page.getByText('一级注册消防工程师全科通关班').tap();
   await expect(page.getByText('考过再付，立即报名')).toBeVisible();
 });
+
+test('the detail lays out as designed: its picture first, "TOP" clear of the bottom bar, broken pictures never shown', async ({
+  page,
+}) => {
+  // One teacher picture is missing on the picture host.
+  await page.route('**/static/images/courses/teacher-chen.jpg', (r) => r.fulfill({ status: 404 }));
+  await page.goto('/');
+  await openCourseTab(page);
+  await page.getByText('一级注册消防工程师全科通关班').tap();
+  await expect(page.getByText('一级注册消防工程师 · 2027年全科')).toBeVisible();
+
+  // The header picture is the one the browser fetches first, with its size known up front.
+  const logo = page.locator('.ov-detail__logo img');
+  await expect(logo).toHaveAttribute('fetchpriority', 'high');
+  await expect(logo).toHaveAttribute('width', '375');
+  await expect(logo).toHaveAttribute('height', '186');
+
+  // The section title bar: 5 × 30 design units (1 unit = 1 px at 375 wide).
+  const bar = await page.locator('.ov-detail__secbar').first().boundingBox();
+  expect([Math.round(bar!.width), Math.round(bar!.height)]).toEqual([5, 30]);
+
+  // A bottom bar grown by a tall home-indicator inset still leaves "TOP" above it.
+  await page.addStyleTag({ content: '.ov-detail__bottom { padding-bottom: 48px !important; }' });
+  const top = await page.getByRole('button', { name: '回到顶部' }).boundingBox();
+  const buy = await page.getByText('￥4980.00立即购买').boundingBox();
+  const barBox = await page.locator('.ov-detail__bottom').boundingBox();
+  expect(top!.y + top!.height).toBeLessThanOrEqual(barBox!.y);
+  expect(top!.y + top!.height).toBeLessThanOrEqual(buy!.y);
+
+  // The missing teacher picture shows the error view, not the browser's broken glyph.
+  await page.getByText('课程讲师').scrollIntoViewIfNeeded();
+  const thumbs = page.locator('.ov-teacher__thumbs');
+  await expect(thumbs.getByRole('img', { name: '图片加载失败' })).toHaveCount(1);
+  await expect(thumbs.locator('img[src$="teacher-chen.jpg"]')).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/course-detail-missing-picture.png` });
+});

@@ -1,9 +1,7 @@
-// The root view: WeChat registration, the restored session token, the toast
+// The root view: WeChat registration, the restored session, the toast
 // overlay around every screen and the navigator opened at "/tabs".
 import { useRef } from 'react';
-import { Api } from './common/Api';
 import { OvSize } from './common/OvSize';
-import { storedUser } from './common/Utils';
 import { settings } from './config/settings';
 import { resumeWeChatLogin } from './pages/loginPages/weChatLogin';
 import { browserHistoryPort, navigator } from './platform/navigator/Navigator';
@@ -11,7 +9,7 @@ import { NavigatorView } from './platform/navigator/NavigatorView';
 import { LoadingOverlayHost } from './platform/toast/ToastOverlay';
 import { weChatSdk } from './platform/wechat/WeChatSdk';
 import { onGenerateRoute } from './router';
-import { UserInfoProvider, useProvider } from './store/provider/providers';
+import { session } from './session/session';
 
 let started = false;
 
@@ -22,8 +20,7 @@ function startOnce(): void {
   OvSize.init(OvSize.screenDensity);
   (document.activeElement as HTMLElement | null)?.blur?.();
   weChatSdk.registerApi(settings.weChatAppId, settings.weChatUniversalLink).catch(() => false);
-  const user = storedUser();
-  Api.token = user && typeof user.token === 'string' ? user.token : '';
+  session.restore();
   navigator.setRouteFactory(onGenerateRoute);
   // Before the history takes the address over: it may hold a WeChat reply.
   resumeWeChatLogin();
@@ -32,14 +29,11 @@ function startOnce(): void {
 }
 
 export function MyApp() {
-  const userInfo = useProvider(UserInfoProvider);
   const once = useRef(false);
   if (!once.current) {
     once.current = true;
     startOnce();
   }
-  const user = storedUser();
-  if (user?.info && typeof user.info === 'object') userInfo.setUserInfo(user.info);
   return (
     <div className="ov-app">
       <NavigatorView />

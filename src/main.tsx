@@ -41,6 +41,8 @@ async function main() {
       </AppProviders>
     </StrictMode>,
   );
+  // Progress reports an earlier run could not send go out once the first screen is up.
+  setTimeout(() => void import('./pages/learn/progressOutbox').then((m) => m.startProgressOutbox()), 1500);
 }
 
 main();

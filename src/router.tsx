@@ -1,30 +1,38 @@
 // The route table and the route factory: every screen opens by name.
 import { type ComponentType, createElement, type LazyExoticComponent, lazy } from 'react';
 import { HttpUtil, noReply } from './http/HttpUtil';
-import type { RouteArgs, RouteFactory } from './platform/navigator/Navigator';
+import type { RouteFactory } from './platform/navigator/Navigator';
+import type { GivenPageProps, RouteName } from './platform/navigator/types';
+import './routeMap';
 
-/** Props of a page whose route hands it the argument map. */
-export interface GivenPageProps {
-  arguments?: RouteArgs;
-}
+export type Loader<P = any> = () => Promise<{ default: ComponentType<P> }>;
 
-export type Loader = () => Promise<{ default: ComponentType<any> }>;
+/**
+ * given: the page gets its arguments as `arguments`; plain: it takes no props
+ * and reads them with `useRouteArgs`. A null `load` (no screen yet) opens nothing.
+ */
+export type RouteDef<N extends RouteName = RouteName> =
+  | { builder: 'given'; load: Loader<GivenPageProps<N>> | null }
+  | { builder: 'plain'; load: Loader<Record<string, never>> | null };
 
-export interface RouteDef {
-  /** given: the page gets the argument map as `arguments`; plain: it reads its own route. */
-  builder: 'given' | 'plain';
-  /** null until the screen exists: the name then opens nothing. */
-  load: Loader | null;
-}
+/** A route whose page takes its arguments as props of the route's argument type. */
+export const given = <N extends RouteName>(load: Loader<GivenPageProps<N>> | null): RouteDef<N> => ({
+  builder: 'given',
+  load,
+});
+export const plain = <N extends RouteName>(load: Loader<Record<string, never>> | null): RouteDef<N> => ({
+  builder: 'plain',
+  load,
+});
 
-export const given = (load: Loader | null): RouteDef => ({ builder: 'given', load });
-export const plain = (load: Loader | null): RouteDef => ({ builder: 'plain', load });
+/** Every route of the route map, and nothing else. */
+export type RouteTable = { readonly [N in RouteName]: RouteDef<N> };
 
-export const routes: Readonly<Record<string, RouteDef>> = {
+export const routes: RouteTable = {
   '/': plain(() => import('./pages/Tabs/TabsPage')),
   '/tabs': plain(() => import('./pages/Tabs/TabsPage')),
-  '/agrssmentPage': plain(null),
-  '/jiguang': plain(null),
+  '/agrssmentPage': plain(() => import('./pages/user/agreement')),
+  '/jiguang': plain(() => import('./pages/other/JiguangPage')),
   '/loginPage': plain(() => import('./pages/loginPages/LoginPage')),
   '/bindPhonePage': plain(() => import('./pages/loginPages/BindPhonePage')),
   '/inputCodePage': given(() => import('./pages/loginPages/InputCodePage')),
@@ -36,30 +44,30 @@ export const routes: Readonly<Record<string, RouteDef>> = {
   '/hisStoryPage': given(() => import('./pages/learn/story/HisStoryPage')),
   '/coursePlayPage': given(() => import('./pages/learn/CoursePlayPage')),
   '/livingPage': given(() => import('./pages/learn/live/LivingPage')),
-  '/vipInfoPage': plain(null),
-  '/messagePage': plain(null),
+  '/vipInfoPage': plain(() => import('./pages/user/VipInfoPage')),
+  '/messagePage': plain(() => import('./pages/user/MessagePage')),
   '/studyHistoryPage': plain(null),
-  '/myOrderPage': plain(null),
-  '/walletPage': plain(null),
+  '/myOrderPage': plain(() => import('./pages/order/MyOrderPage')),
+  '/walletPage': plain(() => import('./pages/user/WalletPage')),
   '/redPicketPage': plain(null),
-  '/noticePage': plain(null),
+  '/noticePage': plain(() => import('./pages/user/NoticePage')),
   '/chatServicePage': plain(null),
   '/suggestionPage': plain(null),
   '/settingPage': plain(null),
   '/editProfilePage': plain(null),
   '/billingInfoPage': plain(null),
   '/billingLogPage': plain(null),
-  '/lookImagePage': given(null),
+  '/lookImagePage': given(() => import('./pages/other/LookImagePage')),
   '/courseDetail': plain(() => import('./pages/course/CourseDetailPage')),
-  '/sharePage': plain(null),
+  '/sharePage': plain(() => import('./pages/course/SharePage')),
   '/confirmPage': plain(() => import('./pages/order/ConfirmPage')),
   '/signPage': plain(() => import('./pages/order/SignPage')),
   '/payResultPage': plain(() => import('./pages/order/PayResultPage')),
-  '/orderDetail': plain(null),
+  '/orderDetail': plain(() => import('./pages/order/OrderDetailPage')),
 };
 
 /** The route factory over a route table; pages load when first opened. */
-export function makeRouteFactory(table: Readonly<Record<string, RouteDef>>): RouteFactory {
+export function makeRouteFactory(table: Readonly<Partial<Record<string, RouteDef<any>>>>): RouteFactory {
   const lazyPages = new Map<string, LazyExoticComponent<ComponentType<any>>>();
   const pageOf = (name: string, load: Loader) => {
     let page = lazyPages.get(name);
@@ -75,7 +83,7 @@ export function makeRouteFactory(table: Readonly<Record<string, RouteDef>>): Rou
     // Names are compared exactly, case included; "/" opens nothing.
     if (name === null || name === '/' || !Object.hasOwn(table, name)) return null;
     const def = table[name];
-    if (!def.load) return null;
+    if (!def?.load) return null;
     const Page = pageOf(name, def.load);
     const args = settings.arguments;
     if (args !== undefined) console.debug('路由地址1', name, args);

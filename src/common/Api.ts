@@ -1,10 +1,18 @@
-// Session statics read by the back-end client and by screens that need a session.
+// Session statics of the older callers; the session module holds them.
+import { clientSystem } from '../config/settings';
+import { session } from '../session/session';
+
 export const Api = {
   /** Session token of the signed-in user; empty when signed out. */
-  token: '',
-  system: 'OTHER' as const,
+  get token(): string {
+    return session.token;
+  },
+  set token(token: string) {
+    session.setToken(token);
+  },
+  system: clientSystem,
 };
 
 export function hasSession(): boolean {
-  return typeof Api.token === 'string' && Api.token !== '';
+  return session.signedIn;
 }

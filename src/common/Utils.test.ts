@@ -107,7 +107,7 @@ describe('Utils.loginOut', () => {
     Utils.loginOut();
 
     expect(toasts).toEqual([{ text: '已退出', position: 'center' }]);
-    expect(stack()).toEqual([null]);
+    expect(stack()).toEqual(['/loginPage']);
     for (const key of [StorageKeys.userInfo, StorageKeys.currentRoute, StorageKeys.studyRecord]) {
       expect(kvStore.getString(key)).toBeNull();
     }
@@ -150,6 +150,10 @@ describe('Utils.updataLoginInfoRequire', () => {
   it.each([
     { what: 'a refused refresh', reply: JSON.stringify({ code: 401, msg: '请先登录', data: null }) },
     { what: 'a code-200 reply without a user object', reply: JSON.stringify({ code: 200, data: [] }) },
+    {
+      what: 'a user object with an empty token',
+      reply: JSON.stringify({ code: 200, data: { token: '', info: { id: 10001 } } }),
+    },
     { what: 'a reply that is not JSON', reply: '<html>502</html>' },
     { what: 'no reply at all', reply: null },
   ])('keeps the session after $what', async ({ reply }) => {

@@ -1,11 +1,14 @@
 // Session helpers shared by the screens.
 import dayjs from 'dayjs';
-import { createElement, lazy } from 'react';
 import { HttpUtil, noReply, silentOptions } from '../http/HttpUtil';
 import { deviceIdentity } from '../platform/device/DeviceIdentity';
 import { navigator } from '../platform/navigator/Navigator';
+import type { PlainRouteName } from '../platform/navigator/types';
 import { kvStore } from '../platform/storage/KeyValueStore';
+import { StorageKeys } from '../platform/storage/storageKeys';
 import { showToast } from '../platform/toast/ToastOverlay';
+import { isUserObject, session } from '../session/session';
+import type { UserInfoRecord } from '../session/types';
 import {
   classInfoNotifier,
   studyDurationNotifier,
@@ -13,11 +16,6 @@ import {
   userNotifier,
   yuENotifier,
 } from '../store/valueNotifier/notifiers';
-import type { UserInfoRecord } from '../store/valueNotifier/records';
-import { Api } from './Api';
-import { StorageKeys } from './storageKeys';
-
-const LoginPage = lazy(() => import('../pages/loginPages/LoginPage'));
 
 const LETTERS = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ';
 
@@ -71,17 +69,14 @@ function toDayjsPattern(p: string): string {
 
 const DATE_TEXT = /^\d{4}-\d{2}-\d{2}(?:[ T]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?)?(?:Z|[+-]\d{2}:?\d{2})?$/;
 
-function isUserObject(v: unknown): v is UserInfoRecord {
-  return !!v && typeof v === 'object' && !Array.isArray(v) && typeof (v as UserInfoRecord).token === 'string';
-}
-
+/** The stored user object, or null. */
 export function storedUser(): UserInfoRecord | null {
-  return kvStore.getMap<UserInfoRecord>(StorageKeys.userInfo);
+  return session.user;
 }
 
 export const Utils = {
   /** Opens a route that needs a session, or asks for sign-in first. */
-  checkLogin(route: string): void {
+  checkLogin(route: PlainRouteName): void {
     if (storedUser()) {
       navigator.pushNamed(route);
       return;
@@ -94,9 +89,9 @@ export const Utils = {
   /** Ends the session and leaves the sign-in page alone on the stack. */
   loginOut(): void {
     showToast('已退出', { position: 'center' });
-    navigator.pushAndRemoveUntil(() => createElement(LoginPage), null);
+    navigator.replaceAllNamed('/loginPage');
+    session.signOut();
     kvStore.remove(StorageKeys.studyRecord);
-    kvStore.remove(StorageKeys.userInfo);
     kvStore.remove(StorageKeys.currentRoute);
     userNotifier.clear();
     studyRecordNotifier.setUpData([]);
@@ -104,13 +99,10 @@ export const Utils = {
     yuENotifier.setUpData({});
     classInfoNotifier.setUpData({});
     studyDurationNotifier.SetUpData({ total: 0, today: 0 });
-    Api.token = '';
   },
 
   /** Stores a user object the caller already has (a sign-in or bind reply). */
   updataLoginInfo(user: UserInfoRecord): void {
-    kvStore.setMap(StorageKeys.userInfo, user);
-    Api.token = typeof user.token === 'string' ? user.token : '';
     userNotifier.SetUpData(user);
   },
 

@@ -1,7 +1,2 @@
-// Keys of the device store.
-export const StorageKeys = {
-  userInfo: 'Ov_JIAOYU_USERINFO',
-  deviceId: 'Ov_JIAOYU_DEVICEID',
-  studyRecord: 'Ov_JIAOYU_STUDYRECORD',
-  currentRoute: 'currentRoute',
-} as const;
+// The keys of the device store live beside it.
+export { StorageKeys } from '../platform/storage/storageKeys';

@@ -1,8 +1,8 @@
 // The back-end client: one instance per request, session headers of the moment
 // it is made, the shared loading overlay for loud requests, and the decoded
 // JSON reply (or null after a transport failure).
-import { Api } from '../common/Api';
-import { settings } from '../config/settings';
+import { clientSystem, settings } from '../config/settings';
+import { session } from '../session/session';
 import { RequestLoading } from './RequestLoading';
 
 /** The reply envelope as decoded; callers test `code` themselves. */
@@ -101,8 +101,8 @@ export class HttpUtil {
     this.baseUrl = settings.apiBaseUrl;
     // Read now: a request carries the token of the moment its client was made.
     this.headers = {
-      Authorization: Api.token ?? '',
-      SYSTEM: Api.system,
+      Authorization: session.token,
+      SYSTEM: clientSystem,
       'APP-ID': '2',
       'SYSTEM-PLANT': 'APP',
     };

@@ -177,6 +177,27 @@ describe('seconds watched count only while the picture moves', () => {
     expect(await reportedWatch(onSaveFun)).toBe(4);
   });
 
+  test.each<[string, AppLifecycleState]>([
+    ['goes to the background', 'paused'],
+    ['is left', 'detached'],
+  ])('when the page %s the seconds so far are reported at once; time away counts nothing', async (_n, s) => {
+    const { onSaveFun, player } = await mount('https://media.test/l1.mp4');
+    player.start(60_000);
+    await flush();
+    vi.advanceTimersByTime(4_000);
+    player.position(4_000);
+    for (const l of lifecycle) l(s);
+    expect(onSaveFun.mock.calls.at(-1)).toEqual([4_000, 60_000, 4, 2]);
+    // The picture goes on moving in the background (the pause is late): not counted.
+    vi.advanceTimersByTime(30_000);
+    player.state(PlayerState.started);
+    vi.advanceTimersByTime(30_000);
+    for (const l of lifecycle) l('resumed');
+    vi.advanceTimersByTime(3_000);
+    // Only what was watched since coming back, not the four seconds reported before.
+    expect(await reportedWatch(onSaveFun)).toBe(3);
+  });
+
   test('the play command counts nothing before the picture starts; pause stops at once', async () => {
     const { onSaveFun, player } = await mount('https://media.test/l1.mp4');
     eventBus.fire(new EventVideoPlay());
@@ -332,9 +353,11 @@ function Lesson() {
   return <ZelAliPlayer sourceURL="" onSaveFun={() => {}} orientation={orientation} title="第2讲" />;
 }
 
+type LessonRoutes = { '/tabs': undefined; '/play': undefined };
+
 describe('back press', () => {
   async function lessonOnTop() {
-    const nav = new Navigator();
+    const nav = new Navigator<LessonRoutes>();
     nav.setRouteFactory((s) => (s.name === '/play' ? () => <Lesson /> : () => <p>课程</p>));
     nav.start('/tabs');
     nav.pushNamed('/play');
@@ -345,7 +368,7 @@ describe('back press', () => {
 
   afterEach(() => resetOrientationForTest());
 
-  function back(nav: Navigator): boolean {
+  function back(nav: Navigator<LessonRoutes>): boolean {
     let stays = false;
     act(() => {
       stays = nav.handleBack();

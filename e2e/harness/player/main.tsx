@@ -7,6 +7,9 @@ import { useOrientation } from '../../../src/platform/screen/orientation';
 import { ZelAliPlayer, ZelAliPlayerController } from '../../../src/zel_aliplayer/ZelAliPlayer';
 import '../../../src/styles/global.css';
 
+/** This page's own routes. */
+type HarnessRoutes = { '/tabs': undefined; '/play': { kind: 'mp4' | 'hls' } };
+
 const media = {
   mp4: '/static/media/lesson-sample.mp4',
   hls: '/static/media/hls/lesson-sample.m3u8',
@@ -28,7 +31,7 @@ const harness = {
 (window as unknown as { harness: typeof harness }).harness = harness;
 
 function Home() {
-  const nav = useNavigator();
+  const nav = useNavigator<HarnessRoutes>();
   return (
     <div style={{ padding: 20 }}>
       {(['mp4', 'hls'] as const).map((kind) => (
@@ -60,7 +63,7 @@ function Lesson() {
   );
 }
 
-const nav = new Navigator();
+const nav = new Navigator<HarnessRoutes>();
 nav.setRouteFactory((s) => {
   if (s.name === '/tabs') return () => <Home />;
   if (s.name === '/play') return () => <Lesson />;

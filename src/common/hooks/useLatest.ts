@@ -54,5 +54,6 @@ export function useLatestEffect<T>(
       },
       (e) => console.warn('加载失败', e),
     );
+    // biome-ignore lint/correctness/useExhaustiveDependencies: the caller's list, checked where it is written (biome.json names this hook)
   }, deps);
 }

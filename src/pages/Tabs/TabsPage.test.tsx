@@ -222,7 +222,7 @@ describe('a fresh shell', () => {
 
     requested.length = 0;
     await act(async () => {
-      nav.pushNamedAndRemoveUntil('/tabs', null);
+      nav.replaceAllNamed('/tabs');
       await new Promise((r) => setTimeout(r, 20));
     });
     expect(push.calls.filter((c) => c === 'setup')).toHaveLength(2);

@@ -367,7 +367,9 @@ describe('odd records from the back end', () => {
   });
 
   it('route arguments that are not texts read as empty', async () => {
-    render(<CourseDetailBody args={{ id: 1, logo: { u: 1 }, course_title: { t: 1 } }} />);
+    // Arguments from an odd caller: the compiler no longer lets the app send them.
+    const odd = { id: 1, logo: { u: 1 }, course_title: { t: 1 } } as unknown as { id: number };
+    render(<CourseDetailBody args={odd} />);
     await screen.findByText('课程大纲');
     expect(screen.getByRole('heading').textContent).toBe(' · 2027年春季');
   });

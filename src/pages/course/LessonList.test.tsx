@@ -124,7 +124,7 @@ describe('free trial', () => {
         index: 0,
         video_id: opens,
         subId: 0,
-        cid: 101,
+        cid: '101',
         mode: 'tryLearn',
       });
       expect(toasts).toEqual([]);

@@ -81,9 +81,9 @@ describe('study card', () => {
     fireEvent.click(screen.getByTestId('last-lesson'));
     expect(push).toHaveBeenCalledWith('/coursePlayPage', {
       index: 0,
-      video_id: 10110102,
+      video_id: '10110102',
       subId: 7012,
-      cid: 101,
+      cid: '101',
     });
   });
 

@@ -1,31 +1,15 @@
 // What the class detail shows in its four tabs and in its score panel. Each
-// tab body is one entry of `classTabBodies`; swap an entry to fill a tab.
+// tab body is one entry of `classTabBodies`, built when its tab first shows.
 import type { ComponentType } from 'react';
-import type { ClassInfoRecord } from '../../store/valueNotifier/records';
-import type { SubjectRecord } from '../course/records';
 import type { UpdateScorePanelProps } from './classPanels';
 import LessonListPage from './LessonListPage';
 import { LiveTab } from './live/LiveTab';
 import { UpdateScorePanel } from './score/UpdateScorePanel';
 import { StoryTab } from './story/StoryTab';
 import { TestBankTab } from './testbank/TestBankTab';
+import type { ClassTabProps } from './types';
 
-/** Everything the class detail has loaded, handed to every tab body. */
-export interface ClassTabProps {
-  banjiId: number;
-  kemuId: number;
-  kechengId: number;
-  /** Absent until the class info has arrived. */
-  classInfo: ClassInfoRecord | undefined;
-  /** The full subject tree; empty until it has arrived. */
-  subjectTree: SubjectRecord[];
-  /** The live list; absent until it has arrived. */
-  liveList: unknown[] | undefined;
-  /** The subject list {id, title}; absent until it has arrived. */
-  subjectList: SubjectRecord[] | undefined;
-  /** The level-passing topics; absent until they have arrived. */
-  topics: unknown[] | undefined;
-}
+export type { ClassTabProps } from './types';
 
 export type ClassTabBody = ComponentType<ClassTabProps>;
 

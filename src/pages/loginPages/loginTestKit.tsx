@@ -6,10 +6,11 @@ import { setupServer } from 'msw/node';
 import { type ComponentType, createElement, StrictMode } from 'react';
 import { vi } from 'vitest';
 import { Api } from '../../common/Api';
-import { navigator, type RouteArgs } from '../../platform/navigator/Navigator';
+import { navigator } from '../../platform/navigator/Navigator';
 import { NavigatorView } from '../../platform/navigator/NavigatorView';
 import { kvStore } from '../../platform/storage/KeyValueStore';
 import { userNotifier } from '../../store/valueNotifier/notifiers';
+import { looseNavigator } from '../../test/navigation';
 
 export const toasts: string[] = [];
 
@@ -62,8 +63,11 @@ function Marker({ name }: { name: string }) {
   return <div data-testid={`screen ${name}`}>{name}</div>;
 }
 
+/** A route on a stack to open, with its arguments (screens other than sign-in ones are markers). */
+export type StackEntry = [string, object?];
+
 /** Opens the stack of named routes (the last one on top) over the app's navigator. */
-export async function openStack(stack: [string, RouteArgs?][], options: { strict?: boolean } = {}) {
+export async function openStack(stack: StackEntry[], options: { strict?: boolean } = {}) {
   cleanup();
   for (const name of Object.keys(pages)) {
     if (!loaded.has(name)) loaded.set(name, (await pages[name]()).default);
@@ -78,8 +82,8 @@ export async function openStack(stack: [string, RouteArgs?][], options: { strict
   });
   const [first, ...rest] = stack;
   act(() => {
-    navigator.start(first[0]);
-    for (const [name, args] of rest) navigator.pushNamed(name, args);
+    looseNavigator.start(first[0]);
+    for (const [name, args] of rest) looseNavigator.pushNamed(name, args);
   });
   return render(
     options.strict ? (

@@ -3,12 +3,12 @@
 import { CloseOutline } from 'antd-mobile-icons';
 import wechatIcon from '../../../assets/images/course/wechatPay.png';
 import { ov } from '../../common/OvSize';
+import { TeacherQRcode } from '../../components/courseViews';
 import { MyColors } from '../../config/MyColors';
 import { downloadPictureBytes, photoAlbumSaver } from '../../platform/album/PhotoAlbumSaver';
 import { showCenterDialog } from '../../platform/navigator';
 import { permissionService } from '../../platform/permissions/PermissionService';
 import { showToast } from '../../platform/toast/ToastOverlay';
-import { TeacherQRcode } from '../course/common';
 import './payResult.css';
 
 const GREEN = '#4caf50';

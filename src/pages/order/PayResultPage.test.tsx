@@ -3,8 +3,8 @@ import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RequestLoading } from '../../http/RequestLoading';
-import { navigator } from '../../platform/navigator/Navigator';
 import { NavigatorView } from '../../platform/navigator/NavigatorView';
+import { looseNavigator as navigator } from '../../test/navigation';
 import { EventUpdataVipYue, eventBus } from '../Tabs/eventBus';
 import { MasterQrcode } from './MasterQrcode';
 import PayResultPage from './PayResultPage';
@@ -36,7 +36,6 @@ vi.mock('../../platform/permissions/PermissionService', () => ({
     },
   },
 }));
-vi.mock('../Tabs/TabsPage', () => ({ default: () => <p>fresh tabs</p> }));
 
 const MASTER = { avatar: 'https://cdn.lanhe.cn/t/liu.png', qrcode: 'https://cdn.lanhe.cn/t/liu-qr.png' };
 let orderReply: () => Response;
@@ -116,8 +115,8 @@ describe('the pay result', () => {
     openResult({ type: 'success', orderId: 3101 }, []);
     await screen.findByText('保存二维码');
     fireEvent.click(screen.getByText('返回首页'));
-    await screen.findByText('fresh tabs');
-    expect(stackNow()).toEqual([null]);
+    await screen.findByText('/tabs');
+    expect(stackNow()).toEqual(['/tabs']);
   });
 
   it('goes to the order in its own place', async () => {

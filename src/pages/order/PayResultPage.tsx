@@ -1,17 +1,15 @@
 // The result of a purchase: "支付成功" or "报名成功", the head teacher's QR code
 // once the order names one, and the ways on: the order, or home.
-import { createElement, lazy, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import payTip from '../../../assets/images/course/payTip.png';
-import { isOk } from '../../http/HttpUtil';
-import { type RouteArgs, useNavigator, useRoute } from '../../platform/navigator';
-import { TeacherQRcode } from '../course/common';
+import { useLatestEffect } from '../../common/hooks/useLatest';
+import { TeacherQRcode } from '../../components/courseViews';
+import { type ArgsOf, useNavigator, useRouteArgs } from '../../platform/navigator';
 import { EventUpdataVipYue, eventBus } from '../Tabs/eventBus';
 import { saveQrPicture } from './MasterQrcode';
 import './payResult.css';
 import { masterOf, orderIdOf } from './records';
 import { loadOrder } from './requests';
-
-const TabsPage = lazy(() => import('../Tabs/TabsPage'));
 
 export function resultTitle(type: unknown): string {
   if (type === 'shouxin') return '报名成功';
@@ -20,46 +18,43 @@ export function resultTitle(type: unknown): string {
 }
 
 export default function PayResultPage() {
-  const route = useRoute();
-  return <PayResultBody args={route.arguments ?? {}} />;
+  return <PayResultBody args={useRouteArgs<'/payResultPage'>()} />;
 }
 
-export function PayResultBody({ args }: { args: RouteArgs }) {
+export function PayResultBody({ args }: { args: ArgsOf<'/payResultPage'> }) {
   const nav = useNavigator();
   const [state] = useState(() => ({ type: args.type, orderId: orderIdOf(args.orderId) }));
-  const [qr, setQr] = useState('');
-  const [avatar, setAvatar] = useState('');
+  const [master, setMaster] = useState({ qrcode: '', avatar: '' });
+
+  useLatestEffect(
+    () => (state.orderId === null ? Promise.resolve(null) : loadOrder(state.orderId)),
+    (r) => {
+      const m = r?.ok ? masterOf(r.data) : null;
+      if (m) setMaster(m);
+    },
+    [state.orderId],
+  );
+
+  // Once per page (also when a development build runs effects twice): the
+  // user tab reloads the balance and the user object.
   const fired = useRef(false);
-
   useEffect(() => {
-    let live = true;
-    if (state.orderId !== null) {
-      void loadOrder(state.orderId).then((reply) => {
-        const master = isOk(reply) ? masterOf(reply.data) : null;
-        if (!live || !master) return;
-        setQr(master.qrcode);
-        setAvatar(master.avatar);
-      });
-    }
-    if (!fired.current) {
-      fired.current = true;
-      eventBus.fire(new EventUpdataVipYue());
-    }
-    return () => {
-      live = false;
-    };
-  }, [state.orderId]);
+    if (fired.current) return;
+    fired.current = true;
+    eventBus.fire(new EventUpdataVipYue());
+  }, []);
 
+  const { qrcode: qr, avatar } = master;
   const known = avatar !== '';
   const title = resultTitle(state.type);
   // Nothing below to go back to: home stays reachable.
   const alone = nav.getStack().filter((e) => e.kind === 'page').length <= 1;
 
   const goHome = () => {
-    void nav.pushAndRemoveUntil(() => createElement(TabsPage), null);
+    void nav.replaceAllNamed('/tabs');
   };
   const viewOrder = () => {
-    void nav.pushReplacementNamed('/orderDetail', { orderId: state.orderId });
+    if (state.orderId !== null) void nav.pushReplacementNamed('/orderDetail', { orderId: state.orderId });
   };
 
   return (

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type HistoryPort, Navigator, type RouteFactory } from './Navigator';
+import type { LooseRoutes } from '../../test/navigation';
+import { type HistoryPort, Navigator, navigator, type RouteFactory } from './Navigator';
 
 // A browser history in miniature: entries with states, a cursor, and
 // asynchronous popstate after go(), as browsers do.
@@ -45,7 +46,7 @@ const names = ['/tabs', '/loginPage', '/courseDetail', '/confirmPage', '/payResu
 const factory: RouteFactory = (s) => (s.name && names.includes(s.name) ? () => s.name : null);
 
 const settle = () => new Promise<void>((r) => setTimeout(r, 5));
-let nav: Navigator;
+let nav: Navigator<LooseRoutes>;
 let history: FakeHistory;
 
 function stackNames() {
@@ -53,7 +54,7 @@ function stackNames() {
 }
 
 beforeEach(() => {
-  nav = new Navigator('test-run');
+  nav = new Navigator<LooseRoutes>('test-run');
   nav.setRouteFactory(factory);
   history = new FakeHistory();
   nav.attachHistory(history);
@@ -70,6 +71,18 @@ describe('stack operations', () => {
     const result = nav.pushNamed('/loginPage');
     nav.pop({ city: '苏州' });
     await expect(result).resolves.toEqual({ city: '苏州' });
+    expect(stackNames()).toEqual(['/tabs']);
+  });
+
+  it('a page without a route name opens without the route table, takes the back press and resolves with its pop', async () => {
+    const refund = nav.push(() => 'refund');
+    expect(stackNames()).toEqual(['/tabs', null]);
+    await settle();
+    history.back();
+    await expect(refund).resolves.toBeUndefined();
+    const again = nav.push(() => 'refund');
+    nav.pop('refresh');
+    await expect(again).resolves.toBe('refresh');
     expect(stackNames()).toEqual(['/tabs']);
   });
 
@@ -91,7 +104,7 @@ describe('stack operations', () => {
     nav.pushNamedAndRemoveUntil('/payResultPage', '/courseDetail');
     await expect(confirm).resolves.toBeUndefined();
     expect(stackNames()).toEqual(['/tabs', '/courseDetail', '/payResultPage']);
-    nav.pushNamedAndRemoveUntil('/tabs', null);
+    nav.replaceAllNamed('/tabs');
     await expect(detail).resolves.toBeUndefined();
     expect(stackNames()).toEqual(['/tabs']);
   });
@@ -102,18 +115,44 @@ describe('stack operations', () => {
     expect(stackNames()).toEqual(['/payResultPage']);
   });
 
-  it('replace swaps the top screen and resolves the old one with the given result', async () => {
+  it('replace swaps the top screen and resolves the old one with nothing', async () => {
     const login = nav.pushNamed('/loginPage');
-    nav.pushReplacementNamed('/walletPage', undefined, 'replaced');
-    await expect(login).resolves.toBe('replaced');
+    nav.pushReplacementNamed('/walletPage', { from: 'login' });
+    await expect(login).resolves.toBeUndefined();
     expect(stackNames()).toEqual(['/tabs', '/walletPage']);
+    expect(nav.current?.settings.arguments).toEqual({ from: 'login' });
   });
 
-  it('an unnamed page replaces the stack and has no name', () => {
-    nav.pushNamed('/walletPage');
-    nav.pushAndRemoveUntil(() => 'login', null);
+  it('replace-all leaves the named page alone on the stack and resolves every push below it', async () => {
+    const detail = nav.pushNamed('/courseDetail');
+    const wallet = nav.pushNamed('/walletPage');
+    nav.replaceAllNamed('/loginPage');
+    await expect(Promise.all([detail, wallet])).resolves.toEqual([undefined, undefined]);
+    expect(stackNames()).toEqual(['/loginPage']);
+  });
+
+  it('replace-all with an unnamed page asks the route table for nothing and leaves it alone', async () => {
+    const asked: (string | null)[] = [];
+    nav.setRouteFactory((s) => {
+      asked.push(s.name);
+      return factory(s);
+    });
+    const detail = nav.pushNamed('/courseDetail');
+    asked.length = 0;
+    nav.replaceAll(() => 'fresh shell');
+    await expect(detail).resolves.toBeUndefined();
     expect(stackNames()).toEqual([null]);
-    expect(nav.currentRouteName).toBeNull();
+    expect(asked).toEqual([]);
+    await settle();
+    expect(history.depth).toBe(1);
+  });
+
+  it('knows which names are open', () => {
+    nav.pushNamed('/courseDetail');
+    expect(['/courseDetail', '/tabs', '/loginPage', 'currentRoute'].filter((n) => nav.hasRoute(n))).toEqual([
+      '/courseDetail',
+      '/tabs',
+    ]);
   });
 
   it('pop-until stops at the topmost route of that name', async () => {
@@ -297,5 +336,25 @@ describe('back press', () => {
     await settle();
     await settle();
     expect(walking.index).toBe(0);
+  });
+});
+
+describe('the app navigator', () => {
+  it('holds every push to the route map (checked by the compiler)', () => {
+    // Built, never run: each push below must fail to compile.
+    const wrongPushes = () => {
+      // @ts-expect-error a name the app does not have
+      navigator.pushNamed('/nowhere');
+      // @ts-expect-error a route that needs its arguments
+      navigator.pushNamed('/coursePlayPage');
+      // @ts-expect-error an argument of the wrong type
+      navigator.pushNamed('/coursePlayPage', { cid: 101, subId: 7, video_id: 'A', index: 0 });
+      // @ts-expect-error a route opened with nothing takes nothing
+      navigator.pushNamed('/loginPage', { from: 'tabs' });
+      // @ts-expect-error the sign page answers with a text
+      const signed: Promise<number | undefined> = navigator.pushNamed('/signPage');
+      return signed;
+    };
+    expect(wrongPushes).toBeTypeOf('function');
   });
 });

@@ -2,14 +2,19 @@
 // browser history: one history entry per stacked screen above a guard entry,
 // so the browser's or phone's back button pops exactly one screen.
 import type { ReactNode } from 'react';
-
-export type RouteArgs = Record<string, any>;
+import type { AnyRouteMap, ArgsParam, NameOf, PlainNameOf, RouteArgsMap, RouteResultMap } from './types';
 
 export interface RouteSettings {
-  /** The route name; null for a page pushed directly. */
+  /** The route name; null for a modal. */
   name: string | null;
+  /** What the route was opened with, of its type in the route map. */
   arguments?: RouteArgs;
 }
+
+/** A route's arguments as the stack keeps them: one record, typed at the push. */
+export type RouteArgs = Readonly<Record<string, unknown>>;
+
+type ResultIn<R, N> = N extends keyof R ? R[N] : unknown;
 
 export type EntryKind = 'page' | 'modal';
 
@@ -69,7 +74,8 @@ export function browserHistoryPort(): HistoryPort {
   };
 }
 
-export class Navigator {
+/** The navigator over a route map: names and arguments are checked at every push. */
+export class Navigator<M extends AnyRouteMap = RouteArgsMap, R extends AnyRouteMap = RouteResultMap> {
   private stack: RouteEntry[] = [];
   private listeners = new Set<() => void>();
   private factory: RouteFactory = () => null;
@@ -109,10 +115,10 @@ export class Navigator {
   }
 
   /** Opens the initial route; "/" is asked first and gives nothing. */
-  start(initialRoute: string): void {
+  start(initialRoute: PlainNameOf<M>): void {
     this.factory({ name: '/' });
     this.stack = [];
-    this.pushNamed(initialRoute);
+    this.open(initialRoute, null, undefined);
   }
 
   getStack(): readonly RouteEntry[] {
@@ -136,72 +142,69 @@ export class Navigator {
     return null;
   }
 
-  hasRoute(name: string): boolean {
+  /** True when a screen of that name is open (anywhere on the stack). */
+  hasRoute(name: string): name is NameOf<M> {
     return this.stack.some((e) => e.settings.name === name);
   }
 
   // ---- opening ----
 
   /** Opens a named route. Resolves with the value it pops with, or undefined when removed. */
-  pushNamed<T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined> {
-    const entry = this.makeNamed(name, args);
-    if (!entry) return Promise.resolve(undefined);
-    this.stack = [...this.stack, entry.entry];
+  pushNamed<N extends NameOf<M>>(name: N, ...args: ArgsParam<M[N]>): Promise<ResultIn<R, N> | undefined> {
+    const made = this.makeNamed(name, args[0]);
+    if (!made) return Promise.resolve(undefined);
+    this.stack = [...this.stack, made.entry];
     this.changed();
-    return entry.promise as Promise<T | undefined>;
+    return made.promise as Promise<ResultIn<R, N> | undefined>;
   }
 
-  /** Opens a page that has no route name. */
-  push<T = unknown>(render: () => ReactNode, args?: RouteArgs): Promise<T | undefined> {
-    const { entry, promise } = this.makeEntry({ name: null, arguments: args }, 'page', render);
+  /** Opens a page that has no route name (a page only its opener knows). */
+  push<T = unknown>(render: () => ReactNode): Promise<T | undefined> {
+    const { entry, promise } = this.makeEntry({ name: null }, 'page', render);
     this.stack = [...this.stack, entry];
     this.changed();
     return promise as Promise<T | undefined>;
   }
 
-  /** Replaces the top screen with a named route; the old top resolves with result. */
-  pushReplacementNamed<T = unknown>(
-    name: string,
-    args?: RouteArgs,
-    result?: unknown,
-  ): Promise<T | undefined> {
-    const made = this.makeNamed(name, args);
+  /** Replaces the top screen with a named route; the old top resolves with nothing. */
+  pushReplacementNamed<N extends NameOf<M>>(
+    name: N,
+    ...args: ArgsParam<M[N]>
+  ): Promise<ResultIn<R, N> | undefined> {
+    const made = this.makeNamed(name, args[0]);
     if (!made) return Promise.resolve(undefined);
     const old = this.stack[this.stack.length - 1];
     this.stack = [...this.stack.slice(0, -1), made.entry];
     this.changed();
-    old?.resolve(result);
+    old?.resolve(undefined);
     this.dropHandlers(old);
-    return made.promise as Promise<T | undefined>;
+    return made.promise as Promise<ResultIn<R, N> | undefined>;
   }
 
   /**
    * Opens a named route after removing every screen above the topmost route
    * named `until`; all screens when `until` is null or not on the stack.
    */
-  pushNamedAndRemoveUntil<T = unknown>(
-    name: string,
-    until: string | null,
-    args?: RouteArgs,
-  ): Promise<T | undefined> {
-    const made = this.makeNamed(name, args);
-    if (!made) return Promise.resolve(undefined);
-    return this.replaceAbove(until, made.entry, made.promise) as Promise<T | undefined>;
-  }
-
-  /** Opens an unnamed page after removing screens as pushNamedAndRemoveUntil does. */
-  pushAndRemoveUntil<T = unknown>(
-    render: () => ReactNode,
-    until: string | null,
-    args?: RouteArgs,
-  ): Promise<T | undefined> {
-    const { entry, promise } = this.makeEntry({ name: null, arguments: args }, 'page', render);
-    return this.replaceAbove(until, entry, promise) as Promise<T | undefined>;
+  pushNamedAndRemoveUntil<N extends NameOf<M>>(
+    name: N,
+    until: NameOf<M> | null,
+    ...args: ArgsParam<M[N]>
+  ): Promise<ResultIn<R, N> | undefined> {
+    return this.open(name, until, args[0]) as Promise<ResultIn<R, N> | undefined>;
   }
 
   /** Opens a named route in place of the whole stack. */
-  replaceAllNamed(name: string, args?: RouteArgs): Promise<unknown> {
-    return this.pushNamedAndRemoveUntil(name, null, args);
+  replaceAllNamed<N extends NameOf<M>>(
+    name: N,
+    ...args: ArgsParam<M[N]>
+  ): Promise<ResultIn<R, N> | undefined> {
+    return this.open(name, null, args[0]) as Promise<ResultIn<R, N> | undefined>;
+  }
+
+  /** Opens a page that has no route name in place of the whole stack (a fresh start). */
+  replaceAll<T = unknown>(render: () => ReactNode): Promise<T | undefined> {
+    const { entry, promise } = this.makeEntry({ name: null }, 'page', render);
+    return this.replaceAbove(null, entry, promise) as Promise<T | undefined>;
   }
 
   /** Shows a modal (sheet or dialog) whose result is the value it pops with. */
@@ -238,10 +241,10 @@ export class Navigator {
    * is on the stack the app starts over on a fresh tab shell instead of
    * emptying the stack.
    */
-  popUntil(name: string): void {
+  popUntil(name: NameOf<M>): void {
     const idx = this.findLast(name);
     if (idx < 0) {
-      this.pushNamedAndRemoveUntil('/tabs', null);
+      this.open('/tabs', null, undefined);
       return;
     }
     const removed = this.stack.slice(idx + 1);
@@ -262,19 +265,6 @@ export class Navigator {
     this.changed();
     entry.resolve(result);
     this.dropHandlers(entry);
-  }
-
-  /** Removes every entry above the topmost route named `name` (all when absent), without opening anything. */
-  removeAbove(name: string | null): void {
-    const idx = name === null ? -1 : this.findLast(name);
-    const removed = this.stack.slice(idx + 1);
-    if (removed.length === 0 || removed.length === this.stack.length) return;
-    this.stack = this.stack.slice(0, idx + 1);
-    this.changed();
-    for (const e of removed.reverse()) {
-      e.resolve(undefined);
-      this.dropHandlers(e);
-    }
   }
 
   // ---- back press ----
@@ -323,8 +313,15 @@ export class Navigator {
     return -1;
   }
 
-  private makeNamed(name: string, args?: RouteArgs) {
-    const settings: RouteSettings = { name, arguments: args };
+  /** Opens a name over the screens up to `until` (all when null or absent). */
+  private open(name: string, until: string | null, args: unknown): Promise<unknown> {
+    const made = this.makeNamed(name, args);
+    if (!made) return Promise.resolve(undefined);
+    return this.replaceAbove(until, made.entry, made.promise);
+  }
+
+  private makeNamed(name: string, args: unknown) {
+    const settings: RouteSettings = { name, arguments: args as RouteArgs | undefined };
     const render = this.factory(settings);
     if (!render) return null;
     return this.makeEntry(settings, 'page', render);

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
+import type { LooseRoutes } from '../../test/navigation';
 import { Navigator, type RouteFactory } from './Navigator';
 import { NavigatorView, useBackHandler, useRoute } from './NavigatorView';
 
@@ -36,7 +37,7 @@ function setup(extra: Record<string, () => React.ReactNode> = {}) {
     if (s.name && extra[s.name]) return extra[s.name];
     return s.name === '/tabs' || s.name === '/courseDetail' ? () => <Counter /> : null;
   };
-  const nav = new Navigator('view-test');
+  const nav = new Navigator<LooseRoutes>('view-test');
   nav.setRouteFactory(factory);
   nav.start('/tabs');
   render(<NavigatorView navigator={nav} />);

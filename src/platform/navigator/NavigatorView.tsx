@@ -18,7 +18,11 @@ import {
   type RouteArgs,
   type RouteEntry,
 } from './Navigator';
+import type { AnyRouteMap, ArgsOf, RouteArgsMap, RouteName } from './types';
 import './navigator.css';
+
+/** A navigator over any route map. */
+type AnyNavigator = Navigator<any, any>;
 
 export interface RouteInfo {
   key: number;
@@ -29,7 +33,7 @@ export interface RouteInfo {
 }
 
 const RouteContext = createContext<RouteInfo | null>(null);
-const NavigatorContext = createContext<Navigator>(appNavigator);
+const NavigatorContext = createContext<AnyNavigator>(appNavigator);
 
 /** The route of the screen this view is part of. */
 export function useRoute(): RouteInfo {
@@ -38,8 +42,14 @@ export function useRoute(): RouteInfo {
   return r;
 }
 
-export function useNavigator(): Navigator {
-  return useContext(NavigatorContext);
+/** The arguments the screen's route was opened with, of the type the route map gives `N`. */
+export function useRouteArgs<N extends RouteName>(): ArgsOf<N> {
+  return useRoute().arguments as unknown as ArgsOf<N>;
+}
+
+/** The navigator of this view; a test's own navigator may type its own route map. */
+export function useNavigator<M extends AnyRouteMap = RouteArgsMap>(): Navigator<M> {
+  return useContext(NavigatorContext) as unknown as Navigator<M>;
 }
 
 /** Takes the back press while this screen is on top and `handler` answers true. */
@@ -48,10 +58,11 @@ export function useBackHandler(handler: BackHandler, enabled = true): void {
   const route = useContext(RouteContext);
   const ref = useRef(handler);
   ref.current = handler;
+  const key = route?.key;
   useEffect(() => {
-    if (!enabled || !route) return;
-    return nav.addBackHandler(route.key, () => ref.current());
-  }, [nav, route?.key, enabled]);
+    if (!enabled || key === undefined) return;
+    return nav.addBackHandler(key, () => ref.current());
+  }, [nav, key, enabled]);
 }
 
 function useStack(nav: Navigator): readonly RouteEntry[] {
@@ -96,7 +107,7 @@ class PageErrorBoundary extends Component<
   }
 }
 
-export function NavigatorView({ navigator = appNavigator }: { navigator?: Navigator }) {
+export function NavigatorView({ navigator = appNavigator }: { navigator?: AnyNavigator }) {
   const stack = useStack(navigator);
   let topPage = -1;
   for (let i = stack.length - 1; i >= 0; i--) {
@@ -144,7 +155,7 @@ function EntryView({
   visible: boolean;
   animate: boolean;
   canGoBack: boolean;
-  navigator: Navigator;
+  navigator: AnyNavigator;
 }) {
   const content: ReactNode = (
     <RouteContext.Provider value={info}>

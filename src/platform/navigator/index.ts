@@ -1,3 +1,4 @@
 export * from './modals';
 export * from './Navigator';
 export * from './NavigatorView';
+export * from './types';

@@ -2,7 +2,7 @@
 // upgrade has no way to close it.
 import { showCenterDialog } from '../navigator/modals';
 import { useBackHandler } from '../navigator/NavigatorView';
-import type { UpgradeDialogOptions } from './AppUpgrader';
+import type { UpgradeDialogOptions } from './types';
 import './upgrader.css';
 
 export function UpgradeDialogView({

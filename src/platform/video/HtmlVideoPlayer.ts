@@ -3,6 +3,7 @@
 // browser plays HLS itself and has no Media Source Extensions.
 import type Hls from 'hls.js';
 import { isIOS } from '../device/DeviceIdentity';
+import { HtmlPlayerSettings } from './playerSettings';
 import {
   InfoCode,
   type MediaInfo,
@@ -55,16 +56,28 @@ export class HtmlVideoPlayer implements NativeVideoPlayer {
   private wantPlay = false;
   private rate = 1;
   private destroyed = false;
+  readonly settings: HtmlPlayerSettings;
 
   constructor() {
     const v = document.createElement('video');
+    this.video = v;
+    this.settings = new HtmlPlayerSettings({
+      video: v,
+      hls: () => this.hls,
+      autoPlay: () => this.autoPlay,
+      setAutoPlay: (on) => this.setAutoPlay(on),
+      rate: () => this.rate,
+      setRate: (r) => this.setRate(r),
+      setVolume: (vol) => this.setVolume(vol),
+      setScalingMode: (m) => this.setScalingMode(m),
+      trackChanged: (t) => this.listener.onTrackChanged?.(t),
+    });
     v.playsInline = true;
     v.setAttribute('webkit-playsinline', 'true');
     v.setAttribute('x5-playsinline', 'true');
     v.preload = 'auto';
     v.controls = false;
     v.style.cssText = 'display:block;width:100%;height:100%;object-fit:contain;background:#000';
-    this.video = v;
     v.addEventListener('loadedmetadata', () => this.onMetadata());
     v.addEventListener('canplay', () => this.onCanPlay());
     v.addEventListener('playing', () => {
@@ -258,6 +271,9 @@ export class HtmlVideoPlayer implements NativeVideoPlayer {
             : VideoErrorCode.other;
       this.teardownHls();
       this.fail(code, String(data.details), String(data.type));
+    });
+    hls.on(HlsClass.Events.LEVEL_SWITCHED, (_event, data) => {
+      if (hls === this.hls) this.settings.levelSwitched(data.level);
     });
     hls.loadSource(url);
     hls.attachMedia(this.video);

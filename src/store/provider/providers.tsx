@@ -2,6 +2,7 @@
 // reads the current value; a change notice does not re-render the screens
 // that looked it up.
 import { createContext, type ReactNode, useContext, useRef } from 'react';
+import { session } from '../../session/session';
 
 type Listener = () => void;
 
@@ -30,9 +31,10 @@ export class LocationProvider extends Listenable {
 export class NumProvider extends Listenable {}
 
 export class UserInfoProvider extends Listenable {
-  userInfo: Record<string, unknown> = {};
-  setUserInfo(info: Record<string, unknown>): void {
-    this.userInfo = info;
+  /** The `info` of the stored user object; empty when there is none. */
+  get userInfo(): Record<string, unknown> {
+    const info = session.user?.info;
+    return info && typeof info === 'object' ? info : {};
   }
 }
 

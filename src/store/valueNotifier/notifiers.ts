@@ -1,7 +1,5 @@
 // The global value holders that screens share.
-import { Api } from '../../common/Api';
-import { StorageKeys } from '../../common/storageKeys';
-import { kvStore } from '../../platform/storage/KeyValueStore';
+import { session } from '../../session/session';
 import type {
   BalanceRecord,
   ClassInfoRecord,
@@ -13,10 +11,9 @@ import type {
 import { ValueNotifier } from './ValueNotifier';
 
 export class UserNotifier extends ValueNotifier<UserInfoRecord | Record<string, never>> {
-  /** Stores the user object, takes its token as the session and notifies. */
+  /** Signs the user object in (stored, its token the session's) and notifies. */
   SetUpData(map: UserInfoRecord): void {
-    kvStore.setMap(StorageKeys.userInfo, map);
-    Api.token = typeof map.token === 'string' ? map.token : '';
+    session.signIn(map);
     this.value = map;
   }
 

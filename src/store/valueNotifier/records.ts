@@ -1,25 +1,7 @@
 // Records held by the global value holders: decoded JSON maps keyed by the
 // back end's snake_case keys. Every key may be missing in a reply.
 
-export interface UserInfo {
-  id?: number;
-  nickname?: string;
-  avatar?: string;
-  phone?: string;
-  /** 0 = WeChat not bound. */
-  wechat_bind?: number;
-  /** 0 = an account that existed before this sign-in. */
-  is_register?: number;
-  /** Membership expiry in epoch seconds; 0 = none. */
-  vip?: number;
-  [key: string]: unknown;
-}
-
-export interface UserInfoRecord {
-  token?: string;
-  info?: UserInfo;
-  [key: string]: unknown;
-}
+export type { UserInfo, UserInfoRecord } from '../../session/types';
 
 export interface BalanceRecord {
   /** The gold-coin balance (1 coin = 1 yuan), as the back end sends it. */

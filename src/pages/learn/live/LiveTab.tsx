@@ -1,5 +1,5 @@
 // The class detail's "直播" tab body: empty until the live list has arrived.
-import type { ClassTabProps } from '../classTabs';
+import type { ClassTabProps } from '../types';
 import { LiveListPage } from './LiveListPage';
 import { liveListOf } from './records';
 

@@ -1,5 +1,5 @@
 // The class detail's "故事" tab body.
-import type { ClassTabProps } from '../classTabs';
+import type { ClassTabProps } from '../types';
 import StudentStoryPage from './StudentStoryPage';
 
 export function StoryTab({ kechengId }: ClassTabProps) {

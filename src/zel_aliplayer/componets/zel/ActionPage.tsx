@@ -3,7 +3,7 @@
 // brightness indicator, and the gestures (a tap toggles the control bar, a
 // vertical drag sets brightness on the left half and volume on the right, a
 // horizontal drag seeks). It holds the control bar and the two panels.
-import { type PointerEvent, useEffect, useRef, useState } from 'react';
+import { type PointerEvent, useCallback, useEffect, useRef, useState } from 'react';
 import { settings } from '../../../config/settings';
 import type { DeviceOrientation } from '../../../platform/screen/orientation';
 import { screenControl } from '../../../platform/screen/ScreenControl';
@@ -90,10 +90,10 @@ export function ActionPage({ height, isLiving, orientation, topInset, title, wid
   });
   const gesture = useRef<Gesture | null>(null);
 
-  const setPosition = (p: number) => {
+  const setPosition = useCallback((p: number) => {
     g.current.position = p;
     setPositionState(p);
-  };
+  }, []);
 
   useEffect(() => {
     const offs = [
@@ -116,7 +116,7 @@ export function ActionPage({ height, isLiving, orientation, topInset, title, wid
     return () => {
       for (const off of offs) off();
     };
-  }, []);
+  }, [setPosition]);
 
   // ---- gestures ----
 

@@ -1,0 +1,64 @@
+// Who is signed in: the token every request carries and the user object kept
+// on the device. The only place that writes either; the back-end client, the
+// holders and the screens read them here.
+import { kvStore } from '../platform/storage/KeyValueStore';
+import { StorageKeys } from '../platform/storage/storageKeys';
+import type { UserInfoRecord } from './types';
+
+/** A user object that can be signed in with: a record with a token. */
+export function isUserObject(v: unknown): v is UserInfoRecord {
+  return (
+    !!v &&
+    typeof v === 'object' &&
+    !Array.isArray(v) &&
+    typeof (v as UserInfoRecord).token === 'string' &&
+    (v as UserInfoRecord).token !== ''
+  );
+}
+
+const tokenOf = (user: UserInfoRecord | null): string =>
+  user && typeof user.token === 'string' ? user.token : '';
+
+class Session {
+  private currentToken = '';
+
+  /** The session token; empty when signed out. */
+  get token(): string {
+    return this.currentToken;
+  }
+
+  /** The stored user object, or null (nothing stored, or not an object). */
+  get user(): UserInfoRecord | null {
+    return kvStore.getMap<UserInfoRecord>(StorageKeys.userInfo);
+  }
+
+  get signedIn(): boolean {
+    return this.currentToken !== '';
+  }
+
+  /** Takes the stored user's token as the session (at start-up). */
+  restore(): UserInfoRecord | null {
+    const user = this.user;
+    this.setToken(tokenOf(user));
+    return user;
+  }
+
+  /** Keeps the user object and takes its token. */
+  signIn(user: UserInfoRecord): void {
+    kvStore.setMap(StorageKeys.userInfo, user);
+    this.currentToken = tokenOf(user);
+  }
+
+  /** Forgets the user and the token. */
+  signOut(): void {
+    kvStore.remove(StorageKeys.userInfo);
+    this.currentToken = '';
+  }
+
+  /** Sets the token alone, leaving the stored user as it is. */
+  setToken(token: string): void {
+    this.currentToken = token;
+  }
+}
+
+export const session = new Session();
