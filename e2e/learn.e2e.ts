@@ -5,7 +5,7 @@
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { openSignedIn, SMS_CODE } from './support';
+import { addFault, openSignedIn, SMS_CODE } from './support';
 
 const shots = process.env.LEARN_SHOTS_DIR ?? tmpdir();
 const shot = (page: Page, name: string) => page.screenshot({ path: path.join(shots, `learn-${name}.png`) });
@@ -120,4 +120,51 @@ test('the head teacher QR code is saved as a picture', async ({ page, request })
   expect((await download).suggestedFilename()).toMatch(/\.png$/);
   await expect(page.getByText('保存成功')).toBeVisible();
   await expect(page.getByText('保存二维码，微信添加老师微信')).toBeHidden();
+});
+
+test('a lesson watched, then the page reloaded while the back end fails the save: the position is kept', async ({
+  page,
+  request,
+}) => {
+  const LESSON = { id: '10110201', title: '消防设施总览' };
+  const user = await openSignedIn(page, request, 10001);
+  const before = (await api(request, user.token, '/api/customer/study-duration')).today;
+  await page.getByText('学习', { exact: true }).first().click();
+  await page.getByText('消防设施操作员（初级） 2027年春季').click();
+  await page.getByText('第2章：消防设施基础知识').click();
+  await page.getByText('第1节：消防设施的分类与作用').click();
+  await page.locator('.ll-video', { hasText: LESSON.title }).click();
+  await expect(page.locator('.cpp-video--current')).toContainText(LESSON.title);
+  await playUntil(page, 8);
+
+  // The report sent as the page goes away is answered with a 502: it waits on
+  // the device and goes again once the app has started.
+  await addFault(request, {
+    path: `/api/share/sub/${SUB}/customer/watch/video/${LESSON.id}/at/save`,
+    method: 'POST',
+    kind: 'status',
+    value: 502,
+    times: 1,
+  });
+  await page.reload();
+  await expect(page.getByText('首页', { exact: true }).first()).toBeVisible();
+  await expect
+    .poll(() => savedAt(request, user.token, LESSON.id), { timeout: 15_000 })
+    .toMatchObject({ is_done: 0 });
+  const at = (await savedAt(request, user.token, LESSON.id)).at;
+  expect(at).toBeGreaterThanOrEqual(7);
+  // Sent twice (the 502, then again), counted once.
+  const today = (await api(request, user.token, '/api/customer/study-duration')).today;
+  expect(today - before).toBeGreaterThanOrEqual(6);
+  expect(today - before).toBeLessThanOrEqual(at + 1);
+
+  // The class detail offers to go on from there, and the lesson resumes there.
+  await page.getByText('学习', { exact: true }).first().click();
+  await page.getByText('消防设施操作员（初级） 2027年春季').click();
+  await expect(page.getByTestId('go-study-panel')).toContainText(`上次学到｜${LESSON.title}`);
+  await page.getByRole('button', { name: '继续学习' }).click();
+  await expect(page.locator('.cpp-video--current')).toContainText(LESSON.title);
+  await playUntil(page, at);
+  expect(await videoTime(page)).toBeLessThan(at + 6);
+  await shot(page, '7-lesson-after-reload');
 });

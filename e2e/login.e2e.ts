@@ -33,6 +33,11 @@ const storedUser = (page: Page) =>
 test('a known learner signs in by SMS code, returns to the tab shell and stays signed in', async ({
   page,
 }) => {
+  const pings: string[] = [];
+  page.on('request', (r) => {
+    const u = new URL(r.url());
+    if (u.pathname === '/api/nvd/pv') pings.push(u.searchParams.get('path') ?? '');
+  });
   await openSignIn(page);
   await askForCode(page, '13812345678');
   await enterCode(page, SMS_CODE);
@@ -40,6 +45,9 @@ test('a known learner signs in by SMS code, returns to the tab shell and stays s
   await expect(page.locator('[data-route="/loginPage"]')).toHaveCount(0);
   await expect(page.locator('[data-route="/inputCodePage"]')).toHaveCount(0);
   expect((await storedUser(page)).info).toMatchObject({ id: 10001, is_register: 0 });
+  // The fresh tab shell is opened without a route name: no page-view ping of its own.
+  await expect(page.getByRole('tablist')).toBeVisible();
+  expect(pings.filter((p) => p === '/tabs')).toEqual(['/tabs']);
 
   await page.reload();
   await page.getByText('学习', { exact: true }).first().tap();
@@ -112,6 +120,28 @@ test.describe('WeChat sign-in through the authorisation page', () => {
     await expect(page.locator('[data-route="/bindPhonePage"]')).toHaveCount(0);
     const bound = await storedUser(page);
     expect(bound).toMatchObject({ token: wx.token, info: { phone: '13600008888', is_register: 0 } });
+  });
+
+  test("started from a course's buy button, it lands back on that course detail", async ({ page }) => {
+    await page.goto('/');
+    await page.getByText('课程', { exact: true }).first().tap();
+    await page.getByText('消防设施操作员（初级）零基础取证班').tap();
+    await page.getByText('￥1280.00立即购买').tap();
+    await expect(page.getByText('岚禾消防')).toBeVisible();
+    await page.getByText('微信', { exact: true }).tap();
+    await expect(page).toHaveURL(/\/stub\/wechat\/authorize\?/);
+    await page.getByText(/^允许：张伟的微信$/).tap();
+
+    await expect(page.getByText('成功登录')).toBeVisible();
+    await expect(page.locator('[data-route="/loginPage"]')).toHaveCount(0);
+    await expect(page.locator('[data-route="/courseDetail"]')).toBeVisible();
+    // 张伟 is in a class of this course: the detail, reloaded signed in, says so.
+    await expect(page.getByText('消防设施操作员（初级） · 2027年春季')).toBeVisible();
+    await expect(page.getByText('开始学习')).toBeVisible();
+    // Back from the course detail leads to the tab shell.
+    await page.goBack();
+    await expect(page.locator('[data-route="/courseDetail"]')).toHaveCount(0);
+    await expect(page.getByRole('tablist')).toBeVisible();
   });
 
   test('a refused authorisation brings the learner back to the sign-in page', async ({ page }) => {

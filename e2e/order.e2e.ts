@@ -1,9 +1,9 @@
 // Buying a course class as a signed-in learner: gold coins (topped up through
 // the stand-in Alipay cashier when short), Alipay, and learn first with a
-// drawn signature. One run starts from the seeded wallets: 张伟 268.00 coins,
-// 李娜 (a member) 12.50.
-import { expect, type Page, test } from '@playwright/test';
-import { openSignedIn, resetFaults } from './support';
+// drawn signature; a coin payment whose reply comes after the client gave up.
+// One run starts from the seeded wallets: 张伟 268.00 coins, 李娜 (a member) 12.50.
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { addFault, openSignedIn, resetFaults } from './support';
 
 const SHOTS = process.env.E2E_SHOTS ?? '/tmp';
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/order-${name}.png` });
@@ -22,7 +22,7 @@ async function openCourse(page: Page, title: string) {
     await page.waitForTimeout(300);
   }
   await card.tap();
-  await expect(page.locator('[data-route="/courseDetail"] .adm-nav-bar-title')).toHaveText('课程详情');
+  await expect(page.locator('[data-route="/courseDetail"]').getByRole('banner')).toContainText('课程详情');
 }
 
 /** The sheet is the topmost popup. */
@@ -97,6 +97,14 @@ test('Alipay: a cancelled cashier charges nothing; paying there ends on the resu
   // Nothing was paid: the sheet is still there to try again.
   await expect(box.getByText('已选商品')).toBeVisible();
 
+  // The phone's back button leaves the cashier only, and it is asked about too.
+  await box.getByText('立即支付', { exact: true }).tap();
+  await expect(page.frameLocator('iframe[title="支付宝收银台"]').getByText('确认付款')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('iframe[title="支付宝收银台"]')).toHaveCount(0);
+  await expect(box.getByText('已选商品')).toBeVisible();
+  await expect(page.locator('[data-route="/confirmPage"]')).toBeAttached();
+
   await box.getByText('立即支付', { exact: true }).tap();
   await payAtCashier(page, '确认付款');
   await expect(page.getByText('感谢您的购买~')).toBeVisible();
@@ -164,4 +172,57 @@ test('learn first: the contract, a drawn signature in landscape, and the enrolme
   await shot(page, 'result-enrolled');
   await page.goBack();
   await expect(page.getByText('开始学习')).toBeVisible();
+});
+
+/** Buys coins for a learner straight through the stand-in's cashier. */
+async function topUpByApi(request: APIRequestContext, token: string, coins: number) {
+  const headers = { authorization: token };
+  const made = await (
+    await request.post('/api/order/unify', { headers, data: { mode: 'RECHARGE', total: coins } })
+  ).json();
+  const pay = await (await request.get(`/api/order/pay/${made.data.id}?type=ALIPAY`, { headers })).json();
+  const paid = await request.post('/stub/alipay/cashier/pay', {
+    data: { order_string: pay.data.params.body },
+  });
+  expect((await paid.json()).resultStatus).toBe('9000');
+}
+
+test('a coin payment whose reply comes after the time-out still ends on "支付成功"', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  const user = await openSignedIn(page, request, 10002);
+  const headers = { authorization: user.token };
+  for (let i = 0; i < 4; i++) await topUpByApi(request, user.token, 500);
+
+  await openCourse(page, '一级消防工程师《综合能力》单科班');
+  await page.getByText('￥1680.00立即购买').tap();
+  await page.getByText('立即支付', { exact: true }).tap();
+  const box = sheet(page);
+  await expect(box.getByText('使用金币：1680.00金币')).toBeVisible();
+
+  // The back end takes the coins at once but answers only after the client's 10 s.
+  const list = (await (await request.get('/api/order/lists?page=1&page_size=10', { headers })).json()).data
+    .list as { id: number; sum_price: string; order_status: number }[];
+  const order = list.find((o) => o.sum_price === '1680.00' && o.order_status === 0);
+  if (!order) throw new Error('no open order');
+  await addFault(request, {
+    path: `/api/order/pay/${order.id}`,
+    method: 'GET',
+    kind: 'hold',
+    value: 13_000,
+    times: 1,
+  });
+
+  await box.getByText('立即支付', { exact: true }).tap();
+  await expect(page.getByText('感谢您的购买~')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText('支付成功', { exact: true }).last()).toBeVisible();
+  await expect(page.getByText('网络异常，请稍后再试')).toHaveCount(0);
+  await shot(page, 'result-after-timeout');
+
+  const wallet = (await (await request.get('/api/customer/balance', { headers })).json()).data.wallet;
+  expect(wallet).toBe(12.5 + 2000 - 1680);
+  const info = (await (await request.get(`/api/order/info/${order.id}`, { headers })).json()).data;
+  expect(info).toMatchObject({ pay_status: 1, pay_records: [{ pay_type: 'BALANCE' }] });
 });

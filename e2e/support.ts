@@ -6,7 +6,7 @@ export const SMS_CODE = '2468';
 export interface FaultSpec {
   path: string;
   method?: string;
-  kind: 'code' | 'status' | 'nonjson' | 'delay';
+  kind: 'code' | 'status' | 'nonjson' | 'delay' | 'hold';
   value?: number;
   msg?: string;
   times?: number;

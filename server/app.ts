@@ -9,7 +9,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { loadConfig, type ServerConfig, serverRoot } from './lib/config';
 import { makeCtx } from './lib/context';
 import { fail, ok } from './lib/envelope';
-import { type Fault, FaultTable, installFaults } from './lib/faults';
+import { FAULT_KINDS, type Fault, FaultTable, installFaults } from './lib/faults';
 import { serveBuiltApp } from './lib/static';
 import { UserStore } from './lib/users';
 import { registerCashier } from './routes/cashier';
@@ -19,6 +19,7 @@ import { registerLearn } from './routes/learn';
 import { registerLive } from './routes/live';
 import { registerLogin } from './routes/login';
 import { registerOrder } from './routes/order';
+import { registerOrderList } from './routes/orderList';
 import { registerPlayer } from './routes/player';
 import { registerStartup } from './routes/startup';
 import { registerStory } from './routes/story';
@@ -59,6 +60,7 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<F
   registerLive(app, ctx);
   registerStory(app, ctx);
   registerOrder(app, ctx);
+  registerOrderList(app, ctx);
   registerUploads(app, ctx);
   registerCashier(app, ctx);
   registerWallet(app, ctx);
@@ -66,7 +68,7 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<F
   if (config.testControl) {
     app.post<{ Body: Fault | undefined }>('/__test/fault', async (req) => {
       const f = req.body;
-      if (!f || typeof f.path !== 'string' || !['code', 'status', 'nonjson', 'delay'].includes(f.kind)) {
+      if (!f || typeof f.path !== 'string' || !FAULT_KINDS.includes(f.kind)) {
         return fail(400, '故障描述不完整');
       }
       faults.add(f);

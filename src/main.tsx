@@ -4,9 +4,10 @@ import { unstableSetRender } from 'antd-mobile';
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { installStyleUnits } from './config/theme';
+import { handOverFirstScreen } from './firstScreen/handOver';
 import { MyApp } from './MyApp';
 import { lockPortrait } from './platform/screen/orientation';
-import { kvStore, tabStore } from './platform/storage/KeyValueStore';
+import { kvStore } from './platform/storage/KeyValueStore';
 import { AppProviders } from './store/provider/providers';
 import './styles/global.css';
 
@@ -28,16 +29,20 @@ window.addEventListener('unhandledrejection', (e) => {
 });
 
 async function main() {
-  await Promise.all([kvStore.open(), tabStore.open()]);
+  await kvStore.open();
   await lockPortrait();
   installStyleUnits();
-  createRoot(document.getElementById('root')!).render(
+  const root = document.getElementById('root')!;
+  handOverFirstScreen(root);
+  createRoot(root).render(
     <StrictMode>
       <AppProviders>
         <MyApp />
       </AppProviders>
     </StrictMode>,
   );
+  // Progress reports an earlier run could not send go out once the first screen is up.
+  setTimeout(() => void import('./pages/learn/progressOutbox').then((m) => m.startProgressOutbox()), 1500);
 }
 
 main();

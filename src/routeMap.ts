@@ -42,7 +42,12 @@ declare module './platform/navigator/types' {
     '/editProfilePage': undefined;
     '/billingInfoPage': { order_id: number; type: 'kaipiao' } | undefined;
     '/billingLogPage': undefined;
-    '/lookImagePage': undefined;
+    '/lookImagePage': {
+      galleryItems: { image: string }[];
+      currentIndex: number;
+      scrollDirection?: 'horizontal' | 'vertical';
+      backgroundDecoration?: { color: string };
+    };
     '/courseDetail': { id?: number; logo?: string; course_title?: string };
     '/sharePage': { share_img?: string | null; price?: string; urlStr: string };
     /** The course travels whole: the screen keeps the one it was opened with. */

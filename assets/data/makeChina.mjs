@@ -1,6 +1,8 @@
 // Writes china.json: every prefecture-level division of the mainland (and the
-// four municipalities as one city each) as {name, pid, id} with the national
-// administrative division codes. Run: node assets/data/makeChina.mjs
+// four municipalities as one city each) as {name, pid, id, letter} with the
+// national administrative division codes and the first letter of the name's
+// pinyin, worked out here so that the app needs no pinyin dictionary.
+// Run: node assets/data/makeChina.mjs
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -40,6 +42,37 @@ const table = `
 650000 乌鲁木齐市 650100 克拉玛依市 650200 吐鲁番市 650400 哈密市 650500 昌吉回族自治州 652300 博尔塔拉蒙古自治州 652700 巴音郭楞蒙古自治州 652800 阿克苏地区 652900 克孜勒苏柯尔克孜自治州 653000 喀什地区 653100 和田地区 653200 伊犁哈萨克自治州 654000 塔城地区 654200 阿勒泰地区 654300
 `;
 
+// The pinyin collation of the runtime's ICU puts a name between the first
+// characters of two letters; characters read otherwise in place names go first.
+const collator = new Intl.Collator('zh-Hans-CN-u-co-pinyin');
+const letterStarts = [
+  ['A', '阿'], ['B', '八'], ['C', '嚓'], ['D', '哒'], ['E', '妸'], ['F', '发'], ['G', '旮'],
+  ['H', '哈'], ['J', '丌'], ['K', '咔'], ['L', '垃'], ['M', '妈'], ['N', '拏'], ['O', '噢'],
+  ['P', '妑'], ['Q', '七'], ['R', '呥'], ['S', '仨'], ['T', '他'], ['W', '屲'], ['X', '夕'],
+  ['Y', '丫'], ['Z', '帀'],
+];
+/** First characters of city names whose place-name reading is not their common one. */
+const placeReadings = { 长: 'C', 重: 'C', 厦: 'X', 蚌: 'B', 六: 'L', 乐: 'L', 单: 'S', 番: 'P', 亳: 'B' };
+
+/** "A" to "Z" for a name that starts with a Chinese character or a Latin letter, else "#". */
+function firstLetter(name) {
+  const first = name.charAt(0);
+  if (/[A-Za-z]/.test(first)) return first.toUpperCase();
+  if (placeReadings[first]) return placeReadings[first];
+  if (!/\p{Script=Han}/u.test(first)) return '#';
+  let letter = '#';
+  for (const [l, start] of letterStarts) {
+    if (collator.compare(first, start) < 0) break;
+    letter = l;
+  }
+  return letter;
+}
+
+// Without the pinyin collation (a runtime built with little ICU) the letters would be wrong.
+for (const [name, letter] of [['安庆市', 'A'], ['北京市', 'B'], ['苏州市', 'S'], ['郑州市', 'Z'], ['3号', '#']]) {
+  if (firstLetter(name) !== letter) throw new Error(`no pinyin collation here: ${name} gave ${firstLetter(name)}`);
+}
+
 const china = [];
 for (const line of table.trim().split('\n')) {
   const [pid, ...rest] = line.trim().split(/\s+/);
@@ -50,7 +83,7 @@ for (const line of table.trim().split('\n')) {
     if (!/^\d{6}$/.test(id) || id.slice(0, 2) !== pid.slice(0, 2) || id.endsWith('0000')) {
       throw new Error(`bad city: ${name} ${id}`);
     }
-    china.push({ name, pid, id });
+    china.push({ name, pid, id, letter: firstLetter(name) });
   }
 }
 if (new Set(china.map((c) => c.id)).size !== china.length) throw new Error('a city code repeats');

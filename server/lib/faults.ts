@@ -1,13 +1,14 @@
 // Faults that tests can ask for, per path: a failure code, a bad HTTP status,
-// a body that is not JSON, or a delay.
+// a body that is not JSON, a delay before the request is handled, or a reply
+// held back after it was handled (the work is done, the answer comes late).
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 export interface Fault {
   /** Path without the query, e.g. "/api/nvd/pv". */
   path: string;
   method?: string;
-  kind: 'code' | 'status' | 'nonjson' | 'delay';
-  /** The code, the HTTP status or the delay in ms. */
+  kind: 'code' | 'status' | 'nonjson' | 'delay' | 'hold';
+  /** The code, the HTTP status, or the delay or hold in ms. */
   value?: number;
   msg?: string;
   /** How many requests it hits; unlimited when absent. */
@@ -37,7 +38,16 @@ export class FaultTable {
   }
 }
 
+export const FAULT_KINDS: readonly Fault['kind'][] = ['code', 'status', 'nonjson', 'delay', 'hold'];
+
+const held = new WeakMap<FastifyRequest, number>();
+
 export function installFaults(app: FastifyInstance, table: FaultTable): void {
+  app.addHook('onSend', async (req, _reply, payload) => {
+    const ms = held.get(req);
+    if (ms !== undefined) await new Promise((r) => setTimeout(r, ms));
+    return payload;
+  });
   app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
     if (req.method === 'OPTIONS') return;
     const path = req.url.split('?')[0];
@@ -46,6 +56,9 @@ export function installFaults(app: FastifyInstance, table: FaultTable): void {
     switch (f.kind) {
       case 'delay':
         await new Promise((r) => setTimeout(r, f.value ?? 1000));
+        return;
+      case 'hold':
+        held.set(req, f.value ?? 1000);
         return;
       case 'code':
         return reply.send({ code: f.value ?? 500, msg: f.msg ?? '服务器繁忙，请稍后再试', data: null });

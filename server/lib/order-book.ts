@@ -4,6 +4,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { type ClassFixture, type ProductFixture, products } from '../fixtures/courses';
 import { payWindowMinutes, type SeedOrder, seedOrders, vipDays } from '../fixtures/orders';
+import { vipOffer } from '../fixtures/startup';
 import { type CourseState, courseState } from '../routes/course';
 import { type Ctx, stateKey } from './context';
 import { dateText } from './dates';
@@ -41,6 +42,11 @@ export interface Order {
   sign: string | null;
   /** The Alipay trade of the order while it waits at the cashier. */
   tradeNo: string | null;
+  /** A paid VIP order: the membership it bought, epoch seconds. */
+  vipFrom?: number;
+  vipTo?: number;
+  /** Deleted by the learner: kept for the accounts, gone from the learner's view. */
+  removed?: boolean;
 }
 
 export type NewOrder = Pick<Order, 'order_type' | 'cents' | 'productId' | 'classId' | 'coins' | 'topics'>;
@@ -78,7 +84,11 @@ export class OrderBook {
 
   private fromSeed(s: SeedOrder): Order {
     const cls = s.classId ? findClass(s.classId) : undefined;
-    const cents = cls ? (centsOf(cls.cls.vip_price) ?? 0) : (s.coins ?? 0) * 100;
+    const cents = cls
+      ? (centsOf(cls.cls.vip_price) ?? 0)
+      : s.order_type === 'VIP'
+        ? (centsOf(vipOffer.price) ?? 0)
+        : (s.coins ?? 0) * 100;
     return {
       id: s.id,
       userId: s.userId,
@@ -86,7 +96,7 @@ export class OrderBook {
       order_type: s.order_type,
       order_status: s.order_status,
       pay_status: s.pay_status,
-      refund_status: 0,
+      refund_status: s.refund_status ?? 0,
       invoice_status: 0,
       unify_at: s.unify_at,
       expire_at: s.unify_at + payWindowMinutes * 60,
@@ -105,6 +115,7 @@ export class OrderBook {
         : null,
       sign: null,
       tradeNo: null,
+      ...(s.order_type === 'VIP' && s.pay ? { vipFrom: s.pay.at, vipTo: s.pay.at + vipDays * 86400 } : {}),
     };
   }
 
@@ -134,9 +145,26 @@ export class OrderBook {
   /** The learner's order by id; an unpaid one past its window is cancelled on the way. */
   mine(userId: number, id: number | null): Order | undefined {
     const o = id === null ? undefined : this.orders.get(id);
-    if (!o || o.userId !== userId) return undefined;
+    if (!o || o.userId !== userId || o.removed) return undefined;
     if (o.order_status === 0 && o.pay_status === 0 && nowSeconds() > o.expire_at) o.order_status = -1;
     return o;
+  }
+
+  /** A course order for a course the learner is already in (through another order). */
+  ownedElsewhere(o: Order): boolean {
+    return (
+      o.order_type === 'COURSE' && o.productId !== null && !!this.courses.enrolmentIn(o.userId, o.productId)
+    );
+  }
+
+  /** The learner's unexpired order of a class that still waits for payment. */
+  openOrderOf(userId: number, classId: number): Order | undefined {
+    for (const o of this.orders.values()) {
+      if (o.userId !== userId || o.order_type !== 'COURSE' || o.classId !== classId) continue;
+      const mine = this.mine(userId, o.id);
+      if (mine && mine.order_status === 0 && mine.pay_status === 0) return mine;
+    }
+    return undefined;
   }
 
   /** Marks an order paid and gives the learner what was bought. */
@@ -157,6 +185,8 @@ export class OrderBook {
     } else if (o.order_type === 'VIP') {
       const from = Math.max(user.vip, nowSeconds());
       user.vip = from + vipDays * 86400;
+      o.vipFrom = from;
+      o.vipTo = user.vip;
     } else if (o.order_type === 'RECHARGE') {
       user.wallet = yuanText((centsOf(user.wallet) ?? 0) + o.cents);
     }

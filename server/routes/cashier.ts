@@ -116,9 +116,11 @@ export function registerCashier(app: FastifyInstance, ctx: Ctx): void {
     const tradeNo = book.verify(orderString);
     const o = tradeNo ? book.byTrade(tradeNo) : undefined;
     if (!o || !tradeNo) return { resultStatus: '4000', memo: '订单信息有误' };
-    if (o.pay_status === 0 && o.order_status === 0 && nowSeconds() <= o.expire_at)
-      book.settle(o, 'ALIPAY', tradeNo);
-    else return { resultStatus: '4000', memo: '订单已关闭' };
+    if (o.pay_status !== 0 || o.order_status !== 0 || nowSeconds() > o.expire_at)
+      return { resultStatus: '4000', memo: '订单已关闭' };
+    // Bought meanwhile through another order: this one is not charged.
+    if (book.ownedElsewhere(o)) return { resultStatus: '4000', memo: '您已报名该课程' };
+    book.settle(o, 'ALIPAY', tradeNo);
     return {
       resultStatus: '9000',
       result: {

@@ -96,6 +96,54 @@ describe('saving progress', () => {
   });
 });
 
+describe('a report sent again', () => {
+  const today = async () => (await call('GET', '/api/customer/study-duration', zhang)).data.today as number;
+
+  it('changes nothing when its key was taken already; new keys add their seconds and move the position', async () => {
+    const before = await today();
+    const first = { at: '40', is_done: false, time: 20, report_key: 'k-0001-aaaa' };
+    expect((await save(SECOND, first)).code).toBe(200);
+    // The same report again (its reply was lost) and a later one under a new key.
+    expect((await save(SECOND, first)).code).toBe(200);
+    expect(await today()).toBe(before + 20);
+    expect((await save(SECOND, { at: '31', is_done: false, time: 5, report_key: 'k-0002-bbbb' })).code).toBe(
+      200,
+    );
+    expect(await today()).toBe(before + 25);
+    // The last report's position stands, even when it lies before the earlier one.
+    expect(videoIn((await tree()).data, SECOND).at).toEqual({ at: 31, is_done: 0 });
+    // A retry of the first one after it moves nothing back.
+    await save(SECOND, first);
+    expect(videoIn((await tree()).data, SECOND).at).toEqual({ at: 31, is_done: 0 });
+  });
+
+  it('counts each report of a client that sends no key', async () => {
+    const before = await today();
+    const body = { at: '40', is_done: false, time: 20 };
+    await save(SECOND, body);
+    await save(SECOND, body);
+    expect(await today()).toBe(before + 40);
+  });
+
+  it('keeps the keys of each learner apart', async () => {
+    const wang = (await call('POST', '/__test/session', '', { userId: 10003 })).data.token;
+    const body = { at: '40', is_done: false, time: 20, report_key: 'k-0003-cccc' };
+    expect((await save(SECOND, body)).code).toBe(200);
+    // 王强 studies the same course in class 7013: his report under the same key is his own.
+    expect((await save(SECOND, body, wang, 7013)).code).toBe(200);
+    expect(videoIn((await tree(wang, 7013)).data, SECOND).at).toEqual({ at: 40, is_done: 0 });
+  });
+
+  it.each([
+    ['a number', 12345678],
+    ['too short', 'k1'],
+    ['odd characters', 'k-0004/../x'],
+    ['too long', 'k'.repeat(65)],
+  ])('refuses a key that is %s', async (_name, key) => {
+    expect((await save(SECOND, { at: '3', is_done: false, time: 3, report_key: key })).code).toBe(400);
+  });
+});
+
 describe('play link', () => {
   it('names the next lesson, and nothing after the last one', async () => {
     const first = (await link(FIRST)).data;

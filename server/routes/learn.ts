@@ -20,6 +20,7 @@ import {
 } from '../fixtures/learn';
 import { type Ctx, stateKey } from '../lib/context';
 import { BAD_REQUEST, fail, NOT_FOUND, ok } from '../lib/envelope';
+import { reportKeyOf, reportKeysOf } from '../lib/learning-state';
 import { type ProgressBody, readProgress, whole } from '../lib/params';
 import { courseState } from './course';
 import { lessonStreamPath } from './player';
@@ -62,6 +63,7 @@ export function onStudied(ctx: Ctx, listener: StudyListener): void {
 
 export function registerLearn(app: FastifyInstance, ctx: Ctx): void {
   const state = courseState(ctx);
+  const keys = reportKeysOf(ctx);
   const abs = (req: FastifyRequest, path: string) => ctx.origin(req) + path;
 
   app.get<{ Params: { sub: string } }>('/api/share/class/sub/info/:sub', async (req, reply) => {
@@ -160,17 +162,21 @@ export function registerLearn(app: FastifyInstance, ctx: Ctx): void {
       const videoId = videoIdOf(req.params.video);
       if (subId === null || videoId === null) return fail(BAD_REQUEST, '参数有误');
       const progress = readProgress(req.body);
-      if (!progress) return fail(BAD_REQUEST, '进度参数有误');
+      const key = reportKeyOf(req.body);
+      if (!progress || key === undefined) return fail(BAD_REQUEST, '进度参数有误');
       const { at, seconds, done } = progress;
       const e = state.enrolmentBySub(user.id, subId);
       const cls = classBySub(subId);
       const courseId = cls?.product.course_id ?? -1;
       const found = e && cls ? videoOf(courseId, videoId) : undefined;
       if (!e || !found) return fail(NOT_ENROLLED, '您未报名该班级');
+      // A report sent again (its reply was lost) was counted the first time.
+      if (key !== null && keys.has(user.id, key)) return ok(null);
       const length = Math.floor(Number(found.video.duration));
       const reached = Number.isFinite(length) ? Math.min(at, length) : at;
       const studied = Math.min(seconds, MAX_SECONDS_PER_REPORT);
       state.saveProgress(user.id, subId, videoId, reached, done);
+      if (key !== null) keys.add(user.id, key);
       for (const l of ctx.state(STUDY_LISTENERS)) {
         l(user.id, { subId, courseId, videoId, at: reached, seconds: studied });
       }

@@ -197,6 +197,14 @@ describe('replays', () => {
     expect((await request()).code).toBe(404);
   });
 
+  it('takes a replay report sent again only once', async () => {
+    const first = { at: '125', is_done: false, time: 30, report_key: 'replay-0001' };
+    await save(ENDED.video, first);
+    await save(ENDED.video, { at: '140', is_done: false, time: 15, report_key: 'replay-0002' });
+    expect((await save(ENDED.video, first)).code).toBe(200);
+    expect((await link(ENDED.video)).data.at).toEqual({ at: 140, is_done: 0 });
+  });
+
   it.each([
     [{ is_done: false, time: 3 }],
     [{ at: '-1', is_done: false, time: 3 }],

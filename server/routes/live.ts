@@ -14,6 +14,7 @@ import { type ChatSeed, chatSeed, type LiveFixture, lives } from '../fixtures/li
 import { type Ctx, stateKey } from '../lib/context';
 import { dateText } from '../lib/dates';
 import { BAD_REQUEST, fail, NOT_FOUND, ok } from '../lib/envelope';
+import { reportKeyOf, reportKeysOf } from '../lib/learning-state';
 import { type ProgressBody, readProgress, whole } from '../lib/params';
 import { courseState } from './course';
 import { lessonStreamPath } from './player';
@@ -226,6 +227,7 @@ export function liveState(ctx: Ctx): LiveState {
 export function registerLive(app: FastifyInstance, ctx: Ctx): void {
   const state = liveState(ctx);
   const course = courseState(ctx);
+  const keys = reportKeysOf(ctx);
   const abs = (req: FastifyRequest, path: string) =>
     /^https?:\/\//.test(path) || path === '' ? path : ctx.origin(req) + path;
 
@@ -317,12 +319,15 @@ export function registerLive(app: FastifyInstance, ctx: Ctx): void {
       const videoId = whole(req.params.video);
       if (subId === null || videoId === null) return fail(BAD_REQUEST, '参数有误');
       const progress = readProgress(req.body);
-      if (!progress) return fail(BAD_REQUEST, '进度参数有误');
+      const key = reportKeyOf(req.body);
+      if (!progress || key === undefined) return fail(BAD_REQUEST, '进度参数有误');
       const { at, done } = progress;
       if (!course.enrolmentBySub(user.id, subId)) return fail(NOT_ENROLLED, '您未报名该班级');
       const live = state.replay(subId, videoId);
       if (!live) return fail(NOT_FOUND, '回放不存在');
+      if (key !== null && keys.has(user.id, key)) return ok(null);
       state.saveProgress(user.id, subId, videoId, Math.min(at, live.fixture.replay.seconds), done);
+      if (key !== null) keys.add(user.id, key);
       return ok(null);
     },
   );

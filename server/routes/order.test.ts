@@ -178,6 +178,79 @@ describe('Alipay through the stand-in cashier', () => {
   });
 });
 
+describe('one order per class, and no class bought twice', () => {
+  it('a second order for a class reuses the open one until it is paid', async () => {
+    const token = await tokenOf(ZHANG);
+    const first = await unify(token, { mode: 'COURSE', class_id: 131 });
+    const again = await unify(token, { mode: 'COURSE', class_id: 131 });
+    expect(again.data.id).toBe(first.data.id);
+    const otherClass = await unify(token, { mode: 'COURSE', class_id: 121 });
+    expect(otherClass.data.id).not.toBe(first.data.id);
+    // Another learner's order of the same class is his own.
+    expect((await unify(await tokenOf(LI), { mode: 'COURSE', class_id: 131 })).data.id).not.toBe(
+      first.data.id,
+    );
+  });
+
+  it('a reused order that ran out makes a new one', async () => {
+    const token = await tokenOf(ZHANG);
+    const first = await unify(token, { mode: 'COURSE', class_id: 131 });
+    vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 31 * 60 * 1000);
+    const later = await unify(token, { mode: 'COURSE', class_id: 131 });
+    expect(later.data.id).not.toBe(first.data.id);
+    expect((await info(token, first.data.id)).data.order_status).toBe(-1);
+  });
+
+  it.each([
+    ['with coins', 'BALANCE'],
+    ['through the cashier', 'ALIPAY'],
+  ])('paying %s for a class bought meanwhile is refused, and nothing is charged', async (_name, type) => {
+    const token = await tokenOf(ZHANG);
+    await topUp(token, 500);
+    await topUp(token, 500);
+    // Two classes of one course, ordered before either is paid.
+    const a = (await unify(token, { mode: 'COURSE', class_id: 111 })).data.id;
+    const b = (await unify(token, { mode: 'COURSE', class_id: 112 })).data.id;
+    const orderString: string = (await pay(token, b, { type: 'ALIPAY' })).data.params.body;
+    expect((await pay(token, a, { type: 'BALANCE' })).code).toBe(200);
+    const coins = await balance(token);
+
+    if (type === 'BALANCE') {
+      const refused = await pay(token, b, { type: 'BALANCE' });
+      expect([refused.code, refused.msg]).toEqual([ALREADY_PAID, '您已报名该课程']);
+    } else {
+      expect((await cashier(orderString)).result).toMatchObject({
+        resultStatus: '4000',
+        memo: '您已报名该课程',
+      });
+    }
+    expect(await balance(token)).toBe(coins);
+    expect((await info(token, b)).data.pay_status).toBe(0);
+    expect((await unify(token, { mode: 'COURSE', class_id: 112 })).msg).toBe('您已报名该课程');
+  });
+
+  it('a coin payment whose reply is held back is paid before the answer comes', async () => {
+    const token = await tokenOf(ZHANG);
+    const { data } = await unify(token, { mode: 'VIP', topics: [3], total: '398' });
+    await topUp(token, 200);
+    await stand.app.inject({
+      method: 'POST',
+      url: '/__test/fault',
+      payload: { path: `/api/order/pay/${data.id}`, kind: 'hold', value: 300, times: 1 },
+    });
+    const t0 = Date.now();
+    let answered = 0;
+    const paying = pay(token, data.id, { type: 'BALANCE' }).then((r) => {
+      answered = Date.now() - t0;
+      return r;
+    });
+    await new Promise((r) => setTimeout(r, 100));
+    expect((await info(token, data.id)).data.pay_status).toBe(1);
+    expect((await paying).code).toBe(200);
+    expect(answered).toBeGreaterThanOrEqual(290);
+  });
+});
+
 describe('learn first, pay later', () => {
   it('enrols the learner with a signature uploaded by them', async () => {
     const token = await tokenOf(LI);

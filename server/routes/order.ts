@@ -1,6 +1,6 @@
 // Endpoints of the order screens: order creation and payment (gold coins,
 // Alipay through the stand-in cashier, learn first with a signed contract),
-// the order record and list, and the contract text. The server prices every
+// the order record, and the contract text. The server prices every
 // order itself and decides what is paid; amounts are whole cents.
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
@@ -13,13 +13,15 @@ import { centsOf, yuanText } from '../lib/money';
 import { findClass, isSettled, nowSeconds, type Order, orderBook, secondsText } from '../lib/order-book';
 import { whole as wholeOf } from '../lib/params';
 import { courseState } from './course';
-import { orderView, productView, summaryView } from './order-views';
+import { orderView, productView } from './order-views';
 import { isOwnUpload } from './uploads';
 
 /** Refused because the coins do not cover the order. */
 export const NOT_ENOUGH_COINS = 4002;
-/** Refused because the order is already paid (or registered to pay later). */
+/** Refused because the order is already paid (or registered to pay later), or the class is already bought. */
 export const ALREADY_PAID = 4009;
+
+const OWNED = '您已报名该课程';
 
 /** Ids of orders and classes have at most 9 digits. */
 const whole = (value: unknown) => wholeOf(value, { digits: 9 });
@@ -33,6 +35,7 @@ export function registerOrder(app: FastifyInstance, ctx: Ctx): void {
     if (!o) return fail(NOT_FOUND, '订单不存在');
     if (isSettled(o)) return fail(ALREADY_PAID, '订单已支付，请勿重复支付');
     if (o.order_status !== 0) return fail(BAD_REQUEST, '订单已取消，请重新下单');
+    if (book.ownedElsewhere(o)) return fail(ALREADY_PAID, OWNED);
     return null;
   }
 
@@ -45,7 +48,10 @@ export function registerOrder(app: FastifyInstance, ctx: Ctx): void {
         const classId = whole(body.class_id);
         const found = classId === null ? undefined : findClass(classId);
         if (!found) return fail(NOT_FOUND, '班级不存在或已下架');
-        if (courses.enrolmentIn(user.id, found.product.id)) return fail(ALREADY_PAID, '您已报名该课程');
+        if (courses.enrolmentIn(user.id, found.product.id)) return fail(ALREADY_PAID, OWNED);
+        // One open order per class: a second tap, page or tab pays the same order.
+        const open = book.openOrderOf(user.id, found.cls.id);
+        if (open) return ok({ id: open.id, order_no: open.order_no });
         const cents = centsOf(found.cls.vip_price);
         if (cents === null) return fail(BAD_REQUEST, '该班级暂不可购买');
         const o = book.create(user.id, {
@@ -166,24 +172,6 @@ export function registerOrder(app: FastifyInstance, ctx: Ctx): void {
     if (!o) return fail(NOT_FOUND, '订单不存在');
     return ok(orderView(ctx, req, o));
   });
-
-  app.get<{ Querystring: { page?: string; page_size?: string; order_status?: string } }>(
-    '/api/order/lists',
-    async (req, reply) => {
-      const user = ctx.requireUser(req, reply);
-      if (!user) return reply;
-      const page = whole(req.query.page ?? '1');
-      const size = whole(req.query.page_size ?? '10');
-      if (page === null || size === null || size > 50) return fail(BAD_REQUEST, '分页参数有误');
-      const raw = req.query.order_status;
-      const status = raw === undefined || raw === '' ? null : Number(raw);
-      if (status !== null && ![0, 1, 2, -1].includes(status)) return fail(BAD_REQUEST, '订单状态有误');
-      const mine = [...book.orders.values()]
-        .filter((o) => o.userId === user.id && (status === null || o.order_status === status))
-        .sort((a, b) => b.unify_at - a.unify_at || b.id - a.id);
-      return ok({ list: mine.slice((page - 1) * size, page * size).map((o) => summaryView(ctx, req, o)) });
-    },
-  );
 
   app.get<{ Params: { courseId: string; productId: string; classId: string } }>(
     '/api/order/contract/course/:courseId/:productId/:classId',

@@ -6,3 +6,4 @@ export * from './LeftChevron';
 export * from './NetworkImage';
 export * from './OvButton';
 export * from './ShowMore';
+export * from './TitleBar';

@@ -6,6 +6,7 @@ import { DashedRect, DashRectPainter, dashedLinePath } from './DashedRect';
 import { ErrorBoundary } from './ErrorBoundary';
 import { OvButton } from './OvButton';
 import { ShowMore } from './ShowMore';
+import { TitleBar } from './TitleBar';
 
 describe('OvButton', () => {
   it.each([
@@ -134,5 +135,21 @@ describe('ErrorBoundary', () => {
     expect(screen.getByText('课程列表')).toBeInTheDocument();
     expect(screen.queryByRole('alert')).toBeNull();
     vi.restoreAllMocks();
+  });
+});
+
+describe('TitleBar', () => {
+  it.each([
+    { name: 'with a way back', onBack: true, buttons: ['返回'] },
+    { name: 'on a tab', onBack: false, buttons: [] },
+  ])('$name: named controls only', ({ onBack, buttons }) => {
+    const back = vi.fn();
+    render(<TitleBar title="课程详情" onBack={onBack ? back : undefined} />);
+    expect(screen.queryAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(buttons);
+    if (onBack) {
+      fireEvent.click(screen.getByRole('button', { name: '返回' }));
+      expect(back).toHaveBeenCalledOnce();
+    }
+    expect(screen.getByText('课程详情')).toBeInTheDocument();
   });
 });

@@ -33,7 +33,6 @@ export const settings = {
 
   appAgreementUrl: read('VITE_APP_AGREEMENT_URL', '/static/agreement/app.html'),
   privacyAgreementUrl: read('VITE_PRIVACY_AGREEMENT_URL', '/static/agreement/privacy.html'),
-  payAgreementUrl: read('VITE_PAY_AGREEMENT_URL', '/static/apk/app_zzfw.html'),
 
   weChatAppId: read('VITE_WECHAT_APP_ID', 'wx5f3c8e9a1b2d4c6e'),
   weChatUniversalLink: read('VITE_WECHAT_UNIVERSAL_LINK', 'https://app.lanhe-edu.cn/orvel/'),
@@ -42,6 +41,10 @@ export const settings = {
   weChatMiniProgramName: read('VITE_WECHAT_MINI_PROGRAM', 'gh_3a9d2c7e51f0'),
   /** In a browser the mini program opens through this WeChat link address. */
   weChatMiniProgramLinkUrl: read('VITE_WECHAT_MINI_PROGRAM_LINK', '/stub/wechat/miniprogram'),
+
+  /** Sample WebVTT subtitles the player's track page adds as external subtitles. */
+  subtitleCnUrl: read('VITE_SUBTITLE_CN_URL', '/static/media/subtitles/sample-cn.vtt'),
+  subtitleEnUrl: read('VITE_SUBTITLE_EN_URL', '/static/media/subtitles/sample-en.vtt'),
 
   alipayCashierUrl: read('VITE_ALIPAY_CASHIER_URL', '/stub/alipay/cashier'),
 

@@ -9,10 +9,12 @@ import { deviceIdentity, setDeviceIdentity } from './device/DeviceIdentity';
 import { appLifecycle, setAppLifecycle } from './lifecycle/AppLifecycle';
 import { locationService, setLocationService } from './location/LocationService';
 import { permissionService, setPermissionService } from './permissions/PermissionService';
+import { photoPicker, setPhotoPicker } from './photo/PhotoPicker';
 import { pushService, setPushService } from './push/PushService';
 import { screenControl, setScreenControl } from './screen/ScreenControl';
 import { screenMetrics, setScreenMetrics } from './screen/ScreenMetrics';
 import { kvStore, setKeyValueStore } from './storage/KeyValueStore';
+import { sessionStore, setSessionStore } from './storage/SessionStore';
 import { appUpgrader, setAppUpgrader } from './upgrader/AppUpgrader';
 import { setWebSocketClient, webSocketClient } from './websocket/WebSocketClient';
 import { setWeChatSdk, weChatSdk } from './wechat/WeChatSdk';
@@ -50,10 +52,12 @@ const points: [string, object, (next: any) => void][] = [
   ['appLifecycle', appLifecycle, setAppLifecycle],
   ['locationService', locationService, setLocationService],
   ['permissionService', permissionService, setPermissionService],
+  ['photoPicker', photoPicker, setPhotoPicker],
   ['pushService', pushService, setPushService],
   ['screenControl', screenControl, setScreenControl],
   ['screenMetrics', screenMetrics, setScreenMetrics],
   ['kvStore', kvStore, setKeyValueStore],
+  ['sessionStore', sessionStore, setSessionStore],
   ['appUpgrader', appUpgrader, setAppUpgrader],
   ['webSocketClient', webSocketClient, setWebSocketClient],
   ['weChatSdk', weChatSdk, setWeChatSdk],

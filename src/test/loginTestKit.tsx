@@ -3,7 +3,7 @@
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { vi } from 'vitest';
-import { kvStore, tabStore } from '../platform/storage/KeyValueStore';
+import { kvStore } from '../platform/storage/KeyValueStore';
 import { session } from '../session/session';
 import { userNotifier } from '../store/valueNotifier/notifiers';
 import { openAppStack, type StackEntry, stackNames } from './appStack';
@@ -45,7 +45,7 @@ export function openStack(stack: StackEntry[], options: { strict?: boolean } = {
 }
 
 export async function resetSession() {
-  await Promise.all([kvStore.open(), tabStore.open()]);
+  await kvStore.open();
   toasts.length = 0;
   requests.length = 0;
   localStorage.clear();

@@ -12,13 +12,17 @@ import { setDeviceIdentity } from '../platform/device/DeviceIdentity';
 import { setAppLifecycle } from '../platform/lifecycle/AppLifecycle';
 import { setLocationService } from '../platform/location/LocationService';
 import { setPermissionService } from '../platform/permissions/PermissionService';
+import { setPhotoPicker } from '../platform/photo/PhotoPicker';
+import { setPushDiagnostics } from '../platform/push/PushDiagnostics';
 import { setPushService } from '../platform/push/PushService';
 import { setScreenControl } from '../platform/screen/ScreenControl';
 import { setScreenMetrics } from '../platform/screen/ScreenMetrics';
 import { setKeyValueStore } from '../platform/storage/KeyValueStore';
+import { setSessionStore } from '../platform/storage/SessionStore';
 import { setToastPresenter } from '../platform/toast/ToastOverlay';
 import { setAppUpgrader } from '../platform/upgrader/AppUpgrader';
 import { setWebSocketClient } from '../platform/websocket/WebSocketClient';
+import { setWebView } from '../platform/webview/WebView';
 import { setWeChatSdk } from '../platform/wechat/WeChatSdk';
 import { session } from '../session/session';
 
@@ -33,13 +37,17 @@ afterEach(() => {
     setAppLifecycle,
     setLocationService,
     setPermissionService,
+    setPhotoPicker,
+    setPushDiagnostics,
     setPushService,
     setScreenControl,
     setScreenMetrics,
     setKeyValueStore,
+    setSessionStore,
     setToastPresenter,
     setAppUpgrader,
     setWebSocketClient,
+    setWebView,
     setWeChatSdk,
   ]) {
     restore(null);

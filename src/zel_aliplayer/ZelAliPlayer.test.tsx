@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { type NetworkType, setConnectivityMonitor } from '../platform/connectivity/ConnectivityMonitor';
 import { FakeConnectivityMonitor } from '../platform/connectivity/FakeConnectivityMonitor';
-import { setAppLifecycle } from '../platform/lifecycle/AppLifecycle';
+import { type AppLifecycleState, setAppLifecycle } from '../platform/lifecycle/AppLifecycle';
 import { FakeAppLifecycle } from '../platform/lifecycle/FakeAppLifecycle';
 import { Navigator, NavigatorView } from '../platform/navigator';
 import {
@@ -167,6 +167,27 @@ describe('seconds watched count only while the picture moves', () => {
     end(player);
     vi.advanceTimersByTime(20_000);
     expect(await reportedWatch(onSaveFun)).toBe(4);
+  });
+
+  test.each<[string, AppLifecycleState]>([
+    ['goes to the background', 'paused'],
+    ['is left', 'detached'],
+  ])('when the page %s the seconds so far are reported at once; time away counts nothing', async (_n, s) => {
+    const { onSaveFun, player } = await mount('https://media.test/l1.mp4');
+    player.start(60_000);
+    await flush();
+    vi.advanceTimersByTime(4_000);
+    player.position(4_000);
+    lifecycle.emit(s);
+    expect(onSaveFun.mock.calls.at(-1)).toEqual([4_000, 60_000, 4, 2]);
+    // The picture goes on moving in the background (the pause is late): not counted.
+    vi.advanceTimersByTime(30_000);
+    player.state(PlayerState.started);
+    vi.advanceTimersByTime(30_000);
+    lifecycle.emit('resumed');
+    vi.advanceTimersByTime(3_000);
+    // Only what was watched since coming back, not the four seconds reported before.
+    expect(await reportedWatch(onSaveFun)).toBe(3);
   });
 
   test('the play command counts nothing before the picture starts; pause stops at once', async () => {

@@ -16,7 +16,9 @@
  *
  * onSaveFun reasons: SAVE_REASON_SOURCE (0), called just before a new source
  * is taken, with the figures of the source being replaced; SAVE_REASON_CLOSE
- * (1), when the player leaves the screen. positionMs is the last playing
+ * (1), when the player leaves the screen; SAVE_REASON_HIDDEN (2), when the
+ * page goes to the background or is being left (the seconds count from zero
+ * again after it, and not while the page is hidden). positionMs is the last playing
  * position (the duration once played to the end), durationMs the media's
  * length (1 while unknown), watchedSeconds the whole seconds the picture
  * actually played since the player started or since the last source change.
@@ -31,6 +33,9 @@
  * embedding page re-renders with useOrientation() === 'landscape' and the
  * player then covers the screen. The back press in landscape returns to
  * portrait; in portrait it closes the page once.
+ *
+ * Screens that lead to a lesson call prefetchPlayer() of ./prefetch as they
+ * open, so the player and hls.js are ready before the first lesson.
  *
  * Tests of screens that embed the player script it with
  * installFakeVideoPlayer() of platform/video/FakeVideoPlayer.
@@ -53,7 +58,12 @@ import './zelAliPlayer.css';
 
 export { eventBus } from './componets/zel/eventBus';
 export { EventVideoPause, EventVideoPlay } from './componets/zel/events';
-export { SAVE_REASON_CLOSE, SAVE_REASON_SOURCE, type SaveFun } from './componets/zel/VideoPlayer';
+export {
+  SAVE_REASON_CLOSE,
+  SAVE_REASON_HIDDEN,
+  SAVE_REASON_SOURCE,
+  type SaveFun,
+} from './componets/zel/VideoPlayer';
 export { FormatterUtils } from './util/FormatterUtils';
 export { ZelSize } from './util/ZelSize';
 

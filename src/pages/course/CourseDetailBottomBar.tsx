@@ -3,14 +3,13 @@
 // action at a time: a second tap while one runs (or while the route it opened
 // is still open) does nothing.
 import shareIcon from '../../../assets/images/course/share.png';
-import { hasSession } from '../../common/Api';
 import { useLatest } from '../../common/hooks/useLatest';
 import { useSubmit } from '../../common/hooks/useSubmit';
-import { StorageKeys } from '../../common/storageKeys';
 import { useNavigator } from '../../platform/navigator';
-import { kvStore } from '../../platform/storage/KeyValueStore';
 import { showToast } from '../../platform/toast/ToastOverlay';
-import type { UserInfoRecord } from '../../store/valueNotifier/records';
+import { session } from '../../session/session';
+import type { UserInfoRecord } from '../../session/types';
+import { askSignIn } from './askSignIn';
 import { ContactCustomer, CustomButton } from './common';
 import { type CourseRecord, isEnrolled, offersLearnFirst, shown } from './records';
 import { loadShareLink } from './requests';
@@ -45,10 +44,8 @@ export function CourseDetailBottomBar({
   const { run } = useSubmit(async (action: Action) => {
     switch (action) {
       case 'buy':
-        if (!hasSession()) {
-          kvStore.setString(StorageKeys.currentRoute, '/courseDetail');
-          showToast('请先登录');
-          await nav.pushNamed('/loginPage');
+        if (!session.signedIn) {
+          await askSignIn(nav);
           reload();
           return;
         }

@@ -1,17 +1,17 @@
 // The course detail: picture and heading, the classes to choose from, the
 // introduction, description, teachers and outline, and the bottom bar with
 // contact, share and the one action the learner is offered.
-import { NavBar } from 'antd-mobile';
 import { UpOutline } from 'antd-mobile-icons';
 import { useRef, useState } from 'react';
 import gou from '../../../assets/images/course/gou.png';
 import recommand from '../../../assets/images/course/recommand.png';
-import { storedUser } from '../../common/Utils';
 import { HtmlView } from '../../components/HtmlView';
 import { NetworkImage } from '../../components/NetworkImage';
+import { TitleBar } from '../../components/TitleBar';
 import { int, text } from '../../http/decode';
 import { type ArgsOf, useNavigator, useRouteArgs } from '../../platform/navigator';
-import type { UserInfoRecord } from '../../store/valueNotifier/records';
+import { session } from '../../session/session';
+import type { UserInfoRecord } from '../../session/types';
 import { CourseDetailBottomBar } from './CourseDetailBottomBar';
 import { CourseTeacher } from './CourseTeacher';
 import { LessonList } from './LessonList';
@@ -43,7 +43,7 @@ export function CourseDetailBody({ args }: { args: ArgsOf<'/courseDetail'> }) {
   const course = useCourseDetail(productId);
   const { detail, classes, classIndex, enrolled, pick } = course;
   // Read once: the offer keeps using the user this screen started with.
-  const [user] = useState<UserInfoRecord | null>(() => storedUser());
+  const [user] = useState<UserInfoRecord | null>(() => session.user);
   const scroller = useRef<HTMLDivElement>(null);
 
   const toTop = () => {
@@ -56,9 +56,7 @@ export function CourseDetailBody({ args }: { args: ArgsOf<'/courseDetail'> }) {
 
   return (
     <div className="ov-detail">
-      <NavBar className="ov-detail__bar" onBack={() => nav.pop()}>
-        课程详情
-      </NavBar>
+      <TitleBar title="课程详情" className="ov-detail__bar" onBack={() => nav.pop()} />
       <div className="ov-detail__scroll" ref={scroller}>
         <NetworkImage
           src={logo}

@@ -1,10 +1,11 @@
 // The course tab: the catalogue in pages of five, pull down to refresh, scroll
 // to the end for the next page; a card opens the course detail.
-import { NavBar, PullToRefresh, SpinLoading } from 'antd-mobile';
+import { PullToRefresh, SpinLoading } from 'antd-mobile';
 import { type UIEvent, useEffect, useState, useSyncExternalStore } from 'react';
 import hotBadge from '../../../assets/images/course/hot.png';
 import { ErrorBoundary } from '../../components/ErrorBoundary';
 import { NetworkImage } from '../../components/NetworkImage';
+import { TitleBar } from '../../components/TitleBar';
 import { useNavigator } from '../../platform/navigator';
 import { CatalogueLoader } from './catalogue';
 import { type CourseSummaryRecord, isHot, shown } from './records';
@@ -39,9 +40,7 @@ function CourseTab() {
 
   return (
     <div className="ov-course-tab">
-      <NavBar back={null} className="ov-course-tab__bar">
-        课程
-      </NavBar>
+      <TitleBar title="课程" className="ov-course-tab__bar" />
       <div className="ov-course-tab__scroll" data-testid="course-list" onScroll={onScroll}>
         <PullToRefresh
           onRefresh={() => loader.refresh()}

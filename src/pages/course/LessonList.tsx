@@ -1,14 +1,13 @@
 // The course outline: subjects as tabs, their chapters as collapsible panels,
 // and the free-trial pill that opens a chapter's trial video.
 import { useCallback, useEffect, useState } from 'react';
-import { hasSession } from '../../common/Api';
 import { useLatest } from '../../common/hooks/useLatest';
 import { useSubmit } from '../../common/hooks/useSubmit';
-import { StorageKeys } from '../../common/storageKeys';
 import { type Problem, problemText } from '../../http/call';
 import { useNavigator } from '../../platform/navigator';
-import { kvStore } from '../../platform/storage/KeyValueStore';
 import { showToast } from '../../platform/toast/ToastOverlay';
+import { session } from '../../session/session';
+import { askSignIn } from './askSignIn';
 import {
   type ChapterTable,
   isTryLearn,
@@ -137,10 +136,8 @@ function ExpanPanel({ section, position, subjectId, courseId, tables, enrolled, 
 
   // One trial at a time: a second tap while the sign-in or the lesson is open does nothing.
   const { run: tryLearn } = useSubmit(async () => {
-    if (!hasSession()) {
-      kvStore.setString(StorageKeys.currentRoute, '/courseDetail');
-      showToast('请先登录');
-      await nav.pushNamed('/loginPage');
+    if (!session.signedIn) {
+      await askSignIn(nav);
       reload();
       return;
     }

@@ -10,6 +10,7 @@ import { type PermissionService, setPermissionService } from '../../platform/per
 import { classInfoNotifier } from '../../store/valueNotifier/notifiers';
 import ClassDetailPage, { saveTeacherQrCode } from './ClassDetailPage';
 import LessonListPage from './LessonListPage';
+import { classInfoOf, lessonTreeOf } from './records';
 
 const saver = vi.hoisted(() => ({ result: true, saved: [] as { type: string; size: number }[] }));
 vi.mock('../../platform/album/PhotoAlbumSaver', async (original) => ({
@@ -22,7 +23,14 @@ vi.mock('../../platform/album/PhotoAlbumSaver', async (original) => ({
   },
 }));
 
+const toasts = vi.hoisted(() => [] as string[]);
+vi.mock('../../platform/toast/ToastOverlay', async (original) => ({
+  ...(await original<object>()),
+  showToast: (text: string) => toasts.push(text),
+}));
+
 const QR = 'https://img.test/qrcode.png';
+let storyTables = 0;
 let link: Record<string, unknown> | undefined = { status: 'NORMAL', exam_status: 'NONE' };
 let lastWatch: unknown = null;
 let pictureHeaders: Headers | null = null;
@@ -45,7 +53,10 @@ const server = setupServer(
   http.get('*/api/course/info/:cid/sub/:sid/full', () => ok([])),
   http.get('*/api/share/:sub/video/last/record', () => ok(lastWatch)),
   // The story tab's own list.
-  http.get('*/api/share/course/:id/story/table', () => ok({ total: 0, list: [] })),
+  http.get('*/api/share/course/:id/story/table', () => {
+    storyTables += 1;
+    return ok({ total: 0, list: [] });
+  }),
   http.get(QR, ({ request }) => {
     pictureHeaders = request.headers;
     return new HttpResponse(new Uint8Array([137, 80, 78, 71, 1, 2, 3]), {
@@ -61,6 +72,8 @@ let push: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   link = { status: 'NORMAL', exam_status: 'NONE' };
   lastWatch = null;
+  storyTables = 0;
+  toasts.length = 0;
   pictureHeaders = null;
   saver.result = true;
   saver.saved = [];
@@ -210,7 +223,7 @@ describe('lesson tab', () => {
       { id: id * 10, course_id: 103, title: `${title}第一章`, nodes: [{ title: '建筑防火', videos }] },
     ],
   });
-  const tree = [
+  const tree = lessonTreeOf([
     subject(1, '技术实务', [
       v('1', '未开始的课', null),
       v('2', '看到一半的课', { at: 125, is_done: 0 }),
@@ -218,7 +231,7 @@ describe('lesson tab', () => {
       v('4', '长度带小数的课', null, '300.9'),
     ]),
     subject(2, '综合能力', [v('21', '第二科目的课', null)]),
-  ];
+  ]);
 
   const openLessons = (chapter: string) => {
     fireEvent.click(screen.getByText(`第1章：${chapter}`));
@@ -285,6 +298,37 @@ describe('class detail page', () => {
     expect(screen.getByRole('tab', { name: '课程' })).toHaveAttribute('aria-selected', 'true');
     fireEvent.click(screen.getByRole('tab', { name: '故事' }));
     expect(screen.getByRole('tab', { name: '故事' })).toHaveAttribute('aria-selected', 'true');
-    await waitFor(() => expect(classInfoNotifier.value.id).toBe(7031));
+    await waitFor(() => expect(classInfoOf(classInfoNotifier.value).id).toBe('7031'));
+  });
+
+  it('loads the story table only when "故事" is first shown, and keeps it after', async () => {
+    open();
+    await screen.findByText('一级注册消防工程师2027年精品班');
+    await act(async () => {});
+    expect(storyTables).toBe(0);
+    fireEvent.click(screen.getByRole('tab', { name: '故事' }));
+    expect(await screen.findByText('暂无学员直播')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('tab', { name: '课程' }));
+    fireEvent.click(screen.getByRole('tab', { name: '故事' }));
+    await act(async () => {});
+    expect(storyTables).toBe(1);
+  });
+
+  it.each([
+    ['class info', '*/api/share/class/sub/info/:sub'],
+    ['live list', '*/api/share/live/list/:sub'],
+    ['subject list', '*/api/customer/subjectlist'],
+  ])('shows the msg of a refused %s, and no toast for an empty one', async (_name, path) => {
+    let msg = '班级已关闭';
+    server.use(http.get(path, () => HttpResponse.json({ code: 500, msg, data: null })));
+    const first = open();
+    await waitFor(() => expect(toasts).toEqual(['班级已关闭']));
+    first.unmount();
+    toasts.length = 0;
+    msg = '';
+    open();
+    await screen.findByRole('tab', { name: '课程' });
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(toasts).toEqual([]);
   });
 });

@@ -1,11 +1,10 @@
 // The class detail: header, head-teacher dialog, status panel and the pinned
 // tab bar over lessons, live schedule, question bank and stories.
-import { useEffect, useState } from 'react';
-import type { SubjectRecord } from '../../common/records/course';
-import { ZelApi } from '../../common/ZelApi';
+import { useEffect, useRef, useState } from 'react';
+import { useLatest } from '../../common/hooks/useLatest';
+import { useSubmit } from '../../common/hooks/useSubmit';
 import { TeacherQRcode } from '../../components/courseViews';
 import { settings } from '../../config/settings';
-import { HttpUtil, isOk, noReply, replyMsg } from '../../http/HttpUtil';
 import { downloadPictureBytes, photoAlbumSaver } from '../../platform/album/PhotoAlbumSaver';
 import { showCenterDialog } from '../../platform/navigator/modals';
 import { navigator } from '../../platform/navigator/Navigator';
@@ -13,24 +12,21 @@ import type { GivenPageProps } from '../../platform/navigator/types';
 import { permissionService } from '../../platform/permissions/PermissionService';
 import { showToast } from '../../platform/toast/ToastOverlay';
 import { classInfoNotifier } from '../../store/valueNotifier/notifiers';
-import type { ClassInfoRecord } from '../../store/valueNotifier/records';
+import { prefetchPlayer } from '../../zel_aliplayer/prefetch';
 import { ApplayGoClassPanel, GoStudyPanel, MyStoryPanel, statusPanelKind } from './classPanels';
 import { type ClassTabProps, classTabBodies, classTabTitles, UpdateScorePanelSlot } from './classTabs';
+import type { LiveRecord } from './live/records';
+import { loadLiveList } from './live/requests';
+import { type ClassInfo, classTitle, type LessonSubject, type ScoreSubject } from './records';
+import { refusalToast } from './refusalToast';
+import { loadClassInfo, loadLessonTree, loadSubjectList, loadTopics } from './requests';
 import { useTabSwipe } from './tabSwipe';
+import type { ChallengeTopicRecord } from './testbank/sections';
 import './classDetail.css';
 
 function toInt(v: unknown): number {
   const n = typeof v === 'number' ? v : Number(v);
   return Number.isFinite(n) ? Math.trunc(n) : 0;
-}
-
-/** The three titles of a class joined with nothing between them. */
-export function classTitle(info: ClassInfoRecord | undefined | null): string {
-  const t = (o: unknown) =>
-    o && typeof o === 'object' && typeof (o as { title?: unknown }).title === 'string'
-      ? (o as { title: string }).title
-      : '';
-  return `${t(info?.course_info)}${t(info?.phase_info)}${t(info?.class_info)}`;
 }
 
 export default function ClassDetailPage({ arguments: args }: GivenPageProps<'/classDetail'>) {
@@ -43,8 +39,6 @@ export default function ClassDetailPage({ arguments: args }: GivenPageProps<'/cl
   );
 }
 
-const asList = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
-
 interface BodyProps {
   kemuId: number;
   banjiId: number;
@@ -53,57 +47,54 @@ interface BodyProps {
 
 function ClassDetailBody({ kemuId, banjiId, kechengId }: BodyProps) {
   const [tab, setTab] = useState(0);
-  const [classInfo, setClassInfo] = useState<ClassInfoRecord | undefined>();
-  const [subjectTree, setSubjectTree] = useState<SubjectRecord[]>([]);
-  const [liveList, setLiveList] = useState<unknown[] | undefined>();
-  const [subjectList, setSubjectList] = useState<SubjectRecord[] | undefined>();
-  const [topics, setTopics] = useState<unknown[] | undefined>();
+  const [classInfo, setClassInfo] = useState<ClassInfo | undefined>();
+  const [subjectTree, setSubjectTree] = useState<LessonSubject[]>([]);
+  const [liveList, setLiveList] = useState<LiveRecord[] | undefined>();
+  const [subjectList, setSubjectList] = useState<ScoreSubject[] | undefined>();
+  const [topics, setTopics] = useState<ChallengeTopicRecord[] | undefined>();
+  const latest = useLatest();
+
+  // A lesson is one tap away: its page and the player are fetched at idle.
+  useEffect(() => {
+    prefetchPlayer();
+    const t = setTimeout(() => void import('./CoursePlayPage').catch(() => undefined), 1000);
+    return () => clearTimeout(t);
+  }, []);
 
   useEffect(() => {
-    let alive = true;
-    const get = (path: string | null, query?: Record<string, string | number>) =>
-      path
-        ? new HttpUtil()
-            .get(path, query)
-            .catch(noReply)
-            .then((reply) => (alive ? reply : null))
-        : Promise.resolve(null);
-
-    get(`/api/share/class/sub/info/${banjiId}`).then((reply) => {
-      if (!reply) return;
-      if (isOk(reply)) {
-        const data = reply.data && typeof reply.data === 'object' ? (reply.data as ClassInfoRecord) : {};
-        setClassInfo(data);
-        classInfoNotifier.setUpData(data);
-      } else showToast(replyMsg(reply), { position: 'center' });
+    const current = latest.begin();
+    void loadClassInfo(banjiId).then((reply) => {
+      if (!current()) return;
+      if (!reply.ok) return refusalToast(reply.problem);
+      setClassInfo(reply.data);
+      classInfoNotifier.setUpData(reply.data as unknown as Record<string, unknown>);
     });
-    get(`/api/share/live/list/${banjiId}`).then((reply) => {
-      if (!reply) return;
-      if (isOk(reply)) {
-        const list = asList(reply.data?.list);
-        console.debug('获取直播列表', list);
-        setLiveList(list);
-      } else showToast(replyMsg(reply), { position: 'center' });
+    void loadLiveList(banjiId).then((reply) => {
+      if (!current()) return;
+      if (!reply.ok) return refusalToast(reply.problem);
+      console.debug('获取直播列表', reply.data);
+      setLiveList(reply.data);
     });
-    get('/api/customer/subjectlist', { course_id: kechengId }).then((reply) => {
-      if (!reply) return;
-      if (isOk(reply)) setSubjectList(asList(reply.data?.list) as SubjectRecord[]);
-      else showToast(replyMsg(reply), { position: 'center' });
+    void loadSubjectList(kechengId).then((reply) => {
+      if (!current()) return;
+      if (reply.ok) setSubjectList(reply.data);
+      else refusalToast(reply.problem);
     });
-    get(ZelApi.buildApi('courseTopics', { id: kechengId })).then((reply) => {
-      if (!reply) return;
-      console.debug('章节闯关', reply);
-      setTopics(asList(reply.data));
+    void loadTopics(kechengId).then((reply) => {
+      if (!current() || !reply.ok) return;
+      console.debug('章节闯关', reply.data);
+      setTopics(reply.data);
     });
-    get(ZelApi.buildApi('allSub', { id: kechengId, sid: banjiId })).then((reply) => {
-      if (!reply) return;
+    void loadLessonTree(kechengId, banjiId).then((reply) => {
+      if (!current() || !reply.ok) return;
       console.debug('科目章节', reply.data);
-      setSubjectTree(asList(reply.data) as SubjectRecord[]);
+      setSubjectTree(reply.data);
     });
-    return () => {
-      alive = false;
-    };
-  }, [banjiId, kechengId]);
+  }, [latest, banjiId, kechengId]);
+
+  // A tab body is built the first time its tab shows, and kept from then on.
+  const opened = useRef(new Set<number>()).current;
+  opened.add(tab);
 
   const tabProps: ClassTabProps = {
     banjiId,
@@ -157,7 +148,7 @@ function ClassDetailBody({ kemuId, banjiId, kechengId }: BodyProps) {
               hidden={tab !== i}
               aria-label={classTabTitles[i]}
             >
-              <Body {...tabProps} />
+              {opened.has(i) && <Body {...tabProps} />}
             </div>
           ))}
         </div>
@@ -167,27 +158,26 @@ function ClassDetailBody({ kemuId, banjiId, kechengId }: BodyProps) {
 }
 
 interface HeaderProps {
-  classInfo: ClassInfoRecord;
+  classInfo: ClassInfo;
   banjiId: number;
   kemuId: number;
   kechengId: number;
-  subjectList: SubjectRecord[] | undefined;
+  subjectList: ScoreSubject[] | undefined;
 }
 
-function teacherAvatar(classInfo: ClassInfoRecord): string {
-  const master = classInfo.master;
-  const avatar = master && typeof master === 'object' ? master.avatar : undefined;
-  return typeof avatar === 'string' && avatar !== '' ? avatar : settings.defaultAvatarUrl;
+function teacherAvatar(classInfo: ClassInfo): string {
+  const avatar = classInfo.master?.avatar ?? '';
+  return avatar !== '' ? avatar : settings.defaultAvatarUrl;
 }
 
 function ClassHeader({ classInfo, banjiId, kemuId, kechengId, subjectList }: HeaderProps) {
-  const examAt = classInfo.phase_info?.exam_at;
+  const examAt = classInfo.phase_info.exam_at;
   const title = classTitle(classInfo);
   return (
     <div className="cd-header">
       <div className="cd-header__title">{title}</div>
       <div className="cd-header__line">
-        <span className="cd-header__exam">{`考试时间：${typeof examAt === 'string' && examAt ? examAt : '待定'}`}</span>
+        <span className="cd-header__exam">{`考试时间：${examAt || '待定'}`}</span>
         <button type="button" className="cd-teacher" onClick={() => void showTeacherDialog(classInfo)}>
           <img className="cd-teacher__avatar" src={teacherAvatar(classInfo)} alt="" />
           <span>添加班主任微信</span>
@@ -240,32 +230,27 @@ export async function saveTeacherQrCode(qrUrl: string): Promise<'saved' | 'faile
   return saved ? 'saved' : 'failed';
 }
 
-function showTeacherDialog(classInfo: ClassInfoRecord) {
-  const master = classInfo.master && typeof classInfo.master === 'object' ? classInfo.master : null;
-  const qrUrl = typeof master?.qrcode === 'string' ? master.qrcode : '';
+function showTeacherDialog(classInfo: ClassInfo) {
+  const qrUrl = classInfo.master?.qrcode ?? '';
   const avatar = teacherAvatar(classInfo);
   return showCenterDialog((close) => <TeacherDialog qrUrl={qrUrl} avatar={avatar} close={() => close()} />);
 }
 
 function TeacherDialog({ qrUrl, avatar, close }: { qrUrl: string; avatar: string; close: () => void }) {
-  const [busy, setBusy] = useState(false);
-  const save = async () => {
-    if (busy) return;
-    setBusy(true);
+  const { run: save } = useSubmit(async () => {
     const result = await saveTeacherQrCode(qrUrl);
-    setBusy(false);
     if (result === 'saved') {
       showToast('保存成功');
       close();
     } else if (result === 'failed') showToast('保存失败');
-  };
+  });
   // A class without a head teacher yet: the card shows the fallback picture
   // and there is nothing to save.
   return (
     <div className="cd-dialog">
       <TeacherQRcode qrUrl={qrUrl || settings.fallbackImageUrl} avatarUrl={avatar} />
       {qrUrl && (
-        <button type="button" className="cd-dialog__save" onClick={save}>
+        <button type="button" className="cd-dialog__save" onClick={() => void save()}>
           保存二维码
         </button>
       )}

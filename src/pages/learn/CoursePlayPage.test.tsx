@@ -1,8 +1,10 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { delay, HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Api } from '../../common/Api';
 import { RequestLoading } from '../../http/RequestLoading';
+import { navigator } from '../../platform/navigator/Navigator';
 import type { ArgsOf } from '../../platform/navigator/types';
 import { resetOrientationForTest, setPreferredOrientations } from '../../platform/screen/orientation';
 import { type FakePlayers, installFakeVideoPlayer } from '../../platform/video/FakeVideoPlayer';
@@ -10,6 +12,8 @@ import { classInfoNotifier, studyDurationNotifier } from '../../store/valueNotif
 import CoursePlayPage from './CoursePlayPage';
 import lockedIcon from './images/video-locked.svg';
 import pausedIcon from './images/video-paused.svg';
+import { openLesson } from './openLesson';
+import { progressOutbox } from './progressOutbox';
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('../../platform/toast/ToastOverlay', async (original) => ({
@@ -17,7 +21,7 @@ vi.mock('../../platform/toast/ToastOverlay', async (original) => ({
   showToast: (text: string) => toasts.push(text),
 }));
 
-// One subject, one chapter, one node with three lessons.
+// One subject, one chapter with two nodes (节): A and B, then C.
 const video = (id: string, title: string, at: unknown = null) => ({
   video_id: id,
   title,
@@ -39,10 +43,10 @@ const tree = [
             title: '燃烧的本质',
             videos: [
               { ...video('A', '燃烧的本质与条件', { at: 95, is_done: 0 }), try_learn: 1 },
-              video('B', '燃烧类型与燃烧产物'),
-              video('C', '建筑分类与耐火等级', { at: 300, is_done: 1 }),
+              video('B', '燃烧类型与燃烧产物', { at: 300, is_done: 1 }),
             ],
           },
+          { title: '建筑分类', videos: [video('C', '建筑分类与耐火等级', { at: 300, is_done: 1 })] },
         ],
       },
     ],
@@ -52,9 +56,12 @@ const tree = [
 interface LinkAnswer {
   /** The reply's whole data instead of a play link. */
   data?: unknown;
-  at?: number | null;
+  /** Seconds saved, as the back end may send them (a number or numeric text). */
+  at?: number | string | null;
   next?: string;
   code?: number;
+  /** The msg of a refusal. */
+  msg?: string;
   waitMs?: number;
 }
 let links: Record<string, LinkAnswer> = {};
@@ -68,7 +75,8 @@ const server = setupServer(
     log.push(`link ${vid}`);
     const a = links[vid] ?? {};
     if (a.waitMs) await delay(a.waitMs);
-    if (a.code && a.code !== 200) return HttpResponse.json({ code: a.code, msg: '视频不存在', data: null });
+    if (a.code && a.code !== 200)
+      return HttpResponse.json({ code: a.code, msg: a.msg ?? '视频不存在', data: null });
     if ('data' in a) return ok(a.data);
     return ok({
       playInfoList: { playInfo: [{ playURL: `https://media.test/${vid}.mp4` }] },
@@ -104,6 +112,8 @@ afterAll(() => server.close());
 
 let players: FakePlayers;
 beforeEach(() => {
+  // A learner on these pages is signed in: the progress reports go with his session.
+  Api.token = 'token-zhang';
   links = {};
   log = [];
   saves = [];
@@ -114,7 +124,11 @@ beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   players = installFakeVideoPlayer();
 });
-afterEach(() => {
+afterEach(async () => {
+  Api.token = '';
+  // The closing reports of the page go out before the next test's back end listens.
+  cleanup();
+  await progressOutbox.flush();
   resetOrientationForTest();
   players.restore();
   vi.useRealTimers();
@@ -148,6 +162,7 @@ const row = (title: string) => screen.getByText(title).closest('button')!;
 describe('resuming a lesson', () => {
   it.each([
     ['the saved position', 95, 95_000],
+    ['the saved position sent as text', '95', 95_000],
     ['the start of a lesson never watched', null, 0],
   ])('seeks to %s', async (_name, at, ms) => {
     links.A = { at };
@@ -157,10 +172,31 @@ describe('resuming a lesson', () => {
     expect(row('燃烧的本质与条件')).toHaveTextContent('正在学习 / 00:05:00');
   });
 
-  it('shows the class header with the real lesson counts', async () => {
+  it('counts the lessons (节) in the header, and a lesson finished as it finishes', async () => {
+    links.A = { next: 'C' };
     openPage();
     expect(await screen.findByText('消防设施操作员（初级）2027年春季周末精品班')).toBeInTheDocument();
-    expect(screen.getByText('共3节·已学 1节')).toBeInTheDocument();
+    // Two nodes; only the second has every video finished.
+    expect(screen.getByText('共2节·已学 1节')).toBeInTheDocument();
+    await waitFor(() => expect(urls()).toContain('https://media.test/A.mp4'));
+    await playSeconds(5, 300_000);
+    act(() => players.last.complete());
+    expect(await screen.findByText('共2节·已学 2节')).toBeInTheDocument();
+  });
+});
+
+describe('opening the page', () => {
+  it('takes the play link asked for at the tap that opened it, and asks for it once', async () => {
+    links.A = { at: 95, waitMs: 40 };
+    const push = vi.spyOn(navigator, 'pushNamed').mockResolvedValue(undefined);
+    const args = { index: 0, video_id: 'A', subId: 7012, cid: '101' };
+    openLesson(args);
+    expect(push).toHaveBeenCalledWith('/coursePlayPage', args);
+    // The request is out before the page exists.
+    await waitFor(() => expect(log).toEqual(['link A']));
+    render(<CoursePlayPage arguments={args} />);
+    await waitFor(() => expect(players.last.callsOf('seekTo')).toEqual([[95_000, 16]]));
+    expect(log.filter((l) => l.startsWith('link'))).toEqual(['link A']);
   });
 });
 
@@ -173,13 +209,17 @@ describe('switching lessons', () => {
     await playSeconds(6, 101_000);
     fireEvent.click(row('燃烧类型与燃烧产物'));
     await waitFor(() => expect(saves).toHaveLength(1));
-    expect(saves[0]).toEqual({ video: 'A', body: { at: '101', is_done: false, time: 6 } });
+    expect(saves[0]).toEqual({
+      video: 'A',
+      body: { at: '101', is_done: false, time: 6, report_key: expect.any(String) },
+    });
     await waitFor(() => expect(players.last.callsOf('seekTo').at(-1)).toEqual([20_000, 16]));
     expect(row('燃烧类型与燃烧产物')).toHaveTextContent('正在学习');
   });
 
   it.each([
     ['refused', { code: 500 }, '视频不存在'],
+    ['refused without a msg', { code: 500, msg: '' }, '获取播放地址失败'],
     ['answered without a play URL', { data: { videoBase: { title: '燃烧类型' } } }, '暂无播放地址'],
   ])(
     'keeps the lesson, its highlight and its reports when the play link is %s',
@@ -194,7 +234,10 @@ describe('switching lessons', () => {
       expect(row('燃烧的本质与条件')).toHaveTextContent('正在学习');
       view.unmount();
       await waitFor(() => expect(saves).toHaveLength(1));
-      expect(saves[0]).toEqual({ video: 'A', body: { at: '30', is_done: false, time: 4 } });
+      expect(saves[0]).toEqual({
+        video: 'A',
+        body: { at: '30', is_done: false, time: 4, report_key: expect.any(String) },
+      });
     },
   );
 
@@ -227,15 +270,15 @@ describe('switching lessons', () => {
 describe('full screen', () => {
   it('shows only the player in landscape, and the lessons as they were back in portrait', async () => {
     openPage();
-    await screen.findByText('共3节·已学 1节');
+    await screen.findByText('共2节·已学 1节');
     await waitFor(() => expect(urls()).toContain('https://media.test/A.mp4'));
     fireEvent.click(row('燃烧的本质与条件'));
     await act(async () => {});
     act(() => setPreferredOrientations('landscape'));
-    expect(screen.queryByText('共3节·已学 1节')).not.toBeVisible();
+    expect(screen.queryByText('共2节·已学 1节')).not.toBeVisible();
     expect(screen.queryByText('燃烧的本质与条件', { selector: '.cpp-video__title' })).not.toBeVisible();
     act(() => resetOrientationForTest());
-    expect(screen.getByText('共3节·已学 1节')).toBeVisible();
+    expect(screen.getByText('共2节·已学 1节')).toBeVisible();
     // The pause that the tap fired still shows on the current lesson.
     expect(row('燃烧的本质与条件').querySelector('img')).toHaveAttribute('src', pausedIcon);
   });
@@ -263,6 +306,6 @@ describe('closing the page', () => {
     view.unmount();
     await waitFor(() => expect(log).toEqual(['save A', 'study-duration']));
     await waitFor(() => expect(studyDurationNotifier.value.today).toBe(1260));
-    expect(saves[0].body).toEqual({ at: '104', is_done: false, time: 9 });
+    expect(saves[0].body).toEqual({ at: '104', is_done: false, time: 9, report_key: expect.any(String) });
   });
 });

@@ -1,19 +1,21 @@
 // The learn tab: greeting, today's minutes, the last lesson and my courses.
 import { PullToRefresh } from 'antd-mobile';
 import { useEffect, useReducer } from 'react';
+import { obj, text } from '../../http/decode';
 import { navigator } from '../../platform/navigator/Navigator';
 import {
   studyDurationNotifier,
   studyRecordNotifier,
   userNotifier,
 } from '../../store/valueNotifier/notifiers';
-import type { CustomerCourseRecord, LearnRecord } from '../../store/valueNotifier/records';
 import { useNotifier } from '../../store/valueNotifier/ValueNotifier';
 import { EventChangeTab, EventLoginReqAgin, eventBus } from '../Tabs/eventBus';
 import { myApp } from '../Tabs/myApp';
 import emptyPicture from './images/empty-courses.svg';
 import lessonIcon from './images/play-small.svg';
 import { minutesOf, roundedPercent, sectionRatio, watchRatio } from './learnFigures';
+import { openLesson } from './openLesson';
+import { type MyCourse, myCoursesOf, type RecentLesson, recentLessonOf } from './records';
 import './learn.css';
 
 export default function LearnPage() {
@@ -47,7 +49,8 @@ function LearnBody() {
     void myApp.getLearnRecord().catch(() => undefined);
   };
 
-  const courses = myApp.getData();
+  // Entries that are not records (a null in the list) are dropped here.
+  const courses = myCoursesOf(myApp.getData());
 
   return (
     <div className="lp-scroll" data-testid="learn-scroll">
@@ -81,15 +84,15 @@ function RefreshSpinner() {
 
 function Greeting() {
   const user = useNotifier(userNotifier);
-  const info = (user as { info?: { nickname?: unknown } }).info;
-  const name = info ? String(info.nickname ?? '') : '欢迎回来';
+  const info = obj(obj(user)?.info);
+  const name = info ? text(info.nickname) : '欢迎回来';
   return <div className="lp-greeting">{`Hi,${name}`}</div>;
 }
 
 function StudyCard() {
   const duration = useNotifier(studyDurationNotifier);
   const records = useNotifier(studyRecordNotifier);
-  const first = Array.isArray(records) ? records[0] : undefined;
+  const first = recentLessonOf(records);
   return (
     <div className="lp-card lp-study">
       <div className="lp-study__half">
@@ -115,20 +118,20 @@ function ProgressLine({ ratio, track }: { ratio: number; track: number }) {
   );
 }
 
-function LastLearnPanel({ record }: { record: LearnRecord }) {
+function LastLearnPanel({ record }: { record: RecentLesson }) {
   const ratio = watchRatio(record.at, record.duration);
   const open = () => {
-    void navigator.pushNamed('/coursePlayPage', {
+    openLesson({
       index: 0,
-      video_id: String(record.video_id ?? ''),
-      subId: record.sub_id ?? '',
-      cid: String(record.course_id ?? ''),
+      video_id: record.video_id,
+      subId: record.sub_id,
+      cid: record.course_id,
     });
   };
   return (
     <button type="button" className="lp-last" onClick={open} data-testid="last-lesson">
       <span className="lp-last__box">
-        <span className="lp-last__title">{String(record.title ?? '')}</span>
+        <span className="lp-last__title">{record.title}</span>
         <img className="lp-last__icon" src={lessonIcon} alt="" />
       </span>
       <span className="lp-last__progress">
@@ -139,18 +142,18 @@ function LastLearnPanel({ record }: { record: LearnRecord }) {
   );
 }
 
-function ClassListPanel({ list }: { list: CustomerCourseRecord[] }) {
+function ClassListPanel({ list }: { list: MyCourse[] }) {
   return (
     <div className="lp-classes">
       {list.map((item, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: a read-only list in the back end's order
-        <ClassRow key={`${item.sub_id ?? ''}-${i}`} item={item} />
+        <ClassRow key={`${String(item.sub_id ?? '')}-${i}`} item={item} />
       ))}
     </div>
   );
 }
 
-function ClassRow({ item }: { item: CustomerCourseRecord }) {
+function ClassRow({ item }: { item: MyCourse }) {
   const ratio = sectionRatio(item.done_section_count, item.section_list_count);
   const open = () => {
     void navigator.pushNamed('/classDetail', {
@@ -161,11 +164,9 @@ function ClassRow({ item }: { item: CustomerCourseRecord }) {
   };
   return (
     <button type="button" className="lp-class" onClick={open}>
-      <span className="lp-class__title">
-        {`${item.class_info?.title ?? ''} ${item.phase_info?.title ?? ''}`}
-      </span>
+      <span className="lp-class__title">{`${item.class_title} ${item.phase_title}`}</span>
       <span className="lp-class__count">
-        {`共${item.video_count ?? 0}个视频 · ${item.paper_list_count ?? 0}份试卷`}
+        {`共${item.video_count}个视频 · ${item.paper_list_count}份试卷`}
       </span>
       <span className="lp-class__progress">
         <ProgressLine ratio={ratio} track={60} />

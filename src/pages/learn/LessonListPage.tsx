@@ -1,22 +1,21 @@
 // The class detail's lesson tab: subjects, chapters and lessons opening in place.
 import { useState } from 'react';
-import type { SectionRecord, SubjectRecord, VideoRecord } from '../../common/records/course';
-import { listOf } from '../../common/records/course';
-import { navigator } from '../../platform/navigator/Navigator';
 import nodeClosedIcon from './images/node-closed.svg';
 import nodeOpenIcon from './images/node-open.svg';
 import videoIcon from './images/video-play.svg';
 import { statusLine } from './lessonStatus';
+import { openLesson } from './openLesson';
+import type { LessonSection, LessonSubject, LessonVideo } from './records';
 import './classDetail.css';
 
 export interface LessonListPageProps {
-  subjects: SubjectRecord[];
+  subjects: LessonSubject[];
   /** The class sub id the lessons are played under. */
   subId: number;
 }
 
 export default function LessonListPage({ subjects, subId }: LessonListPageProps) {
-  const list = listOf(subjects);
+  const list = subjects;
   if (list.length === 0) return null;
   if (list.length === 1) {
     return <div className="ll-list">{buildList(list[0], 0, subId)}</div>;
@@ -25,10 +24,10 @@ export default function LessonListPage({ subjects, subId }: LessonListPageProps)
     <div className="ll-list ll-list--multi">
       {list.map((subject, si) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: a read-only list in the back end's order
-        <div key={`${subject?.id ?? ''}-${si}`} className="ll-subject">
+        <div key={`${subject.id}-${si}`} className="ll-subject">
           <div className="ll-subject__head">
             <span className="ll-subject__bar" />
-            <span className="ll-subject__title">{String(subject?.title ?? '')}</span>
+            <span className="ll-subject__title">{subject.title}</span>
           </div>
           {buildList(subject, si, subId)}
         </div>
@@ -37,11 +36,11 @@ export default function LessonListPage({ subjects, subId }: LessonListPageProps)
   );
 }
 
-function buildList(subject: SubjectRecord, subjectIndex: number, subId: number) {
-  return listOf(subject?.sections).map((section, ci) => (
+function buildList(subject: LessonSubject, subjectIndex: number, subId: number) {
+  return subject.sections.map((section, ci) => (
     <ExpanPanel
       // biome-ignore lint/suspicious/noArrayIndexKey: a read-only list in the back end's order
-      key={`${section?.id ?? ''}-${ci}`}
+      key={`${section.id}-${ci}`}
       section={section}
       subjectIndex={subjectIndex}
       sectionIndex={ci}
@@ -51,7 +50,7 @@ function buildList(subject: SubjectRecord, subjectIndex: number, subId: number) 
 }
 
 interface ExpanPanelProps {
-  section: SectionRecord;
+  section: LessonSection;
   subjectIndex: number;
   sectionIndex: number;
   subId: number;
@@ -74,12 +73,12 @@ function ExpanPanel({ section, subjectIndex, sectionIndex, subId }: ExpanPanelPr
       return next;
     });
 
-  const openVideo = (video: VideoRecord) => {
-    void navigator.pushNamed('/coursePlayPage', {
+  const openVideo = (video: LessonVideo) => {
+    openLesson({
       index: subjectIndex,
-      video_id: video.video_id ?? '',
+      video_id: video.video_id,
       subId,
-      cid: String(section.course_id ?? ''),
+      cid: section.course_id,
     });
   };
 
@@ -91,13 +90,13 @@ function ExpanPanel({ section, subjectIndex, sectionIndex, subId }: ExpanPanelPr
         onClick={toggleChapter}
         aria-expanded={expanded}
       >
-        <span className="ll-chapter__title">{`第${sectionIndex + 1}章：${section?.title ?? ''}`}</span>
+        <span className="ll-chapter__title">{`第${sectionIndex + 1}章：${section.title}`}</span>
         <span className={`ll-arrow${expanded ? ' ll-arrow--up' : ''}`} />
       </button>
       {expanded &&
-        listOf(section?.nodes).map((node, ni) => {
+        section.nodes.map((node, ni) => {
           const open = openNodes.has(ni);
-          const videos = listOf(node?.videos);
+          const videos = node.videos;
           return (
             // biome-ignore lint/suspicious/noArrayIndexKey: a read-only list in the back end's order
             <div key={ni} className="ll-node">
@@ -109,7 +108,7 @@ function ExpanPanel({ section, subjectIndex, sectionIndex, subId }: ExpanPanelPr
               >
                 <img className="ll-node__icon" src={open ? nodeOpenIcon : nodeClosedIcon} alt="" />
                 <span className="ll-node__text">
-                  <span className="ll-node__title">{`第${ni + 1}节：${node?.title ?? ''}`}</span>
+                  <span className="ll-node__title">{`第${ni + 1}节：${node.title}`}</span>
                   <span className="ll-node__count">{`${videos.length}个视频    `}</span>
                 </span>
               </button>
@@ -118,12 +117,12 @@ function ExpanPanel({ section, subjectIndex, sectionIndex, subId }: ExpanPanelPr
                   <button
                     type="button"
                     // biome-ignore lint/suspicious/noArrayIndexKey: a read-only list in the back end's order
-                    key={`${video?.video_id ?? ''}-${vi}`}
+                    key={`${video.video_id}-${vi}`}
                     className="ll-video"
                     onClick={() => openVideo(video)}
                   >
                     <span className="ll-video__text">
-                      <span className="ll-video__title">{String(video?.title ?? '')}</span>
+                      <span className="ll-video__title">{video.title}</span>
                       <span className="ll-video__status">{statusLine(video)}</span>
                     </span>
                     <img className="ll-video__icon" src={videoIcon} alt="" />

@@ -1,20 +1,20 @@
 // The status panels under the class detail's header.
-import { type ReactNode, useEffect, useState } from 'react';
-import type { LastWatchRecord, SubjectRecord } from '../../common/records/course';
-import { ZelApi } from '../../common/ZelApi';
-import { HttpUtil, noReply } from '../../http/HttpUtil';
+import { type ReactNode, useState } from 'react';
+import { useLatestEffect } from '../../common/hooks/useLatest';
 import { navigator } from '../../platform/navigator/Navigator';
-import type { ClassInfoRecord } from '../../store/valueNotifier/records';
 import lastIcon from './images/last-lesson.svg';
 import { flooredPercent, watchRatio } from './learnFigures';
+import { openLesson } from './openLesson';
+import type { ClassInfo, LastWatch, ScoreSubject } from './records';
+import { loadLastWatch } from './requests';
 
 export type StatusPanelKind = 'goStudy' | 'updateScore' | 'myStory' | 'applyGoClass';
 
 /** Which panel the learner's enrolment in the class calls for; first match wins. */
-export function statusPanelKind(classInfo: ClassInfoRecord | null | undefined): StatusPanelKind {
+export function statusPanelKind(classInfo: ClassInfo | null | undefined): StatusPanelKind {
   const link = classInfo?.customer_link_class;
-  const status = link && typeof link === 'object' ? link.status : undefined;
-  const examStatus = link && typeof link === 'object' ? link.exam_status : undefined;
+  const status = link?.status;
+  const examStatus = link?.exam_status;
   if (status === 'NORMAL') return 'goStudy';
   if (examStatus === 'NORMAL') return 'updateScore';
   if (examStatus === 'PASS') return 'myStory';
@@ -24,7 +24,7 @@ export function statusPanelKind(classInfo: ClassInfoRecord | null | undefined): 
 /** What the score panel is given by the class detail. */
 export interface UpdateScorePanelProps {
   /** The subject list; absent while its reply is outstanding. */
-  subjects: SubjectRecord[] | undefined;
+  subjects: ScoreSubject[] | undefined;
   classTitle: string;
   kechengId: unknown;
   banjiId: unknown;
@@ -44,39 +44,25 @@ function PanelCard({ children, testId }: { children: ReactNode; testId: string }
 
 /** The last lesson watched in this class and "继续学习". */
 export function GoStudyPanel({ banjiId }: { banjiId: number }) {
-  const [record, setRecord] = useState<LastWatchRecord | null>(null);
+  const [record, setRecord] = useState<LastWatch | null>(null);
 
-  useEffect(() => {
-    let alive = true;
-    const path = ZelApi.buildApi('lastWatch', { sub_id: String(banjiId ?? '') });
-    if (path) {
-      new HttpUtil()
-        .get<LastWatchRecord | null>(path)
-        .catch(noReply)
-        .then((reply) => {
-          if (!alive || !reply) return;
-          const data = reply.data;
-          setRecord(data && typeof data === 'object' && !Array.isArray(data) ? data : null);
-        });
-    }
-    return () => {
-      alive = false;
-    };
-  }, [banjiId]);
+  useLatestEffect(
+    () => loadLastWatch(banjiId),
+    (reply) => setRecord(reply.ok ? reply.data : null),
+    [banjiId],
+  );
 
-  if (!record || Object.keys(record).length === 0) return null;
-  const video = record.course_subject_section_node_video;
-  const hasVideo = !!video && typeof video === 'object';
-  const ratio = hasVideo ? watchRatio(record.at, video.duration) : 0;
-  const canResume =
-    hasVideo && video.video_id !== undefined && video.video_id !== null && video.video_id !== '';
+  if (!record) return null;
+  const video = record.video;
+  const ratio = video ? watchRatio(record.at, video.duration) : 0;
+  const canResume = !!video && video.video_id !== '';
   const resume = () => {
-    if (!canResume) return;
-    void navigator.pushNamed('/coursePlayPage', {
+    if (!video || !canResume) return;
+    openLesson({
       index: 0,
-      video_id: video.video_id ?? '',
+      video_id: video.video_id,
       subId: banjiId,
-      cid: String(record.course_id ?? ''),
+      cid: record.course_id,
     });
   };
 
@@ -84,7 +70,7 @@ export function GoStudyPanel({ banjiId }: { banjiId: number }) {
     <PanelCard testId="go-study-panel">
       <div className="cp-top">
         <img className="cp-top__icon" src={lastIcon} alt="" />
-        <span className="cp-top__text">{`上次学到｜${hasVideo ? (video.title ?? '') : ''}`}</span>
+        <span className="cp-top__text">{`上次学到｜${video?.title ?? ''}`}</span>
         <Chevron />
       </div>
       <div className="cp-bottom">

@@ -1,5 +1,5 @@
 // What the class detail shows in its four tabs and in its score panel. Each
-// tab body is one entry of `classTabBodies`; swap an entry to fill a tab.
+// tab body is one entry of `classTabBodies`, built when its tab first shows.
 import type { ComponentType } from 'react';
 import type { UpdateScorePanelProps } from './classPanels';
 import LessonListPage from './LessonListPage';

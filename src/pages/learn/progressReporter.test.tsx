@@ -2,21 +2,47 @@ import { act, render, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Api } from '../../common/Api';
 import { RequestLoading } from '../../http/RequestLoading';
+import { FakeKeyValueStore } from '../../platform/storage/FakeKeyValueStore';
 import { type FakePlayers, installFakeVideoPlayer } from '../../platform/video/FakeVideoPlayer';
+import { PlayerState } from '../../platform/video/NativeVideoPlayer';
 import { ZelAliPlayer, ZelAliPlayerController } from '../../zel_aliplayer/ZelAliPlayer';
-import { ProgressReporter, progressBody } from './progressReporter';
+import { ProgressOutbox, sendReport } from './progressOutbox';
+import { ProgressReporter, progressFigures } from './progressReporter';
 
 interface Post {
   sub: string;
   video: string;
-  body: unknown;
+  body: { at: string; is_done: boolean; time: number; report_key: string };
+  keepalive: boolean;
+  token: string | null;
 }
 let posts: Post[] = [];
+/** What the fake back end answers next: 'ok', taken but the reply lost ('lost'), 502, or refused. */
+let answers: ('ok' | 'lost' | '502' | 'refused')[] = [];
+/** What the back end kept: seconds counted once per key, the last position per lesson. */
+let kept: { keys: Set<string>; seconds: number; at: Map<string, string> };
 
 const server = setupServer(
   http.post('*/api/share/sub/:sub/customer/watch/video/:video/at/save', async ({ params, request }) => {
-    posts.push({ sub: String(params.sub), video: String(params.video), body: await request.json() });
+    const body = (await request.json()) as Post['body'];
+    posts.push({
+      sub: String(params.sub),
+      video: String(params.video),
+      body,
+      keepalive: request.keepalive,
+      token: request.headers.get('Authorization'),
+    });
+    const answer = answers.shift() ?? 'ok';
+    if (answer === 'refused') return HttpResponse.json({ code: 403, msg: '您未报名该班级', data: null });
+    if (answer === '502') return new HttpResponse('bad gateway', { status: 502 });
+    if (!kept.keys.has(body.report_key)) {
+      kept.keys.add(body.report_key);
+      kept.seconds += body.time;
+      kept.at.set(String(params.video), body.at);
+    }
+    if (answer === 'lost') return HttpResponse.text('<html>504 Gateway Time-out</html>');
     return HttpResponse.json({ code: 200, msg: 'success', data: null });
   }),
 );
@@ -25,14 +51,20 @@ beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
 
 let players: FakePlayers;
+let outbox: ProgressOutbox;
 beforeEach(() => {
   posts = [];
+  answers = [];
+  kept = { keys: new Set(), seconds: 0, at: new Map() };
+  Api.token = 'token-zhang';
+  outbox = new ProgressOutbox(new FakeKeyValueStore(), sendReport, () => '10001');
   RequestLoading.reset();
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   players = installFakeVideoPlayer();
 });
 afterEach(() => {
   players.restore();
+  Api.token = '';
   vi.useRealTimers();
   vi.restoreAllMocks();
   server.resetHandlers();
@@ -43,16 +75,29 @@ const flush = () =>
     await new Promise((r) => setTimeout(r, 0));
   });
 
+/** The page goes to the background, or is left. */
+function hide(how: 'background' | 'leave') {
+  act(() => {
+    if (how === 'leave') {
+      window.dispatchEvent(new Event('pagehide'));
+      return;
+    }
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+}
+
 /** A player on a page whose lessons are handed to it through the reporter. */
 async function mountPlayer(subId: unknown = 7012) {
-  const reporter = new ProgressReporter({ subId });
+  const reporter = new ProgressReporter({ subId, outbox });
   const controller = new ZelAliPlayerController();
   const view = render(
     <ZelAliPlayer sourceURL="" onSaveFun={reporter.onSave} orientation="portrait" title="" />,
   );
   await flush();
-  const play = async (videoId: string) => {
-    reporter.sourceHanded(videoId);
+  /** A lesson is handed over, resuming at `resumeAt` seconds. */
+  const play = async (videoId: string, resumeAt = 0) => {
+    reporter.sourceHanded(videoId, resumeAt);
     controller.setPalySource(`https://media.test/${videoId}.mp4`);
     await flush();
   };
@@ -72,6 +117,8 @@ async function mountPlayer(subId: unknown = 7012) {
   return { reporter, view, play, watch };
 }
 
+const figures = (p: Post) => ({ video: p.video, at: p.body.at, is_done: p.body.is_done, time: p.body.time });
+
 describe('progress reports of a lesson page', () => {
   it('posts nothing for the empty start-up source, then each lesson under its own id', async () => {
     const { play, watch, view, reporter } = await mountPlayer();
@@ -81,17 +128,14 @@ describe('progress reports of a lesson page', () => {
     await watch(300_000, 7, 125_999);
     await play('10110102');
     await waitFor(() => expect(posts).toHaveLength(1));
-    expect(posts[0]).toEqual({
-      sub: '7012',
-      video: '10110101',
-      body: { at: '125', is_done: false, time: 7 },
-    });
+    expect(posts[0]).toMatchObject({ sub: '7012', video: '10110101' });
+    expect(figures(posts[0])).toEqual({ video: '10110101', at: '125', is_done: false, time: 7 });
 
     await watch(200_000, 3, 42_000);
     view.unmount();
     await reporter.settled();
     // On close the report goes under the lesson the player has now.
-    expect(posts[1]).toEqual({ sub: '7012', video: '10110102', body: { at: '42', is_done: false, time: 3 } });
+    expect(figures(posts[1])).toEqual({ video: '10110102', at: '42', is_done: false, time: 3 });
   });
 
   it('marks a lesson played to its end as done', async () => {
@@ -101,29 +145,103 @@ describe('progress reports of a lesson page', () => {
     act(() => players.last.complete());
     await play('10110102');
     await waitFor(() => expect(posts).toHaveLength(1));
-    expect(posts[0].body).toEqual({ at: '24', is_done: true, time: 24 });
+    expect(figures(posts[0])).toMatchObject({ at: '24', is_done: true, time: 24 });
   });
 
-  it('posts nothing for a lesson left before a second of it played', async () => {
-    // Its figures are those of a source that never played; posting them
-    // would overwrite the position saved for it.
-    const { play, watch } = await mountPlayer();
-    await play('10110101');
-    await play('10110102');
-    await watch(300_000, 2, 5_000);
+  it('never overwrites the saved position of a lesson that did not play', async () => {
+    // Its figures are those of a source that never played (position 0), or
+    // the position it resumed at: neither is news for the back end.
+    const { play, watch, view, reporter } = await mountPlayer();
+    await play('10110101', 95);
+    await play('10110102', 300);
+    act(() => players.last.start(600_000));
+    await flush();
+    act(() => players.last.position(300_000));
+    hide('leave');
+    view.unmount();
+    await reporter.settled();
+    expect(posts).toEqual([]);
     await play('10110111');
-    await waitFor(() => expect(posts).toHaveLength(1));
-    expect(posts[0].video).toBe('10110102');
+    await watch(300_000, 2, 5_000);
+    expect(posts).toEqual([]);
+  });
+
+  it('saves a position reached only by seeking', async () => {
+    const { play, view, reporter } = await mountPlayer();
+    await play('10110101', 95);
+    act(() => players.last.start(1_200_000));
+    await flush();
+    // Paused, the learner drags to 10:00 and leaves without playing a second.
+    act(() => players.last.position(600_000));
+    view.unmount();
+    await reporter.settled();
+    expect(posts.map(figures)).toEqual([{ video: '10110101', at: '600', is_done: false, time: 0 }]);
   });
 });
 
-describe('the body of a report', () => {
+describe('reports that must not be lost', () => {
   it.each([
-    ['seconds are cut, not rounded', 125_999, 300_000, 5, { at: '125', is_done: false, time: 5 }],
-    ['the end of the lesson', 300_000, 300_000, 5, { at: '300', is_done: true, time: 5 }],
-    ['a duration not known yet', 1, 1, 0, { at: '0', is_done: false, time: 0 }],
-    ['a negative position', -4_000, 300_000, 1, { at: '0', is_done: false, time: 1 }],
+    ['goes to the background', 'background'],
+    ['is left (reload, close)', 'leave'],
+  ] as const)('when the page %s, the report goes at once, kept alive, with the session', async (_n, how) => {
+    const { play, watch, reporter } = await mountPlayer();
+    await play('10110101');
+    await watch(300_000, 10, 40_000);
+    hide(how);
+    await reporter.settled();
+    expect(posts).toHaveLength(1);
+    expect(posts[0]).toMatchObject({ video: '10110101', keepalive: true, token: 'token-zhang' });
+    expect(figures(posts[0])).toMatchObject({ at: '40', time: 10 });
+  });
+
+  it('sends a report again until it is answered, and the back end counts its seconds once', async () => {
+    // The first report is taken, but its reply is lost; the next try meets a 502.
+    answers = ['lost', '502'];
+    const { play, watch, view, reporter } = await mountPlayer();
+    await play('10110101');
+    await watch(300_000, 10, 40_000);
+    hide('background');
+    // The player pauses in the background, as a real one does.
+    act(() => players.last.state(PlayerState.paused));
+    await reporter.settled();
+    act(() => {
+      vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('visible');
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await watch(300_000, 6, 46_000);
+    view.unmount();
+    await reporter.settled();
+    await outbox.flush();
+    expect(outbox.pending()).toEqual([]);
+    // 10 seconds watched before the page was hidden, 6 after it: 16, whatever the retries.
+    expect(kept.seconds).toBe(16);
+    expect(kept.at.get('10110101')).toBe('46');
+    const keys = posts.map((p) => p.body.report_key);
+    expect(keys[0]).toBe(keys[1]);
+  });
+
+  it('drops a report the back end refused with its own code', async () => {
+    answers = ['refused'];
+    const { play, watch, reporter } = await mountPlayer();
+    await play('10110101');
+    await watch(300_000, 10, 40_000);
+    await play('10110102');
+    await reporter.settled();
+    expect(outbox.pending()).toEqual([]);
+    await watch(300_000, 4, 4_000);
+    await play('10110103');
+    await reporter.settled();
+    expect(posts.map((p) => p.video)).toEqual(['10110101', '10110102']);
+  });
+});
+
+describe('the figures of a report', () => {
+  it.each([
+    ['seconds are cut, not rounded', 125_999, 300_000, 5, { at: 125, is_done: false, time: 5 }],
+    ['the end of the lesson', 300_000, 300_000, 5, { at: 300, is_done: true, time: 5 }],
+    ['a duration not known yet', 1, 1, 0, { at: 0, is_done: false, time: 0 }],
+    ['a negative position', -4_000, 300_000, 1, { at: 0, is_done: false, time: 1 }],
   ])('%s', (_name, position, duration, watched, body) => {
-    expect(progressBody(position, duration, watched)).toEqual(body);
+    expect(progressFigures(position, duration, watched)).toEqual(body);
   });
 });

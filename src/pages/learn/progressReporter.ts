@@ -1,14 +1,17 @@
-// Posts a player's progress reports to the back end under the lesson whose
-// source the player really has. Shared by the lesson page and the replay page.
-import { ZelApi } from '../../common/ZelApi';
-import { HttpUtil, noReply, silentOptions } from '../../http/HttpUtil';
+// Turns a player's progress reports into reports of the lesson whose source
+// the player really has, and hands them to the outbox, which posts them and
+// keeps those that got no answer. Shared by the lesson page and the replay page.
+import { SAVE_REASON_SOURCE } from '../../zel_aliplayer/ZelAliPlayer';
+import { type NewReport, type ProgressOutbox, progressOutbox } from './progressOutbox';
+import type { ReportPath } from './requests';
 
-/** 0: the player is about to take a new source; 1: the player is closing. */
-export type SaveReason = 0 | 1 | number;
+/** 0: the player is about to take a new source; 1: the player is closing; 2: the page is hidden or left. */
+export type SaveReason = number;
 
-export interface ProgressBody {
-  /** Whole seconds reached, as text. */
-  at: string;
+/** The figures of one report, as the back end takes them. */
+export interface ProgressFigures {
+  /** Whole seconds reached. */
+  at: number;
   is_done: boolean;
   /** Seconds actually watched since the last report. */
   time: number;
@@ -18,17 +21,27 @@ export interface ProgressReporterOptions {
   /** The class sub id the reports are posted under. */
   subId: unknown;
   /** `saveVidio` for lessons, `saveLiveVidio` for replays. */
-  pathName?: 'saveVidio' | 'saveLiveVidio';
+  pathName?: ReportPath;
   /** The video of the source the player starts with, for a player made with its source. */
   videoId?: string;
+  /** Seconds that video resumes at (its saved position). */
+  resumeAt?: number;
+  /** Where reports go; the app's outbox unless a test gives its own. */
+  outbox?: ProgressOutbox;
+  /** Told of every report taken, for views that show the lesson's progress. */
+  onReported?: (videoId: string, figures: ProgressFigures) => void;
 }
 
-/** The body of one report from the player's figures. */
-export function progressBody(positionMs: number, durationMs: number, watchedSeconds: number): ProgressBody {
+/** The figures of one report from the player's. */
+export function progressFigures(
+  positionMs: number,
+  durationMs: number,
+  watchedSeconds: number,
+): ProgressFigures {
   const pos = Number.isFinite(positionMs) ? Math.max(0, positionMs) : 0;
   const dur = Number.isFinite(durationMs) ? durationMs : 0;
   return {
-    at: String(Math.floor(pos / 1000)),
+    at: Math.floor(pos / 1000),
     // 1 ms is the player's "no media information yet".
     is_done: dur > 1 && pos >= dur,
     time: Number.isFinite(watchedSeconds) ? Math.max(0, Math.trunc(watchedSeconds)) : 0,
@@ -40,10 +53,15 @@ export class ProgressReporter {
   private playerVideoId: string | null = null;
   /** Lessons handed to the player whose source change it has not reported yet. */
   private handed: string[] = [];
-  private readonly inFlight = new Set<Promise<unknown>>();
+  /** The position each lesson is known to be saved at (seconds). */
+  private readonly savedAt = new Map<string, number>();
+  private readonly outbox: ProgressOutbox;
+  private sending: Promise<void> = Promise.resolve();
 
   constructor(private readonly options: ProgressReporterOptions) {
+    this.outbox = options.outbox ?? progressOutbox;
     this.playerVideoId = options.videoId || null;
+    if (this.playerVideoId) this.savedAt.set(this.playerVideoId, options.resumeAt ?? 0);
   }
 
   /** The lesson whose source the player has. */
@@ -51,9 +69,10 @@ export class ProgressReporter {
     return this.playerVideoId;
   }
 
-  /** Call right before the lesson's play URL is handed to the player. */
-  sourceHanded(videoId: string): void {
+  /** Call right before the lesson's play URL is handed to the player, with the seconds it resumes at. */
+  sourceHanded(videoId: string, resumeAt = 0): void {
     this.handed.push(videoId);
+    this.savedAt.set(videoId, resumeAt);
   }
 
   /** The player's save callback (`onSaveFun`). */
@@ -64,31 +83,28 @@ export class ProgressReporter {
     reason: SaveReason,
   ): void => {
     const id = this.playerVideoId;
-    if (reason === 0 && this.handed.length > 0) this.playerVideoId = this.handed.shift() ?? null;
-    const body = progressBody(positionMs, durationMs, watchedSeconds);
-    // Nothing to save for the empty start-up source, and a report with no
-    // second watched carries the figures of a source that never played.
-    if (!id || body.time === 0) return;
-    this.post(id, body);
+    if (reason === SAVE_REASON_SOURCE && this.handed.length > 0)
+      this.playerVideoId = this.handed.shift() ?? null;
+    // Nothing to save for the empty start-up source.
+    if (!id) return;
+    const figures = progressFigures(positionMs, durationMs, watchedSeconds);
+    // With no second watched, only a position the learner moved to is news:
+    // a lesson that never played keeps the position it was saved at.
+    if (figures.time === 0 && (figures.at === 0 || figures.at === this.savedAt.get(id))) return;
+    this.savedAt.set(id, figures.at);
+    const report: NewReport = {
+      path: this.options.pathName ?? 'saveVidio',
+      subId: String(this.options.subId ?? ''),
+      videoId: id,
+      ...figures,
+    };
+    this.outbox.add(report);
+    this.options.onReported?.(id, figures);
+    this.sending = this.outbox.flush();
   };
 
-  /** Resolves once every report posted so far has been answered (or failed). */
-  async settled(): Promise<void> {
-    while (this.inFlight.size > 0) await Promise.allSettled([...this.inFlight]);
-  }
-
-  private post(videoId: string, body: ProgressBody): void {
-    const path = ZelApi.buildApi(this.options.pathName ?? 'saveVidio', {
-      sub_id: String(this.options.subId ?? ''),
-      id: videoId,
-    });
-    if (!path) return;
-    const p = new HttpUtil()
-      .post(path, body, silentOptions)
-      .catch(noReply)
-      .finally(() => {
-        this.inFlight.delete(p);
-      });
-    this.inFlight.add(p);
+  /** Resolves once the reports made so far have been sent (or left waiting in the outbox). */
+  settled(): Promise<void> {
+    return this.sending;
   }
 }

@@ -1,7 +1,7 @@
 // What the class detail hands to each of its tab bodies.
-
-import type { SubjectRecord } from '../../common/records/course';
-import type { ClassInfoRecord } from '../../store/valueNotifier/records';
+import type { LiveRecord } from './live/records';
+import type { ClassInfo, LessonSubject, ScoreSubject } from './records';
+import type { ChallengeTopicRecord } from './testbank/sections';
 
 /** Everything the class detail has loaded, handed to every tab body. */
 export interface ClassTabProps {
@@ -9,13 +9,13 @@ export interface ClassTabProps {
   kemuId: number;
   kechengId: number;
   /** Absent until the class info has arrived. */
-  classInfo: ClassInfoRecord | undefined;
+  classInfo: ClassInfo | undefined;
   /** The full subject tree; empty until it has arrived. */
-  subjectTree: SubjectRecord[];
+  subjectTree: LessonSubject[];
   /** The live list; absent until it has arrived. */
-  liveList: unknown[] | undefined;
+  liveList: LiveRecord[] | undefined;
   /** The subject list {id, title}; absent until it has arrived. */
-  subjectList: SubjectRecord[] | undefined;
+  subjectList: ScoreSubject[] | undefined;
   /** The level-passing topics; absent until they have arrived. */
-  topics: unknown[] | undefined;
+  topics: ChallengeTopicRecord[] | undefined;
 }

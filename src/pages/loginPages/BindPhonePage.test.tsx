@@ -34,4 +34,15 @@ describe('bind phone page', () => {
     act(() => navigator.pop());
     expect(screen.getByPlaceholderText('请输入手机号')).toHaveValue('13600005555');
   });
+
+  it('opens one code page for two taps in the same moment', async () => {
+    await openStack([['/tabs'], ['/bindPhonePage']]);
+    fireEvent.change(screen.getByPlaceholderText('请输入手机号'), { target: { value: '13600005555' } });
+    const button = screen.getByText('获取验证码');
+    act(() => {
+      button.click();
+      button.click();
+    });
+    expect(stackNames()).toEqual(['/tabs', '/bindPhonePage', '/inputCodePage']);
+  });
 });

@@ -1,6 +1,7 @@
 // The bind-phone page: a new WeChat account gives the mobile number that the
 // SMS code page then binds to it.
 import { useState } from 'react';
+import { useSubmit } from '../../common/hooks/useSubmit';
 import { PhoneNumberTools } from '../../common/PhoneNumberTools';
 import { navigator } from '../../platform/navigator/Navigator';
 import { showToast } from '../../platform/toast/ToastOverlay';
@@ -17,6 +18,11 @@ export default function BindPhonePage() {
 function BindPhoneBody() {
   const [phone, setPhone] = useState('');
 
+  // One code page at a time: a second tap in the same moment opens no second one.
+  const openCodePage = useSubmit((args: { phone: string; type: 'bindPhone' }) =>
+    navigator.pushNamed('/inputCodePage', args),
+  );
+
   function onGetCode(): void {
     closeKeyboard();
     if (phone.length !== 11) return;
@@ -24,7 +30,7 @@ function BindPhoneBody() {
       showToast('请输入正确的手机号', { position: 'center' });
       return;
     }
-    navigator.pushNamed('/inputCodePage', { phone, type: 'bindPhone' });
+    void openCodePage.run({ phone, type: 'bindPhone' });
   }
 
   return (

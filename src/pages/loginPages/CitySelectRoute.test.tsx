@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { navigator } from '../../platform/navigator/Navigator';
 import { appProviders, LocationProvider } from '../../store/provider/providers';
 import { CityModel, handleList } from './CitySelectRoute';
+import { loadCityList } from './cityList';
 import { openStack, resetSession, server } from './loginTestKit';
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -15,10 +16,17 @@ beforeEach(async () => {
 const HOT = ['苏州市', '广州市', '成都市', '深圳市', '杭州市', '武汉市'];
 
 describe('grouping of the city list', () => {
-  it('tags by the first pinyin letter (polyphones included), keeps file order in a group and puts "#" last', () => {
-    const rows = ['重庆市', '长沙市', '3号基地', '厦门市', '安庆市', '北京市', '蚌埠市'].map(
-      (name, i) => new CityModel(name, '', '000000', String(i)),
-    );
+  it('groups by the letter of each row, keeps file order in a group and puts "#" last', () => {
+    const rows = [
+      ['重庆市', 'C'],
+      ['长沙市', 'C'],
+      ['3号基地', '#'],
+      ['厦门市', 'X'],
+      ['安庆市', 'A'],
+      ['北京市', 'B'],
+      ['蚌埠市', 'B'],
+      ['未标注', ''],
+    ].map(([name, letter], i) => CityModel.fromJson({ name, pid: '000000', id: String(i), letter }));
     const shown = handleList(rows).map((r) => `${r.showHeader ? '|' : ''}${r.tag}:${r.name}`);
     expect(shown).toEqual([
       ...HOT.map((n, i) => `${i === 0 ? '|' : ''}★:${n}`),
@@ -29,7 +37,25 @@ describe('grouping of the city list', () => {
       'C:长沙市',
       '|X:厦门市',
       '|#:3号基地',
+      '#:未标注',
     ]);
+  });
+
+  it.each([
+    ['重庆市', 'C'],
+    ['长沙市', 'C'],
+    ['长春市', 'C'],
+    ['厦门市', 'X'],
+    ['蚌埠市', 'B'],
+    ['六安市', 'L'],
+    ['亳州市', 'B'],
+    ['北京市', 'B'],
+    ['呼和浩特市', 'H'],
+    ['郑州市', 'Z'],
+  ])('the city list files %s under %s', async (name, letter) => {
+    const list = await loadCityList();
+    expect(list.find((c) => c.name === name)?.letter).toBe(letter);
+    expect(list.every((c) => /^[A-Z]$/.test(c.letter))).toBe(true);
   });
 
   it('leaves an empty list empty', () => {

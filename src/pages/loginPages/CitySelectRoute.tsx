@@ -1,12 +1,11 @@
 // The city picker: six hot cities, then every city of the list grouped by the
-// first letter of its pinyin; a tap closes it with the city.
+// first letter of its pinyin (given by the list); a tap closes it with the city.
 import { NavBar } from 'antd-mobile';
-import { pinyin } from 'pinyin-pro';
 import { useEffect, useState } from 'react';
 import { useLatest } from '../../common/hooks/useLatest';
 import { navigator } from '../../platform/navigator/Navigator';
 import { LocationProvider, useProvider } from '../../store/provider/providers';
-import { type CityEntry, loadCityList } from './cityList';
+import { type CityEntry, type CityRow, loadCityList } from './cityList';
 import { type IndexItem, LetterIndexList } from './LetterIndexList';
 import './login.css';
 
@@ -21,8 +20,10 @@ export class CityModel implements IndexItem {
     readonly id: string,
   ) {}
 
-  static fromJson(map: Partial<Record<keyof CityEntry, unknown>>): CityModel {
-    return new CityModel(String(map.name ?? ''), '', String(map.pid ?? ''), String(map.id ?? ''));
+  /** A row of the list; its letter of the list becomes its tag. */
+  static fromJson(map: Partial<Record<keyof CityRow, unknown>>): CityModel {
+    const tag = typeof map.letter === 'string' ? map.letter : '';
+    return new CityModel(String(map.name ?? ''), tag, String(map.pid ?? ''), String(map.id ?? ''));
   }
 
   toJson(): CityEntry {
@@ -57,12 +58,11 @@ function markHeaders(rows: CityModel[]): CityModel[] {
   return rows;
 }
 
-/** Tags the rows by the first letter of their pinyin, sorts them ("#" last) and puts the hot cities first. */
+/** Sorts the rows by their letter ("#" last, and for any tag that is no letter), then puts the hot cities first. */
 export function handleList(list: CityModel[]): CityModel[] {
   if (list.length === 0) return list;
   for (const row of list) {
-    const first = (pinyin(row.name, { toneType: 'none', type: 'array' })[0] ?? '').charAt(0).toUpperCase();
-    row.tag = /^[A-Z]$/.test(first) ? first : '#';
+    if (!/^[A-Z]$/.test(row.tag)) row.tag = '#';
   }
   const sorted = [...list].sort((a, b) => {
     if (a.tag === b.tag) return 0;

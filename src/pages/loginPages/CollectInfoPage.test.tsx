@@ -13,6 +13,10 @@ vi.mock('../../platform/toast/ToastOverlay', async (original) => ({
   ...(await original<object>()),
   ...(await import('./loginTestKit')).mockToasts(),
 }));
+vi.mock('../Tabs/freshTabShell', async () => {
+  const { navigator: nav } = await import('../../platform/navigator/Navigator');
+  return { openFreshTabShell: () => nav.replaceAll(() => <p>fresh tabs</p>) };
+});
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
@@ -44,7 +48,8 @@ describe('first-login profile', () => {
     expect(nicknameField()).toHaveAttribute('placeholder', '学员20001');
     await waitFor(() => expect(cityField()).toHaveAttribute('placeholder', '苏州市'));
     start();
-    await waitFor(() => expect(stackNames()).toEqual(['/tabs']));
+    await waitFor(() => expect(stackNames()).toEqual([null]));
+    expect(screen.getByText('fresh tabs')).toBeInTheDocument();
     expect(saves().map((r) => r.body)).toEqual([
       { nickname: '学员20001', gender: 0, province: '320000', city: '320500' },
     ]);
@@ -109,7 +114,7 @@ describe('first-login profile', () => {
     await openProfile('学员20001');
     await waitFor(() => expect(cityField()).toHaveAttribute('placeholder', '苏州市'));
     start();
-    await waitFor(() => expect(stackNames()).toEqual(['/tabs']));
+    await waitFor(() => expect(stackNames()).toEqual([null]));
     expect(Api.token).toBe('tok-new');
     expect(kvStore.getMap('Ov_JIAOYU_USERINFO')).toEqual({ ...noToken, token: 'tok-new' });
   });

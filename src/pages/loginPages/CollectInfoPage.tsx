@@ -14,6 +14,7 @@ import { showToast } from '../../platform/toast/ToastOverlay';
 import { LocationProvider, useProvider } from '../../store/provider/providers';
 import { userNotifier } from '../../store/valueNotifier/notifiers';
 import type { UserInfoRecord } from '../../store/valueNotifier/records';
+import { openFreshTabShell } from '../Tabs/freshTabShell';
 import { type CityEntry, loadCityList } from './cityList';
 import { CloseIcon, FieldBox, PersonIcon, PinIcon, WideButton } from './loginViews';
 import { type ProfileSave, saveProfile } from './requests';
@@ -57,7 +58,7 @@ function CollectInfoBody() {
   function loadData(name: string): void {
     loadCityList().then((list) => {
       const found = list.find((c) => c.name === name);
-      if (found && !picked.current) setCity(found);
+      if (found && !picked.current) setCity({ name: found.name, pid: found.pid, id: found.id });
     });
   }
 
@@ -77,7 +78,7 @@ function CollectInfoBody() {
     // A reply without a token keeps the session of the sign-in.
     if (typeof user.token !== 'string' || user.token === '') user.token = Api.token;
     userNotifier.SetUpData(user);
-    navigator.replaceAllNamed('/tabs');
+    openFreshTabShell();
   });
 
   function save(): void {

@@ -11,6 +11,10 @@ vi.mock('../../platform/toast/ToastOverlay', async (original) => ({
   ...(await original<object>()),
   ...(await import('./loginTestKit')).mockToasts(),
 }));
+vi.mock('../Tabs/freshTabShell', async () => {
+  const { navigator: nav } = await import('../../platform/navigator/Navigator');
+  return { openFreshTabShell: () => nav.replaceAll(() => <p>fresh tabs</p>) };
+});
 vi.mock('../Tabs/myApp', () => ({ myApp: { getYuE: vi.fn() } }));
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -111,10 +115,34 @@ describe('code boxes', () => {
     else expect(document.activeElement).toBe(box(next));
   });
 
-  it('keeps one character per box, the last one typed', async () => {
+  it('typing over the character of a box keeps the new one', async () => {
     await openCodePage();
+    fireEvent.change(box(0), { target: { value: '1' } });
     fireEvent.change(box(0), { target: { value: '12' } });
     expect(box(0)).toHaveValue('2');
+  });
+
+  const boxValues = () => [0, 1, 2, 3].map((i) => (box(i) as HTMLInputElement).value);
+  const paste = (i: number, text: string) =>
+    fireEvent.paste(box(i), { clipboardData: { getData: () => text } });
+
+  it.each([
+    // how, box, text, boxes afterwards, focused afterwards (null: none)
+    ['filled in by the system', 0, '5678', ['5', '6', '7', '8'], null],
+    ['pasted into the first box', 0, '5678', ['5', '6', '7', '8'], null],
+    ['pasted into the third box', 2, '5678', ['5', '6', '7', '8'], null],
+    ['pasted with the text around it', 1, '验证码：4321，5分钟内有效', ['4', '3', '2', '1'], null],
+    ['two digits pasted into the second box', 1, '12', ['', '1', '2', ''], 3],
+    ['two digits pasted into the last box', 3, '12', ['', '', '', '1'], null],
+    ['no digits pasted', 0, 'abc', ['', '', '', ''], 0],
+  ] as const)('a code %s (box %i, "%s") spreads over the boxes', async (how, i, text, after, focused) => {
+    await openCodePage();
+    box(i).focus();
+    if (how === 'filled in by the system') fireEvent.change(box(i), { target: { value: text } });
+    else paste(i, text);
+    expect(boxValues()).toEqual(after);
+    if (focused === null) expect(document.activeElement).toBe(document.body);
+    else expect(document.activeElement).toBe(box(focused));
   });
 });
 
@@ -138,8 +166,19 @@ describe('sign-in with the code', () => {
     expect(stackNames()).toEqual(['/tabs', '/loginPage', '/inputCodePage']);
   });
 
+  it('signs in with a code the system filled in, as with typed digits', async () => {
+    answer(() => reply(200, user(0, 'tok-1')));
+    await openCodePage();
+    fireEvent.change(box(0), { target: { value: '2468' } });
+    expect(screen.getByText('登陆')).toHaveAttribute('data-active', 'true');
+    tapLogin();
+    await waitFor(() => expect(toasts).toContain('成功登录'));
+    const logins = requests.filter((r) => r.path === '/api/login/mobilelogin');
+    expect(logins.map((r) => r.body)).toEqual([{ mobile: '13812345678', verify_code: '2468' }]);
+  });
+
   it.each([
-    ['a known account, nothing stored', user(0, 'tok-1'), null, '成功登录', ['/tabs'], true],
+    ['a known account, nothing stored', user(0, 'tok-1'), null, '成功登录', [null], true],
     ['a known account, "/tabs" stored', user(0, 'tok-1'), '/tabs', '成功登录', ['/tabs'], true],
     [
       'a new account',

@@ -35,6 +35,20 @@ export function GetCodePanel({ seconds, label }: { seconds: number; label: strin
   );
 }
 
+/**
+ * The one character a box holds after a change from `before` to `value`, or
+ * null when the change brought more than one new character (an autofill or a
+ * paste). Typing over a box's character keeps the new one.
+ */
+export function typedInto(before: string, value: string): string | null {
+  const chars = [...value];
+  if (chars.length <= 1) return value;
+  if (chars.length === 2 && before !== '' && chars.includes(before)) {
+    return chars[0] === before ? chars[1] : chars[0];
+  }
+  return null;
+}
+
 /** Has a code sent to the number and says how that went. */
 function postMobilecodesend(mobile: string): void {
   void sendSmsCode(mobile).then((r) =>
@@ -82,15 +96,32 @@ function InputCodeBody({ phone, type }: { phone: string; type?: string }) {
     postMobilecodesend(phone);
   }
 
+  /** Focus as typing leaves it: on the box after `index`, or off the last box. */
+  function focusAfter(index: number): void {
+    if (index < 3) boxes.current[index + 1]?.focus();
+    else for (const box of boxes.current) box?.blur();
+  }
+
   function onDigit(index: number, value: string): void {
-    const ch = value.slice(-1);
-    setDigits((d) => d.map((x, i) => (i === index ? ch : x)));
-    if (ch) {
-      if (index < 3) boxes.current[index + 1]?.focus();
-      else boxes.current[index]?.blur();
-    } else if (index > 0) {
-      boxes.current[index - 1]?.focus();
+    const typed = typedInto(digits[index], value);
+    if (typed === null) {
+      spread(index, value);
+      return;
     }
+    setDigits((d) => d.map((x, i) => (i === index ? typed : x)));
+    if (typed) focusAfter(index);
+    else if (index > 0) boxes.current[index - 1]?.focus();
+  }
+
+  /** A code filled in or pasted: its digits go into the boxes as if typed one by one. */
+  function spread(index: number, pasted: string): void {
+    const chars = [...pasted.replace(/\D/g, '')];
+    if (chars.length === 0) return;
+    // A whole code fills every box, wherever it was put.
+    const start = chars.length >= 4 ? 0 : index;
+    const put = chars.slice(0, 4 - start);
+    setDigits((d) => d.map((x, i) => (i >= start && i < start + put.length ? put[i - start] : x)));
+    focusAfter(start + put.length - 1);
   }
 
   // One request at a time: a silent reply elsewhere can close the overlay early.
@@ -137,6 +168,10 @@ function InputCodeBody({ phone, type }: { phone: string; type?: string }) {
             value={d}
             autoFocus={i === 0}
             onChange={(e) => onDigit(i, e.target.value)}
+            onPaste={(e) => {
+              e.preventDefault();
+              spread(i, e.clipboardData.getData('text'));
+            }}
           />
         ))}
       </div>

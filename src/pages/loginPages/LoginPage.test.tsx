@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { delay, HttpResponse, http } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../../common/Api';
@@ -13,6 +13,10 @@ vi.mock('../../platform/toast/ToastOverlay', async (original) => ({
   ...(await original<object>()),
   ...(await import('./loginTestKit')).mockToasts(),
 }));
+vi.mock('../Tabs/freshTabShell', async () => {
+  const { navigator: nav } = await import('../../platform/navigator/Navigator');
+  return { openFreshTabShell: () => nav.replaceAll(() => <p>fresh tabs</p>) };
+});
 vi.mock('../Tabs/myApp', () => ({ myApp: { getYuE: vi.fn() } }));
 
 const redirects: string[] = [];
@@ -66,6 +70,25 @@ describe('phone road', () => {
     expect(stackNames()).toEqual(['/tabs', '/loginPage', '/inputCodePage']);
     await waitFor(() => expect(requests.map((r) => r.body)).toEqual([{ mobile: '13812345678' }]));
   });
+  it('opens one code page and sends one code for two taps in the same moment', async () => {
+    await openStack([['/tabs'], ['/loginPage']]);
+    typePhone('13812345678');
+    tick();
+    const button = screen.getByText('获取验证码');
+    act(() => {
+      button.click();
+      button.click();
+    });
+    expect(stackNames()).toEqual(['/tabs', '/loginPage', '/inputCodePage']);
+    await waitFor(() => expect(toasts).toEqual(['验证码已发送']));
+    expect(requests.filter((r) => r.path === '/api/login/mobilecodesend')).toHaveLength(1);
+    // Back from the code page, the button works again.
+    act(() => navigator.pop());
+    await waitFor(() => {
+      tapGetCode();
+      expect(stackNames()).toEqual(['/tabs', '/loginPage', '/inputCodePage']);
+    });
+  });
 });
 
 describe('close icon', () => {
@@ -108,8 +131,8 @@ describe('WeChat road', () => {
 
   it.each([
     ['"/courseDetail" stored: back to the course detail', '/courseDetail', ['/tabs', '/courseDetail']],
-    ['nothing stored: a fresh tab shell alone', null, ['/tabs']],
-    ['"/courseDetail" stored but closed: a fresh tab shell alone', '/courseDetail', ['/tabs']],
+    ['nothing stored: a fresh tab shell alone, opened without a name', null, [null]],
+    ['"/courseDetail" stored but closed: a fresh tab shell alone', '/courseDetail', [null]],
   ])('a known account with %s', async (what, stored, expected) => {
     oauth(user(0, 'tok-10001'));
     if (stored) kvStore.setString('currentRoute', stored);
@@ -225,6 +248,29 @@ describe('return from the authorisation page', () => {
     await openStack([['/tabs']]);
     await waitFor(() => expect(stackNames()).toEqual(['/tabs', '/bindPhonePage']));
     expect(requests.map((r) => r.body)).toEqual([{ code: 'c-9' }]);
+  });
+
+  it('comes back to the course detail it was started from, with its arguments', async () => {
+    server.use(http.get('*/api/login/oauth', () => reply(200, user(0, 'tok-10001'))));
+    const course = {
+      id: 3,
+      logo: '/static/images/course-3.png',
+      course_title: '一级注册消防工程师全科通关班',
+    };
+    kvStore.setString('currentRoute', '/courseDetail');
+    await openStack([['/tabs'], ['/courseDetail', course], ['/loginPage']]);
+    fireEvent.click(screen.getByText('微信'));
+    const state = new URL(redirects[redirects.length - 1]).searchParams.get('state')!;
+
+    // The browser comes back from the authorisation page: the app starts anew.
+    cleanup();
+    navigator.start('/agrssmentPage');
+    arriveWith(`code=c-11&state=${state}`);
+    await openStack([['/tabs']]);
+    await waitFor(() => expect(toasts).toEqual(['成功登录']));
+    expect(stackNames()).toEqual(['/tabs', '/courseDetail']);
+    expect(navigator.getStack()[1].settings.arguments).toEqual(course);
+    expect(requests.map((r) => r.body)).toEqual([{ code: 'c-11' }]);
   });
 
   it('leaves a reply with a state the sign-in did not send alone', async () => {

@@ -12,7 +12,7 @@ import { myApp } from '../Tabs/myApp';
 import { CloseIcon, closeKeyboard, PhoneField, WideButton } from './loginViews';
 import { signInWithWeChat } from './requests';
 import { existedBefore, returnAfterSignIn, storeSignedInUser, toast } from './signIn';
-import { weChatLoginState } from './weChatLogin';
+import { screensToReturnTo, weChatLoginState } from './weChatLogin';
 
 export default function LoginPage() {
   return (
@@ -27,7 +27,7 @@ function LoginBody() {
   const [agreed, setAgreed] = useState(false);
   // The state of the latest authorisation request; it survives the browser's
   // trip to the authorisation page.
-  const sentState = useRef(weChatLoginState.read());
+  const sentState = useRef(weChatLoginState.read().state);
 
   const oauth = useSubmit(async (code: string) => {
     const user = storeSignedInUser(await signInWithWeChat(code), '登录失败');
@@ -65,12 +65,15 @@ function LoginBody() {
     if (oauth.busy) return;
     const state = `${Utils.stateSJ()}session`;
     sentState.current = state;
-    weChatLoginState.remember(state);
+    weChatLoginState.remember(state, screensToReturnTo());
     weChatSdk
       .sendAuth('snsapi_userinfo', state)
       .then((handed) => console.debug('weixinCode', handed))
       .catch((e) => console.debug('微信错误', e));
   }
+
+  // One code page at a time: a second tap in the same moment opens no second one.
+  const openCodePage = useSubmit((args: { phone: string }) => navigator.pushNamed('/inputCodePage', args));
 
   function onGetCode(): void {
     closeKeyboard();
@@ -83,7 +86,7 @@ function LoginBody() {
       toast('请阅读并勾选相关协议');
       return;
     }
-    navigator.pushNamed('/inputCodePage', { phone });
+    void openCodePage.run({ phone });
   }
 
   function close(): void {

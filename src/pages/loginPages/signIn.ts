@@ -7,20 +7,23 @@ import { navigator } from '../../platform/navigator/Navigator';
 import { kvStore } from '../../platform/storage/KeyValueStore';
 import { showToast } from '../../platform/toast/ToastOverlay';
 import type { UserInfoRecord } from '../../store/valueNotifier/records';
+import { openFreshTabShell } from '../Tabs/freshTabShell';
 import type { SignInReply } from './requests';
+import { reopenScreensAfterSignIn } from './weChatLogin';
 
 /** Every message of the sign-in screens is a centred toast. */
 export const toast = (text: string) => showToast(text, { position: 'center' });
 
 /**
- * Back to the screen named by "currentRoute", or a fresh tab shell as the
- * whole stack when none is stored. A stored screen that is no longer open also
- * ends on a fresh tab shell (the navigator's popUntil does that).
+ * Back to the screens a WeChat sign-in in the browser started from (opened
+ * again), else back to the screen named by "currentRoute", or a fresh tab shell as the
+ * whole stack when none is stored or that screen is no longer open.
  */
 export function returnAfterSignIn(): void {
+  if (reopenScreensAfterSignIn()) return;
   const route = kvStore.getString(StorageKeys.currentRoute);
   if (route && navigator.hasRoute(route)) navigator.popUntil(route);
-  else navigator.replaceAllNamed('/tabs');
+  else openFreshTabShell();
 }
 
 /** True for an account that existed before this sign-in. */

@@ -3,13 +3,13 @@
 // end has the request.
 import { useState } from 'react';
 import { useSubmit } from '../../common/hooks/useSubmit';
+import { TitleBar } from '../../components/TitleBar';
 import { MyColors } from '../../config/MyColors';
 import { NO_REPLY_TEXT, outcomeUnknown } from '../../http/call';
 import { problemToast } from '../../http/problemToast';
 import { navigator, useNavigator, useRoute } from '../../platform/navigator';
 import { showToast } from '../../platform/toast/ToastOverlay';
 import { cancelOrder, cancelTookEffect, getOrder } from './orderRequests';
-import { TitleBar } from './TitleBar';
 import './orderPages.css';
 
 export const REFUND_DONE = 'refresh';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CourseRecord } from '../../common/records/course';
 import { RequestLoading } from '../../http/RequestLoading';
 import { navigator } from '../../platform/navigator/Navigator';
@@ -54,6 +54,7 @@ const server = setupServer(
   }),
 );
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => server.resetHandlers());
 afterAll(() => server.close());
 
 function SignStub() {
@@ -212,5 +213,72 @@ describe('learning first, paying later', () => {
     await waitFor(() => expect(stackNow()).toContain('/payResultPage'));
     expect(created).toHaveLength(1);
     expect(payQueries).toHaveLength(1);
+  });
+});
+
+describe('replies that come after the learner left', () => {
+  it('going back while the order is made opens no sheet over the course detail', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    const makeReply = createReply;
+    server.use(
+      http.post('*/api/order/unify', async ({ request }) => {
+        created.push(await request.json());
+        await held;
+        return HttpResponse.json(makeReply());
+      }),
+    );
+    openConfirm();
+    tap('立即支付');
+    await waitFor(() => expect(created).toHaveLength(1));
+    act(() => navigator.pop());
+    release();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(stackNow()).toEqual(['/tabs', '/courseDetail']);
+    expect(toasts).toEqual([]);
+  });
+});
+
+describe('a pay-later registration whose reply is lost', () => {
+  it.each([
+    ['registered all the same', 1, ['/tabs', '/courseDetail', '/payResultPage'], []],
+    ['not registered', 0, ['/tabs', '/courseDetail', '/confirmPage'], ['网络异常，请稍后再试']],
+  ])('%s', async (_name, status, stack, said) => {
+    server.use(http.get('*/api/order/pay/:id', () => new HttpResponse('bad gateway', { status: 502 })));
+    openConfirm({ payType: 'shouxin' });
+    fireEvent.click(screen.getByRole('button', { name: '签名栏' }));
+    tap('签好了');
+    await screen.findByAltText('我的签名');
+    orderState = { order_status: status, pay_status: 0 };
+    tap('同意并提交订单');
+    await waitFor(() => expect(stackNow()).toEqual(stack));
+    await waitFor(() => expect(toasts).toEqual(said));
+  });
+});
+
+describe('odd course records', () => {
+  it.each([
+    ['a title that is an object', { ...course, course_title: { zh: '消防' } }, '"周末精品班"'],
+    [
+      'null and text among the classes',
+      { ...course, classes: [course.classes?.[0], null, '班'] },
+      '"周末精品班"',
+    ],
+    ['classes that are no list', { ...course, classes: { id: 11 } }, '""'],
+    ['no course at all', null, '""'],
+  ])('%s: the page shows and asks for a class instead of failing', async (_name, odd, shown) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    openConfirm({ course: odd, classIndex: 0 });
+    expect(screen.getByText('支付订单')).toBeInTheDocument();
+    expect(screen.getByText(shown)).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+    if (shown === '""') {
+      tap('立即支付');
+      expect(await screen.findByText('支付订单')).toBeInTheDocument();
+      await waitFor(() => expect(toasts).toEqual(['请返回重新选择班级']));
+      expect(created).toEqual([]);
+    }
   });
 });

@@ -4,31 +4,34 @@
 // registers the order to be paid later.
 import { NavBar } from 'antd-mobile';
 import { CloseOutline, RightOutline } from 'antd-mobile-icons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
+import { useLatestEffect } from '../../common/hooks/useLatest';
+import { useSubmit } from '../../common/hooks/useSubmit';
 import { OvSize, ov } from '../../common/OvSize';
-import { type CourseClassRecord, type CourseRecord, listOf } from '../../common/records/course';
 import { ContactCustomer, CustomButton, CustomText, PaddingContainer } from '../../components/courseViews';
 import { HtmlView } from '../../components/HtmlView';
 import { ShowMore } from '../../components/ShowMore';
 import { MyColors } from '../../config/MyColors';
-import { HttpUtil, isOk, noReply, replyMsg } from '../../http/HttpUtil';
-import { type ArgsOf, showCenterDialog, useNavigator, useRouteArgs } from '../../platform/navigator';
+import { NO_REPLY_TEXT, outcomeUnknown } from '../../http/call';
+import { problemToast } from '../../http/problemToast';
+import {
+  type ArgsOf,
+  showCenterDialog,
+  useNavigator,
+  useRoute,
+  useRouteArgs,
+} from '../../platform/navigator';
 import { showToast } from '../../platform/toast/ToastOverlay';
 import { useNotifier, ValueNotifier } from '../../store/valueNotifier/ValueNotifier';
 import { showBottom } from './bottomPay';
 import './confirm.css';
-import { awaitsPayment } from './records';
-import { createCourseOrder, createdOrderId, loadOrder, payOrder } from './requests';
+import { awaitsPayment, type ConfirmClassRecord, type ContractRecord, readConfirmCourse } from './records';
+import { createCourseOrder, loadContract, loadOrder, payLater } from './requests';
 
 export const CUSTOMER_NOTICE =
   '1、全额付款的学员，在未开始学习前，可全额退款；2、开始学习后，退款金额视学习进度而定；3、先学后付的学员，需先支付报名服务费；4、在学习完成并考试通过后，再支付余下的费用；先学后付的学员，在报名成功后不可退款;';
 
-const NO_REPLY = '网络异常，请稍后再试';
-
-interface ContractRecord {
-  title?: string;
-  content?: string;
-}
+const EMPTY_CONTRACT: ContractRecord = { title: '', content: '' };
 
 export default function ConfirmPage() {
   return <ConfirmBody args={useRouteArgs<'/confirmPage'>()} />;
@@ -58,100 +61,94 @@ function ContractDialog({ contract, close }: { contract: ValueNotifier<ContractR
 
 export function ConfirmBody({ args }: { args: ArgsOf<'/confirmPage'> }) {
   const nav = useNavigator();
+  const self = useRoute().key;
   // Copied once: the screen keeps the course it was opened with.
-  const [course] = useState<CourseRecord>(() =>
-    args.course && typeof args.course === 'object' ? args.course : {},
-  );
+  const [course] = useState(() => readConfirmCourse(args.course));
   const [classIndex] = useState<number>(() => (typeof args.classIndex === 'number' ? args.classIndex : 0));
   const [mode] = useState<string>(() => (typeof args.mode === 'string' ? args.mode : 'COURSE'));
-  const [payLater] = useState(() => (args.payType !== undefined && args.payType !== null ? 'shouxin' : ''));
-  const [contract] = useState(() => new ValueNotifier<ContractRecord>({}));
+  const [payLaterFlag] = useState(() =>
+    args.payType !== undefined && args.payType !== null ? 'shouxin' : '',
+  );
+  const [contract] = useState(() => new ValueNotifier<ContractRecord>(EMPTY_CONTRACT));
   const contractNow = useNotifier(contract);
   const [sign, setSign] = useState<string | null>(null);
-  const busy = useRef(false);
   // The order this screen made: used again while it still waits for payment.
-  const heldOrder = useRef<number | null>(null);
-  const learnFirst = payLater === 'shouxin';
+  const [held] = useState<{ id: number | null }>(() => ({ id: null }));
+  const learnFirst = payLaterFlag === 'shouxin';
 
-  const chosen = (): CourseClassRecord | undefined => listOf(course.classes)[classIndex];
-  const cls = chosen();
+  const cls: ConfirmClassRecord | undefined = course.classes[classIndex];
+  /** Still on the stack: a reply that comes after the learner left opens nothing. */
+  const here = () => nav.getStack().some((e) => e.key === self);
 
-  useEffect(() => {
-    if (!learnFirst) return;
-    const c = chosen();
-    let live = true;
-    new HttpUtil()
-      .get<ContractRecord>(`/api/order/contract/course/${course.course_id}/${course.id}/${c?.id}`)
-      .catch(noReply)
-      .then((reply) => {
-        const data = reply?.data;
-        if (live && data && typeof data === 'object') contract.value = data;
-      });
-    return () => {
-      live = false;
-    };
-  }, []);
+  useLatestEffect(
+    () => (learnFirst ? loadContract(course.course_id, course.id, cls?.id) : Promise.resolve(null)),
+    (r) => {
+      if (r?.ok) contract.value = r.data;
+    },
+    [learnFirst, course, cls],
+  );
 
   /**
    * The chosen class and its order: the held one while it is unpaid, else a new one;
    * null (after saying why) when there is no class or no order could be made.
    */
-  const orderForTap = async (): Promise<{ c: CourseClassRecord; id: number } | null> => {
-    const c = chosen();
-    if (!c) {
+  const orderForTap = async (): Promise<{ c: ConfirmClassRecord; id: number } | null> => {
+    if (cls?.id === undefined) {
       showToast('请返回重新选择班级');
       return null;
     }
-    const held = heldOrder.current;
-    if (held !== null) {
-      const reply = await loadOrder(held);
-      if (isOk(reply) && awaitsPayment(reply.data)) return { c, id: held };
-      heldOrder.current = null;
+    if (held.id !== null) {
+      const r = await loadOrder(held.id);
+      if (r.ok && awaitsPayment(r.data)) return { c: cls, id: held.id };
+      held.id = null;
     }
-    const reply = await createCourseOrder(mode, c.id);
-    const id = createdOrderId(reply);
-    if (id === null) {
-      showToast(replyMsg(reply, reply ? '下单失败，请稍后再试' : NO_REPLY), { position: 'center' });
+    const created = await createCourseOrder(mode, cls.id);
+    if (!created.ok) {
+      if (here()) problemToast(created.problem, '下单失败，请稍后再试');
       return null;
     }
-    heldOrder.current = id;
-    return { c, id };
+    held.id = created.data.id;
+    return { c: cls, id: created.data.id };
   };
 
-  /** Runs one submission at a time. */
-  const once = (step: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    step()
-      .catch((e) => console.warn('提交订单出错', e))
-      .finally(() => {
-        busy.current = false;
+  /** The learn-first registration; a lost reply is checked on the order before anything is said. */
+  const registerLater = async (id: number, signature: string): Promise<boolean> => {
+    const r = await payLater(id, signature);
+    if (r.ok) return true;
+    if (outcomeUnknown(r.problem)) {
+      const order = await loadOrder(id);
+      if (order.ok && order.data.order_status === 1) return true;
+      if (here()) showToast(NO_REPLY_TEXT, { position: 'center' });
+      return false;
+    }
+    if (here()) problemToast(r.problem, '报名失败，请稍后再试');
+    return false;
+  };
+
+  const submit = useSubmit(async (later: boolean) => {
+    const order = await orderForTap();
+    if (!order || !here()) return;
+    if (!later) {
+      showBottom({ name: order.c.title, vip_price: order.c.vip_price }, order.id);
+      return;
+    }
+    if (!sign) return;
+    if ((await registerLater(order.id, sign)) && here()) {
+      void nav.pushNamedAndRemoveUntil('/payResultPage', '/courseDetail', {
+        type: 'shouxin',
+        orderId: order.id,
       });
-  };
+    }
+  });
 
-  const payNow = () =>
-    once(async () => {
-      const order = await orderForTap();
-      if (!order) return;
-      showBottom({ name: order.c.title ?? '', vip_price: order.c.vip_price ?? '' }, order.id);
-    });
+  const payNow = () => void submit.run(false);
 
   const submitLater = () => {
     if (!sign) {
       showToast('请阅读顾客须知并签字');
       return;
     }
-    once(async () => {
-      const order = await orderForTap();
-      if (!order) return;
-      const id = order.id;
-      const reply = await payOrder(id, 'LATER', sign);
-      if (isOk(reply)) {
-        void nav.pushNamedAndRemoveUntil('/payResultPage', '/courseDetail', { type: 'shouxin', orderId: id });
-      } else {
-        showToast(replyMsg(reply, reply ? '报名失败，请稍后再试' : NO_REPLY), { position: 'center' });
-      }
-    });
+    void submit.run(true);
   };
 
   const signNow = () => {
@@ -181,7 +178,7 @@ export function ConfirmBody({ args }: { args: ArgsOf<'/confirmPage'> }) {
             <div className="ov-confirm__facts">
               <div className="ov-confirm__title">
                 <CustomText
-                  value={course.course_title ?? ''}
+                  value={course.course_title}
                   size={18}
                   fontWeight={600}
                   style={{ width: ov(135) }}
@@ -197,7 +194,7 @@ export function ConfirmBody({ args }: { args: ArgsOf<'/confirmPage'> }) {
           <div className="ov-confirm__row">
             <CustomText value="商品名称" color={MyColors.lightTextColor} style={{ flexShrink: 0 }} />
             <CustomText
-              value={`${course.course_title ?? ''} ${cls?.title ?? ''}`}
+              value={`${course.course_title} ${cls?.title ?? ''}`}
               color={MyColors.lightTextColor}
             />
           </div>

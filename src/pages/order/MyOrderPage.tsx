@@ -5,6 +5,7 @@
 import { InfiniteScroll, PullToRefresh, type PullToRefreshProps } from 'antd-mobile';
 import { type TouchEvent, useCallback, useEffect, useRef, useState } from 'react';
 import { EmptyWidget } from '../../components/EmptyWidget';
+import { TitleBar } from '../../components/TitleBar';
 import { problemToast } from '../../http/problemToast';
 import { showCenterDialog, useNavigator, useRoute } from '../../platform/navigator';
 import { openBottomPay } from './bottomPay';
@@ -12,7 +13,6 @@ import { showChongzhiPay } from './ChongzhiPay';
 import { type CardActions, CourseOrder, RechargeOrder, VipOrder } from './orderCards';
 import { getOrder, removeOrder } from './orderRequests';
 import { cardKind, type OrderRecord, orderTabs } from './records';
-import { TitleBar } from './TitleBar';
 import { useOrderPages } from './useOrderPages';
 import './orderPages.css';
 
@@ -70,22 +70,21 @@ export default function MyOrderPage() {
 
   return (
     <div className="ov-orders">
-      <TitleBar title="我的订单" onBack={() => nav.pop()}>
-        <div className="ov-orders__tabs" role="tablist">
-          {orderTabs.map((t, i) => (
-            <button
-              key={t.label}
-              type="button"
-              role="tab"
-              aria-selected={i === tab}
-              className={`ov-orders__tab${i === tab ? ' ov-orders__tab--on' : ''}`}
-              onClick={() => select(i)}
-            >
-              {t.label}
-            </button>
-          ))}
-        </div>
-      </TitleBar>
+      <TitleBar title="我的订单" className="ov-orders__bar" onBack={() => nav.pop()} />
+      <div className="ov-orders__tabs" role="tablist">
+        {orderTabs.map((t, i) => (
+          <button
+            key={t.label}
+            type="button"
+            role="tab"
+            aria-selected={i === tab}
+            className={`ov-orders__tab${i === tab ? ' ov-orders__tab--on' : ''}`}
+            onClick={() => select(i)}
+          >
+            {t.label}
+          </button>
+        ))}
+      </div>
       <div className="ov-orders__bodies" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
         {orderTabs.map((t, i) =>
           shown.has(i) ? (

@@ -8,13 +8,14 @@ import depositPicture from '../../../assets/images/course/deposit.png';
 import vipPicture from '../../../assets/images/course/vip.png';
 import { useLatest } from '../../common/hooks/useLatest';
 import { ov } from '../../common/OvSize';
+import { ContactCustomer, CustomText, PaddingContainer, RowBetween } from '../../components/courseViews';
+import { TitleBar } from '../../components/TitleBar';
 import { MyColors } from '../../config/MyColors';
 import { settings } from '../../config/settings';
 import { problemToast } from '../../http/problemToast';
 import { clipboard } from '../../platform/clipboard/Clipboard';
-import { type Navigator, useNavigator, useRoute } from '../../platform/navigator';
+import { type Navigator, useNavigator, useRoute, useRouteArgs } from '../../platform/navigator';
 import { showToast } from '../../platform/toast/ToastOverlay';
-import { ContactCustomer, CustomText, PaddingContainer, RowBetween } from '../course/common';
 import { openApplyRefund, REFUND_DONE } from './ApplyRefund';
 import { showBottom } from './bottomPay';
 import { showChongzhiPay } from './ChongzhiPay';
@@ -33,7 +34,6 @@ import {
   orderIdOf,
   payStatusLabel,
 } from './records';
-import { TitleBar } from './TitleBar';
 import './orderPages.css';
 
 const GREEN = '#4caf50';
@@ -43,8 +43,8 @@ const RED = '#f44336';
 export const RECHECK_MS = 5000;
 
 export default function OrderDetailPage() {
-  const route = useRoute();
-  const [orderId] = useState(() => orderIdOf(route.arguments?.orderId));
+  const args = useRouteArgs<'/orderDetail'>();
+  const [orderId] = useState(() => orderIdOf(args?.orderId));
   return <OrderDetailBody orderId={orderId} />;
 }
 
@@ -168,7 +168,7 @@ export function OrderDetailBody({ orderId }: { orderId: number | null }) {
 
   return (
     <div className="ov-detail-page">
-      <TitleBar title="订单详情" bold onBack={() => nav.pop()} />
+      <TitleBar title="订单详情" className="ov-detail-page__bar" onBack={() => nav.pop()} />
       <div className="ov-detail-page__scroll">
         <PaddingContainer title="订单信息">
           <div className="ov-detail-page__rows">

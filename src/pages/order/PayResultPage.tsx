@@ -2,8 +2,8 @@
 // once the order names one, and the ways on: the order, or home.
 import { useEffect, useRef, useState } from 'react';
 import payTip from '../../../assets/images/course/payTip.png';
+import { useLatestEffect } from '../../common/hooks/useLatest';
 import { TeacherQRcode } from '../../components/courseViews';
-import { isOk } from '../../http/HttpUtil';
 import { type ArgsOf, useNavigator, useRouteArgs } from '../../platform/navigator';
 import { EventUpdataVipYue, eventBus } from '../Tabs/eventBus';
 import { saveQrPicture } from './MasterQrcode';
@@ -24,29 +24,27 @@ export default function PayResultPage() {
 export function PayResultBody({ args }: { args: ArgsOf<'/payResultPage'> }) {
   const nav = useNavigator();
   const [state] = useState(() => ({ type: args.type, orderId: orderIdOf(args.orderId) }));
-  const [qr, setQr] = useState('');
-  const [avatar, setAvatar] = useState('');
+  const [master, setMaster] = useState({ qrcode: '', avatar: '' });
+
+  useLatestEffect(
+    () => (state.orderId === null ? Promise.resolve(null) : loadOrder(state.orderId)),
+    (r) => {
+      const m = r?.ok ? masterOf(r.data) : null;
+      if (m) setMaster(m);
+    },
+    [state.orderId],
+  );
+
+  // Once per page (also when a development build runs effects twice): the
+  // user tab reloads the balance and the user object.
   const fired = useRef(false);
-
   useEffect(() => {
-    let live = true;
-    if (state.orderId !== null) {
-      void loadOrder(state.orderId).then((reply) => {
-        const master = isOk(reply) ? masterOf(reply.data) : null;
-        if (!live || !master) return;
-        setQr(master.qrcode);
-        setAvatar(master.avatar);
-      });
-    }
-    if (!fired.current) {
-      fired.current = true;
-      eventBus.fire(new EventUpdataVipYue());
-    }
-    return () => {
-      live = false;
-    };
-  }, [state.orderId]);
+    if (fired.current) return;
+    fired.current = true;
+    eventBus.fire(new EventUpdataVipYue());
+  }, []);
 
+  const { qrcode: qr, avatar } = master;
   const known = avatar !== '';
   const title = resultTitle(state.type);
   // Nothing below to go back to: home stays reachable.

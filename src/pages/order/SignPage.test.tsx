@@ -88,25 +88,26 @@ describe('the signature page', () => {
   });
 
   it('uploads the signature as sign.png and closes with its address', async () => {
-    const post = vi.spyOn(HttpUtil.prototype, 'post');
+    const send = vi.spyOn(HttpUtil.prototype, 'send');
     draw();
     tap('确定');
     expect(await result).toBe(ADDRESS);
     expect(toasts).toEqual(['签名上传成功']);
     expect(uploads.map((u) => u.field)).toEqual(['file']);
     // The form as the client was handed it (the test transport renames files).
-    const form = post.mock.calls[0][1] as FormData;
-    expect(post.mock.calls[0][0]).toBe('/api/official/uploadimage');
+    const [method, path, init] = send.mock.calls[0];
+    expect([method, path]).toEqual(['POST', '/api/official/uploadimage']);
+    const form = init?.body as FormData;
     expect([...form.keys()]).toEqual(['file']);
     const file = form.get('file') as File;
     expect([file.name, file.type, file.size]).toEqual(['sign.png', 'application/octet-stream', 4]);
-    post.mockRestore();
+    send.mockRestore();
   });
 
   it.each([
     ['a reply without an address', () => HttpResponse.json({ code: 200, data: {} }), '签名上传失败，请重试'],
     ['a refusal', () => HttpResponse.json({ code: 400, msg: '只能上传图片', data: null }), '只能上传图片'],
-    ['no reply', () => new HttpResponse(null, { status: 502 }), '签名上传失败，请重试'],
+    ['no reply', () => new HttpResponse(null, { status: 502 }), '网络异常，请稍后再试'],
   ])(
     'stays open with the drawing after %s, and uploads again on the next tap',
     async (_name, reply, message) => {

@@ -3,13 +3,14 @@
 // Where the orientation cannot be locked the page turns itself on the screen.
 import { NavBar } from 'antd-mobile';
 import { type PointerEvent, useCallback, useEffect, useMemo, useRef } from 'react';
+import { useSubmit } from '../../common/hooks/useSubmit';
 import { OvSize, ov } from '../../common/OvSize';
-import { uploadedAddress, uploadImage } from '../../common/uploadImage';
 import { MyColors } from '../../config/MyColors';
-import { replyMsg } from '../../http/HttpUtil';
+import { problemToast } from '../../http/problemToast';
 import { useNavigator } from '../../platform/navigator';
 import { setPreferredOrientations, useViewportSize } from '../../platform/screen/orientation';
 import { showToast } from '../../platform/toast/ToastOverlay';
+import { uploadSignature } from './requests';
 import { exportPng, type PadPoint, paintDrawing, SignatureDrawing } from './signaturePad';
 import './sign.css';
 
@@ -29,7 +30,6 @@ export default function SignPage() {
   const drawing = useMemo(() => new SignatureDrawing(padWidth, padHeight), [padWidth, padHeight]);
   const canvas = useRef<HTMLCanvasElement>(null);
   const drawingNow = useRef(false);
-  const busy = useRef(false);
 
   useEffect(() => {
     setPreferredOrientations('landscape');
@@ -86,27 +86,24 @@ export default function SignPage() {
     changed();
   };
 
-  const confirm = async () => {
+  const upload = useSubmit(async () => {
+    const png = await exportPng(drawing, MyColors.lightBgColor);
+    if (!png) return;
+    const r = await uploadSignature(png);
+    if (r.ok) {
+      showToast('签名上传成功');
+      nav.pop(r.data);
+    } else {
+      problemToast(r.problem, '签名上传失败，请重试');
+    }
+  });
+
+  const confirm = () => {
     if (drawing.isEmpty) {
       showToast('请签字后点击确定');
       return;
     }
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      const png = await exportPng(drawing, MyColors.lightBgColor);
-      if (!png) return;
-      const reply = await uploadImage(png, 'sign.png');
-      const address = uploadedAddress(reply);
-      if (address) {
-        showToast('签名上传成功');
-        nav.pop(address);
-      } else {
-        showToast(replyMsg(reply, '签名上传失败，请重试'), { position: 'center' });
-      }
-    } finally {
-      busy.current = false;
-    }
+    void upload.run();
   };
 
   const buttonWidth = OvSize.screenHeight / 2 - 10;
@@ -148,7 +145,7 @@ export default function SignPage() {
             role="button"
             className="ov-sign__button"
             style={{ width: buttonWidth, height: ov(35), color: MyColors.activeColour }}
-            onClick={() => void confirm()}
+            onClick={confirm}
           >
             确定
           </div>

@@ -3,11 +3,12 @@ import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RequestLoading } from '../../http/RequestLoading';
-import { alipaySdk } from '../../platform/alipay/AlipaySdk';
+import { type AlipayResult, alipaySdk } from '../../platform/alipay/AlipaySdk';
 import { NavigatorView } from '../../platform/navigator/NavigatorView';
 import { yuENotifier } from '../../store/valueNotifier/notifiers';
 import { looseNavigator as navigator } from '../../test/navigation';
-import { openBottomPay, type PayVariant } from './bottomPay';
+import { openBottomPay, openPaySheet, type PayVariant, payAgreementUrl } from './bottomPay';
+import { lookUpPace } from './payWith';
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('../../platform/toast/ToastOverlay', async (importOriginal) => ({
@@ -25,6 +26,8 @@ const PENDING = '支付结果确认中，请稍后查看订单';
 let payReply: () => Response | Promise<Response>;
 let payQueries: URLSearchParams[] = [];
 let orderPaid = false;
+/** The order look-up; by default it answers with `orderPaid`. */
+let lookUp: (() => Response) | null = null;
 let created: unknown[] = [];
 let walletAfterReload: number | null = null;
 
@@ -33,9 +36,9 @@ const server = setupServer(
     payQueries.push(new URL(request.url).searchParams);
     return payReply();
   }),
-  http.get('*/api/order/info/:id', () =>
-    HttpResponse.json({ code: 200, data: { pay_status: orderPaid ? 1 : 0 } }),
-  ),
+  http.get('*/api/order/info/:id', () => {
+    return lookUp ? lookUp() : HttpResponse.json({ code: 200, data: { pay_status: orderPaid ? 1 : 0 } });
+  }),
   http.post('*/api/order/unify', async ({ request }) => {
     created.push(await request.json());
     return HttpResponse.json({ code: 200, data: { id: 3200 + created.length } });
@@ -48,7 +51,10 @@ const server = setupServer(
     ),
   ),
 );
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+beforeAll(() => {
+  server.listen({ onUnhandledRequest: 'error' });
+  lookUpPace.gapMs = 5;
+});
 afterAll(() => server.close());
 
 const PAGES = ['/tabs', '/courseDetail', '/confirmPage', '/payResultPage', '/orderDetail'];
@@ -61,6 +67,7 @@ beforeEach(() => {
   payQueries = [];
   created = [];
   orderPaid = false;
+  lookUp = null;
   walletAfterReload = null;
   device.ios = false;
   payReply = () => HttpResponse.json({ code: 200, msg: 'success', data: { id: 3101 } });
@@ -196,20 +203,160 @@ describe('whether the coins cover the price', () => {
   });
 });
 
-describe('a coin payment', () => {
-  it.each([
+const sheetStack = ['/tabs', '/courseDetail', '/confirmPage', 'sheet'];
+const alipayReply = () => HttpResponse.json({ code: 200, data: { params: { body: 'app_id=1&sign=abc' } } });
+const lost = () => new HttpResponse('bad gateway', { status: 502 });
+
+describe('what the learner is told after paying', () => {
+  // name, method, pay reply, cashier result, back end has the payment (null: cannot be asked), toast, where it ends
+  it.each<[string, 'coins' | 'alipay', () => Response, AlipayResult | null, boolean | null, string, string]>([
     [
-      'refused',
-      () => HttpResponse.json({ code: 4002, msg: '金币余额不足，请先充值', data: null }),
-      '金币余额不足，请先充值',
+      'coins paid',
+      'coins',
+      () => HttpResponse.json({ code: 200, data: null }),
+      null,
+      true,
+      '支付成功',
+      '/payResultPage',
     ],
-    ['unanswered', () => new HttpResponse('bad gateway', { status: 502 }), '网络异常，请稍后再试'],
-  ])('%s: says why and leaves the sheet open', async (_name, reply, message) => {
+    ['coins lost, taken by the back end', 'coins', lost, null, true, '支付成功', '/payResultPage'],
+    ['coins lost, not taken', 'coins', lost, null, false, '网络异常，请稍后再试', 'sheet'],
+    ['coins lost, the back end out of reach', 'coins', lost, null, null, PENDING, '/orderDetail'],
+    [
+      'coins refused',
+      'coins',
+      () => HttpResponse.json({ code: 4002, msg: '金币余额不足，请先充值', data: null }),
+      null,
+      false,
+      '金币余额不足，请先充值',
+      'sheet',
+    ],
+    [
+      'coins refused as paid already',
+      'coins',
+      () => HttpResponse.json({ code: 4009, msg: '订单已支付，请勿重复支付', data: null }),
+      null,
+      true,
+      '支付成功',
+      '/payResultPage',
+    ],
+    [
+      'Alipay paid, and the back end has it',
+      'alipay',
+      alipayReply,
+      { resultStatus: '9000', result: '{}' },
+      true,
+      '支付成功',
+      '/payResultPage',
+    ],
+    [
+      'Alipay paid says the cashier, not the back end',
+      'alipay',
+      alipayReply,
+      { resultStatus: '9000', result: '{}' },
+      false,
+      PENDING,
+      '/orderDetail',
+    ],
+    [
+      'Alipay still processing',
+      'alipay',
+      alipayReply,
+      { resultStatus: '8000', result: '' },
+      false,
+      PENDING,
+      '/orderDetail',
+    ],
+    [
+      'Alipay result unknown',
+      'alipay',
+      alipayReply,
+      { resultStatus: '6004', result: '' },
+      null,
+      PENDING,
+      '/orderDetail',
+    ],
+    [
+      'Alipay cancelled',
+      'alipay',
+      alipayReply,
+      { resultStatus: '6001', result: '' },
+      false,
+      '支付失败',
+      'sheet',
+    ],
+    [
+      'Alipay cancelled after paying',
+      'alipay',
+      alipayReply,
+      { resultStatus: '6001', result: '' },
+      true,
+      '支付成功',
+      '/payResultPage',
+    ],
+    [
+      'Alipay failed',
+      'alipay',
+      alipayReply,
+      { resultStatus: '4000', result: '' },
+      false,
+      '支付失败',
+      'sheet',
+    ],
+    ['Alipay request lost', 'alipay', lost, null, false, '网络异常，请稍后再试', 'sheet'],
+  ])('%s', async (_name, method, reply, cashier, backEndPaid, toast, end) => {
     payReply = reply;
+    if (backEndPaid === null) lookUp = lost;
+    else orderPaid = backEndPaid;
+    const pay = vi.spyOn(alipaySdk, 'pay').mockResolvedValue(cashier ?? {});
+    openSheet('course', { wallet: method === 'coins' ? 100 : 0 });
+    if (method === 'alipay') tapText('其他支付方式');
+    tapText('立即支付');
+    await waitFor(() => expect(toasts).toEqual([toast]));
+    const stack = end === 'sheet' ? sheetStack : ['/tabs', '/courseDetail', end];
+    await waitFor(() => expect(stackNow()).toEqual(stack));
+    if (end !== 'sheet') expect(navigator.current?.settings.arguments?.orderId).toBe(3101);
+    expect(pay).toHaveBeenCalledTimes(cashier ? 1 : 0);
+  });
+
+  it('an Alipay result without `result` says nothing and leaves the sheet as it was', async () => {
+    payReply = alipayReply;
+    const pay = vi.spyOn(alipaySdk, 'pay').mockResolvedValue({ resultStatus: '9000' });
+    openSheet('course', { wallet: 0 });
+    tapText('其他支付方式');
+    tapText('立即支付');
+    await waitFor(() => expect(pay).toHaveBeenCalledWith('app_id=1&sign=abc'));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(toasts).toEqual([]);
+    expect(stackNow()).toEqual(sheetStack);
+  });
+
+  it('an unpaid outcome reloads the balance', async () => {
+    payReply = lost;
+    walletAfterReload = 40;
     openSheet('course', { wallet: 100 });
     tapText('立即支付');
-    await waitFor(() => expect(toasts).toEqual([message]));
-    expect(stackNow()).toEqual(['/tabs', '/courseDetail', '/confirmPage', 'sheet']);
+    await screen.findByText('金币不足，充值并购买');
+    expect(toasts).toEqual(['网络异常，请稍后再试']);
+  });
+
+  it('a sheet closed while its payment ran opens nothing when the reply comes', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    payReply = async () => {
+      await held;
+      return HttpResponse.json({ code: 200, data: null });
+    };
+    openSheet('course', { wallet: 100 });
+    tapText('立即支付');
+    await waitFor(() => expect(payQueries).toHaveLength(1));
+    act(() => navigator.pop());
+    release();
+    await waitFor(() => expect(toasts).toEqual(['支付成功']));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(stackNow()).toEqual(['/tabs', '/courseDetail', '/confirmPage']);
   });
 
   it('sends one payment however often the button is tapped while it runs', async () => {
@@ -229,51 +376,6 @@ describe('a coin payment', () => {
     release();
     await waitFor(() => expect(stackNow()).toContain('/payResultPage'));
     expect(payQueries.map((q) => q.get('type'))).toEqual(['BALANCE']);
-  });
-});
-
-describe('an Alipay payment', () => {
-  const alipayReply = () => HttpResponse.json({ code: 200, data: { params: { body: 'app_id=1&sign=abc' } } });
-  const sheetStack = ['/tabs', '/courseDetail', '/confirmPage', 'sheet'];
-
-  it.each([
-    [
-      'paid, and the back end has it',
-      { resultStatus: '9000', result: '{}' },
-      true,
-      '支付成功',
-      '/payResultPage',
-    ],
-    [
-      'paid says the cashier, not the back end',
-      { resultStatus: '9000', result: '{}' },
-      false,
-      PENDING,
-      '/orderDetail',
-    ],
-    ['still processing', { resultStatus: '8000', result: '' }, false, PENDING, '/orderDetail'],
-    ['result unknown', { resultStatus: '6004', result: '' }, false, PENDING, '/orderDetail'],
-    ['cancelled', { resultStatus: '6001', result: '' }, false, '支付失败', '/orderDetail'],
-    ['failed', { resultStatus: '4000', result: '' }, false, '支付失败', '/orderDetail'],
-    ['without a result', { resultStatus: '9000' }, true, null, null],
-    ['with a malformed status', { resultStatus: 'ok', result: '' }, true, null, null],
-  ])('%s', async (_name, result, backEndPaid, toast, route) => {
-    payReply = alipayReply;
-    orderPaid = backEndPaid;
-    const pay = vi.spyOn(alipaySdk, 'pay').mockResolvedValue(result);
-    openSheet('course', { wallet: 0 });
-    tapText('其他支付方式');
-    tapText('立即支付');
-    await waitFor(() => expect(pay).toHaveBeenCalledWith('app_id=1&sign=abc'));
-    if (route === null) {
-      await new Promise((r) => setTimeout(r, 50));
-      expect(toasts).toEqual([]);
-      expect(stackNow()).toEqual(sheetStack);
-      return;
-    }
-    await waitFor(() => expect(stackNow()).toEqual(['/tabs', '/courseDetail', route]), { timeout: 4000 });
-    expect(toasts).toEqual([toast]);
-    expect(navigator.current?.settings.arguments?.orderId).toBe(3101);
   });
 
   it('without Alipay the sheet stays open on the other methods', async () => {
@@ -316,5 +418,67 @@ describe('topping up inside the sheet', () => {
     tapText('立即充值');
     await waitFor(() => expect(payQueries.map((q) => q.get('type'))).toEqual(['APPLE']));
     expect(screen.getByText('充值金币')).toBeInTheDocument();
+  });
+});
+
+function Broken(): never {
+  throw new Error('odd record');
+}
+
+describe('the sheet itself', () => {
+  /** A slow pull (no flick) of `dy` pixels in steps 40 ms apart. */
+  const dragFrom = async (text: string, dy: number) => {
+    const el = screen.getByText(text);
+    const pause = () => act(() => new Promise((r) => setTimeout(r, 40)));
+    fireEvent.pointerDown(el, { clientY: 300, pointerId: 7 });
+    for (const y of [dy / 3, (2 * dy) / 3, dy]) {
+      await pause();
+      fireEvent.pointerMove(el, { clientY: 300 + y, pointerId: 7 });
+    }
+    await pause();
+    fireEvent.pointerUp(el, { clientY: 300 + dy, pointerId: 7 });
+  };
+
+  it('closes when dragged down far enough; a short pull springs back and taps nothing', async () => {
+    openSheet('course', { wallet: 100 });
+    await dragFrom('已选商品', 30);
+    expect(stackNow()).toEqual(sheetStack);
+    await dragFrom('立即支付', 30);
+    fireEvent.click(screen.getByText('立即支付'));
+    expect(payQueries).toEqual([]);
+    await dragFrom('已选商品', 200);
+    expect(stackNow()).toEqual(['/tabs', '/courseDetail', '/confirmPage']);
+  });
+
+  it('a quick flick closes it', () => {
+    openSheet('course', { wallet: 100 });
+    const el = screen.getByText('已选商品');
+    fireEvent.pointerDown(el, { clientY: 300, pointerId: 7 });
+    fireEvent.pointerMove(el, { clientY: 330, pointerId: 7 });
+    fireEvent.pointerMove(el, { clientY: 340, pointerId: 7 });
+    fireEvent.pointerUp(el, { clientY: 340, pointerId: 7 });
+    expect(stackNow()).toEqual(['/tabs', '/courseDetail', '/confirmPage']);
+  });
+
+  it('a failure inside shows its notice in the sheet, which closes as usual', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    navigator.start('/tabs');
+    render(<NavigatorView />);
+    act(() => {
+      void openPaySheet(() => <Broken />);
+    });
+    const notice = screen.getByRole('alert');
+    expect(notice).toHaveTextContent('页面加载失败，请稍后再试');
+    expect(notice.closest('.adm-popup-body')).not.toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '关闭' }));
+    expect(stackNow()).toEqual(['/tabs']);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it.each([
+    ['/static', '/static/apk/app_zzfw.html'],
+    ['https://cdn.lanhe-edu.cn/', 'https://cdn.lanhe-edu.cn/apk/app_zzfw.html'],
+  ])('the service agreement on the static host %s is %s', (host, address) => {
+    expect(payAgreementUrl(host)).toBe(address);
   });
 });

@@ -4,20 +4,28 @@
 // the order list, the VIP offer); `payVariants` holds how they differ.
 import { Radio } from 'antd-mobile';
 import { CloseOutline } from 'antd-mobile-icons';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { Component, type ErrorInfo, type ReactNode, useEffect, useRef, useState } from 'react';
 import alipayIcon from '../../../assets/images/course/alipay.png';
 import chooseIcon from '../../../assets/images/course/choose.png';
 import toggleOther from '../../../assets/images/course/toggle.png';
 import toggleCoins from '../../../assets/images/course/toggle1.png';
 import wechatIcon from '../../../assets/images/course/wechatPay.png';
+import { useSubmit } from '../../common/hooks/useSubmit';
 import { OvSize, ov } from '../../common/OvSize';
 import { CustomButton, RowBetween, TitleText } from '../../components/courseViews';
+import { DragDownToClose } from '../../components/DragDownToClose';
 import { MyColors } from '../../config/MyColors';
 import { settings } from '../../config/settings';
-import { isOk, replyMsg } from '../../http/HttpUtil';
-import { alipaySdk } from '../../platform/alipay/AlipaySdk';
+import { problemToast } from '../../http/problemToast';
 import { isIOS } from '../../platform/device/DeviceIdentity';
-import { type ArgsOf, navigator, showBottomSheet, showCenterDialog } from '../../platform/navigator';
+import {
+  type ArgsOf,
+  navigator,
+  showBottomSheet,
+  showCenterDialog,
+  useNavigator,
+  useRoute,
+} from '../../platform/navigator';
 import { showToast } from '../../platform/toast/ToastOverlay';
 import { weChatSdk } from '../../platform/wechat/WeChatSdk';
 import { yuENotifier } from '../../store/valueNotifier/notifiers';
@@ -26,15 +34,14 @@ import { myApp } from '../Tabs/myApp';
 import { covers } from './money';
 import './order.css';
 import {
-  alipayOrderString,
-  confirmPaid,
-  createdOrderId,
-  createRechargeOrder,
-  createVipOrder,
-  payOrder,
-  readAlipayResult,
-  readWeChatPayment,
-} from './requests';
+  type PayMethod,
+  type PayOutcome,
+  PENDING_TEXT,
+  payWith,
+  WECHAT_CLOSED,
+  weChatOutcome,
+} from './payWith';
+import { createRechargeOrder, createVipOrder, payWithApple, readWeChatPayment } from './requests';
 
 /** What the opener hands the sheet: the product label and the price text. */
 export interface PayItemRecord {
@@ -92,16 +99,24 @@ export const payVariants: Readonly<Record<PayVariant, VariantRules>> = {
 };
 
 const RED = '#f44336';
-const NO_REPLY = '网络异常，请稍后再试';
-const PENDING = '支付结果确认中，请稍后查看订单';
 
 /** The coin packages of the top-up, in coins (1 coin = 1 yuan). */
 export const RECHARGE_PACKAGES = [20, 30, 50, 100, 150, 200, 300, 400, 500];
 
-/** What a sheet's pieces share: its variant and how to close it. */
+/** What a sheet's pieces share: its variant, how to close it, and whether a reply may still open routes. */
 interface SheetContext {
   variant: PayVariant;
   close: () => void;
+  /**
+   * The sheet is still open (the order-list copy, which closes itself on the
+   * reply: the page under it is still there); absent, it always is.
+   */
+  alive?: () => boolean;
+}
+
+/** The service agreement on the static-file host. */
+export function payAgreementUrl(staticBaseUrl = settings.staticBaseUrl): string {
+  return `${staticBaseUrl.replace(/\/+$/, '')}/apk/app_zzfw.html`;
 }
 
 function openRoute<N extends '/payResultPage' | '/orderDetail'>(
@@ -171,7 +186,7 @@ function WebAgreement() {
       <div className="ov-pay-agreement-web__box" style={{ width: w - 30, height: h - 100 }}>
         <iframe
           title="岚禾增值服务协议"
-          src={settings.payAgreementUrl}
+          src={payAgreementUrl()}
           sandbox=""
           style={{ width: w - 50, height: h - 150, border: 0 }}
         />
@@ -203,7 +218,7 @@ export function Aggrement({ variant }: { variant: PayVariant }) {
 export interface PayButtonProps {
   /** The order to pay; absent in the VIP sheet, which creates its order at the tap. */
   orderId?: number;
-  type: 'BALANCE' | 'ALIPAY' | 'WECHAT';
+  type: PayMethod;
   /** Given by the top-up: runs instead of the pay result after a payment. */
   onDone?: () => void;
   sheet: SheetContext;
@@ -212,51 +227,64 @@ export interface PayButtonProps {
   topicId?: number;
 }
 
-/** "立即支付": one payment at a time; repeated taps while one runs do nothing. */
+/** "立即支付": one payment at a time; the outcome becomes a toast or a route. */
 export function PayButton({ orderId, type, onDone, sheet, total, topicId }: PayButtonProps) {
-  const busy = useRef(false);
-  const [running, setRunning] = useState(false);
   const currentOrder = useRef<number | null>(orderId ?? null);
-  const mounted = useRef(true);
-  const props = useRef({ onDone, sheet });
-  props.current = { onDone, sheet };
   if (orderId !== undefined) currentOrder.current = orderId;
 
-  const succeeded = (id: number) => {
-    showToast('支付成功');
-    const done = props.current.onDone;
-    const { variant, close } = props.current.sheet;
-    if (done) done();
-    else {
-      if (payVariants[variant].closesWhenPaid) close();
-      openPayResult(variant, id);
+  /** Says the outcome; routes open only while the sheet (or the page under it) is still there. */
+  const tell = (outcome: PayOutcome, id: number) => {
+    const { variant, close } = sheet;
+    const alive = sheet.alive ?? (() => true);
+    // It is (or may yet be) paid: no second purchase from this sheet.
+    const closeIfDone = () => {
+      if (!onDone && payVariants[variant].closesWhenPaid) close();
+    };
+    switch (outcome.kind) {
+      case 'paid':
+        showToast('支付成功');
+        if (onDone) onDone();
+        else if (alive()) {
+          openPayResult(variant, id);
+          closeIfDone();
+        }
+        return;
+      case 'pending':
+        showToast(PENDING_TEXT);
+        if (alive()) {
+          openOrderDetail(variant, id);
+          closeIfDone();
+        }
+        return;
+      case 'unpaid':
+        myApp.getYuE();
+        showToast(outcome.message, { position: 'center' });
+        return;
+      case 'noAlipay':
+        showToast('未安装支付宝');
+        onDone?.();
+        return;
+      case 'notSent':
+        if (outcome.message !== '') showToast(outcome.message);
+        return;
     }
   };
+  const tellRef = useRef(tell);
+  tellRef.current = tell;
 
   // Payment notices of the WeChat SDK. The app starts no WeChat payment, so a
   // notice is only taken as paid once the back end says the order is.
-  useEffect(() => {
-    mounted.current = true;
-    const off = weChatSdk.onResponse((r) => {
-      if (r.type !== 'payment') return;
-      const id = currentOrder.current;
-      const outcome = readWeChatPayment(r.errCode);
-      if (id === null || outcome === null) return;
-      if (outcome === 'cancelled') {
-        showToast('取消支付');
-        openOrderDetail(props.current.sheet.variant, id);
-        return;
-      }
-      void confirmPaid(id).then((paid) => {
-        if (paid) succeeded(id);
-        else openOrderDetail(props.current.sheet.variant, id);
-      });
-    });
-    return () => {
-      mounted.current = false;
-      off();
-    };
-  }, []);
+  useEffect(
+    () =>
+      weChatSdk.onResponse((r) => {
+        const id = currentOrder.current;
+        if (r.type !== 'payment' || id === null) return;
+        const notice = readWeChatPayment(r.errCode);
+        if (notice === null) return;
+        void weChatOutcome(id, notice).then((outcome) => tellRef.current(outcome, id));
+      }),
+    [],
+  );
 
   const orderToPay = async (): Promise<number | null> => {
     if (orderId !== undefined) return orderId;
@@ -266,85 +294,37 @@ export function PayButton({ orderId, type, onDone, sheet, total, topicId }: PayB
       showToast('请选择题库');
       return null;
     }
-    const reply = await createVipOrder(topicId, total ?? '');
-    console.debug('订单号', reply);
-    const id = createdOrderId(reply);
-    if (id === null)
-      showToast(replyMsg(reply, reply ? '下单失败，请稍后再试' : NO_REPLY), { position: 'center' });
-    else currentOrder.current = id;
-    return id;
+    const created = await createVipOrder(topicId, total ?? '');
+    console.debug('订单号', created);
+    if (!created.ok) {
+      problemToast(created.problem, '下单失败，请稍后再试');
+      return null;
+    }
+    currentOrder.current = created.data.id;
+    return created.data.id;
   };
 
-  const pay = async () => {
-    const variant = sheet.variant;
-    const needsOrder = payVariants[variant].createsOrder && orderId === undefined;
+  const submit = useSubmit(async () => {
+    const needsOrder = payVariants[sheet.variant].createsOrder && orderId === undefined;
     if (type === 'WECHAT' && !needsOrder) {
-      showToast('微信支付暂未开放');
+      tell({ kind: 'notSent', message: WECHAT_CLOSED }, 0);
       return;
     }
     const id = await orderToPay();
     if (id === null) return;
-    if (type === 'WECHAT') {
-      showToast('微信支付暂未开放');
-      return;
-    }
-    const reply = await payOrder(id, type);
-    console.debug('支付结果', reply);
-    if (payVariants[variant].closesOnReply) props.current.sheet.close();
-
-    if (type === 'BALANCE') {
-      myApp.getYuE();
-      if (isOk(reply)) succeeded(id);
-      else showToast(replyMsg(reply, reply ? '支付失败' : NO_REPLY), { position: 'center' });
-      return;
-    }
-
-    if (!(await alipaySdk.isInstalled())) {
-      showToast('未安装支付宝');
-      props.current.onDone?.();
-      return;
-    }
-    const orderString = alipayOrderString(reply);
-    if (orderString === null) {
-      // A refusal says why (already paid, cancelled); no reply was logged.
-      if (reply && !isOk(reply)) showToast(replyMsg(reply, '支付失败'), { position: 'center' });
-      return;
-    }
-    const outcome = readAlipayResult(await alipaySdk.pay(orderString));
-    if (outcome === 'none') return;
-    if (outcome === 'failed') {
-      showToast('支付失败');
-      openOrderDetail(variant, id);
-      return;
-    }
-    // The cashier's word is not enough: the back end must have the payment.
-    if (outcome === 'paid' && (await confirmPaid(id))) {
-      succeeded(id);
-      return;
-    }
-    showToast(PENDING);
-    // It may yet be paid: no second purchase from this sheet.
-    if (!props.current.onDone && payVariants[variant].closesWhenPaid) props.current.sheet.close();
-    openOrderDetail(variant, id);
-  };
-
-  const tap = () => {
-    if (busy.current) return;
-    busy.current = true;
-    setRunning(true);
-    pay()
-      .catch((e) => console.warn('支付出错', e))
-      .finally(() => {
-        busy.current = false;
-        if (mounted.current) setRunning(false);
-      });
-  };
+    const outcome = await payWith(id, type, {
+      onReply: payVariants[sheet.variant].closesOnReply ? sheet.close : undefined,
+    });
+    console.debug('支付结果', outcome);
+    if (type === 'BALANCE' && outcome.kind === 'paid') myApp.getYuE();
+    tell(outcome, id);
+  });
 
   return (
     <CustomButton
       text="立即支付"
-      onTap={tap}
-      colors={running ? [MyColors.lightColour] : undefined}
+      onTap={() => void submit.run()}
+      colors={submit.busy ? [MyColors.lightColour] : undefined}
       style={{ marginTop: 10 }}
     />
   );
@@ -491,27 +471,19 @@ export function DepositGold({ onDone, sheet }: { onDone: () => void; sheet: Shee
   const [coins, setCoins] = useState(20);
   const [method, setMethod] = useState<'ALIPAY' | 'WECHAT'>('ALIPAY');
   const [rechargeId, setRechargeId] = useState<number | null>(null);
-  const busy = useRef(false);
 
-  const doDeposit = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      const reply = await createRechargeOrder(coins);
-      const id = createdOrderId(reply);
-      if (id === null) {
-        showToast(replyMsg(reply, reply ? '下单失败，请稍后再试' : NO_REPLY), { position: 'center' });
-        return;
-      }
-      if (isIOS()) {
-        await payOrder(id, 'APPLE');
-        return;
-      }
-      setRechargeId(id);
-    } finally {
-      busy.current = false;
+  const deposit = useSubmit(async () => {
+    const created = await createRechargeOrder(coins);
+    if (!created.ok) {
+      problemToast(created.problem, '下单失败，请稍后再试');
+      return;
     }
-  };
+    if (isIOS()) {
+      await payWithApple(created.data.id);
+      return;
+    }
+    setRechargeId(created.data.id);
+  });
 
   const toppedUp = () => {
     myApp.getYuE();
@@ -552,7 +524,7 @@ export function DepositGold({ onDone, sheet }: { onDone: () => void; sheet: Shee
           );
         })}
       </div>
-      <CustomButton text="立即充值" onTap={() => void doDeposit()} />
+      <CustomButton text="立即充值" onTap={() => void deposit.run()} />
       <Aggrement variant={sheet.variant} />
     </CustomBox>
   );
@@ -568,9 +540,13 @@ export interface BottomPayProps {
   orderId?: number;
   /** The VIP copy: the topics offered with the membership. */
   topics?: TopicRecord[];
+  /** The screen the sheet was opened over. */
+  hostKey?: number;
 }
 
-export function BottomPay({ item, variant, close, orderId, topics }: BottomPayProps) {
+export function BottomPay({ item, variant, close, orderId, topics, hostKey }: BottomPayProps) {
+  const nav = useNavigator();
+  const self = useRoute().key;
   const [coinTab, setCoinTab] = useState(true);
   const [topUp, setTopUp] = useState(false);
   const [other, setOther] = useState<'ALIPAY' | 'WECHAT'>('ALIPAY');
@@ -579,7 +555,12 @@ export function BottomPay({ item, variant, close, orderId, topics }: BottomPayPr
     topicList.length > 0 && typeof topicList[0].id === 'number' ? topicList[0].id : undefined,
   );
   const balance = useNotifier(yuENotifier);
-  const sheet: SheetContext = { variant, close };
+  const watched = payVariants[variant].closesOnReply ? (hostKey ?? self) : self;
+  const sheet: SheetContext = {
+    variant,
+    close,
+    alive: () => nav.getStack().some((e) => e.key === watched),
+  };
   const vip = variant === 'vip';
   if (vip) console.debug('商品数据', item);
 
@@ -615,13 +596,46 @@ export function BottomPay({ item, variant, close, orderId, topics }: BottomPayPr
   );
 }
 
+/** A failure inside the sheet shows its notice in the sheet, which closes as usual. */
+class SheetErrorBoundary extends Component<{ children: ReactNode; close: () => void }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown, info: ErrorInfo) {
+    console.error('支付面板出错', error, info.componentStack);
+  }
+
+  render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <CustomBox title="" close={this.props.close}>
+        <div className="ov-pay-failed" role="alert">
+          页面加载失败，请稍后再试
+        </div>
+      </CustomBox>
+    );
+  }
+}
+
+/** Shows sheet content that can be dragged down to close and keeps its own failures inside; resolves when it has closed. */
+export function openPaySheet(render: (close: () => void) => ReactNode): Promise<unknown> {
+  return showBottomSheet(
+    (close) => (
+      <DragDownToClose onClose={() => close()}>
+        <SheetErrorBoundary close={() => close()}>{render(() => close())}</SheetErrorBoundary>
+      </DragDownToClose>
+    ),
+    { bodyStyle: { background: 'transparent' } },
+  );
+}
+
 /** Opens the sheet of one variant over the current screen; resolves when it has closed. */
-export function openBottomPay(props: Omit<BottomPayProps, 'close'>): Promise<unknown> {
-  return showBottomSheet((close) => (
-    <div>
-      <BottomPay {...props} close={() => close()} />
-    </div>
-  ));
+export function openBottomPay(props: Omit<BottomPayProps, 'close' | 'hostKey'>): Promise<unknown> {
+  const hostKey = navigator.current?.key;
+  return openPaySheet((close) => <BottomPay {...props} hostKey={hostKey} close={close} />);
 }
 
 /** The course copy: pays an order that exists (confirmation page, order detail). */

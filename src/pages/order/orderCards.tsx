@@ -143,7 +143,9 @@ export function VipOrder({ entry, actions }: { entry: OrderSummaryRecord; action
     >
       <span className="ov-ocard__texts ov-ocard__texts--wide">
         <span className="ov-ocard__title">{spec === '' ? 'VIP订单' : `VIP订单 ${spec}`}</span>
-        <span className="ov-ocard__spec">{from !== '' && to !== '' ? `"有效期 ${from} ~ ${to}"` : ''}</span>
+        <span className="ov-ocard__spec">
+          {from !== '' && to !== '' ? `"有效期 ${from} ~ ${to}"` : (body?.product_name ?? '')}
+        </span>
         <span className="ov-ocard__price">{`¥${entry.sum_price ?? ''}`}</span>
       </span>
     </Frame>

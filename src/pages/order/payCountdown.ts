@@ -26,25 +26,25 @@ export const expired = (deadlineMs: number, nowMs: number) => deadlineMs - nowMs
  * deadline starts over.
  */
 export function usePayCountdown(deadlineMs: number | null, onExpire: () => void): string {
-  const [textNow, setText] = useState(INITIAL_COUNTDOWN);
+  // Each tick renders again; the text is read off the clock then.
+  const [, setTicks] = useState(0);
   const expire = useRef(onExpire);
   expire.current = onExpire;
 
   useEffect(() => {
     if (deadlineMs === null) return;
-    const tick = () => {
-      const now = Date.now();
-      setText(countdownText(deadlineMs - now));
-      if (!expired(deadlineMs, now)) return false;
+    if (expired(deadlineMs, Date.now())) {
       expire.current();
-      return true;
-    };
-    if (tick()) return;
+      return;
+    }
     const timer = setInterval(() => {
-      if (tick()) clearInterval(timer);
+      setTicks((n) => n + 1);
+      if (!expired(deadlineMs, Date.now())) return;
+      clearInterval(timer);
+      expire.current();
     }, 1000);
     return () => clearInterval(timer);
   }, [deadlineMs]);
 
-  return textNow;
+  return deadlineMs === null ? INITIAL_COUNTDOWN : countdownText(deadlineMs - Date.now());
 }

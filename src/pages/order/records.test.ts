@@ -6,11 +6,13 @@ import {
   detailStatusLabel,
   invoiceRequested,
   masterOf,
-  type OrderRecord,
+  type OrderCodes,
   offersRefund,
   orderIdOf,
   orderTabs,
   payStatusLabel,
+  readConfirmCourse,
+  readOrder,
   rechargeStatusLabel,
 } from './records';
 
@@ -44,7 +46,7 @@ describe('order status labels', () => {
 });
 
 describe('payment, invoice and kind', () => {
-  it.each<[OrderRecord, string, boolean, boolean, boolean]>([
+  it.each<[OrderCodes, string, boolean, boolean, boolean]>([
     // order, pay label, refund offered, invoice requested, awaits payment
     [
       { pay_status: 0, order_status: 0, order_type: 'COURSE', invoice_status: 0 },
@@ -61,9 +63,10 @@ describe('payment, invoice and kind', () => {
       false,
     ],
     [{ pay_status: 1, order_status: 2, order_type: 'VIP', invoice_status: 0 }, '已支付', false, false, false],
-    [{ pay_status: 0, order_status: 1, order_type: 'COURSE' }, '未支付', false, false, false],
-    [{ order_status: 0, order_type: 'COURSE' }, '未支付', false, false, true],
-    [{ pay_status: '1' as never, order_status: 0 }, '未支付', false, false, true],
+    // No invoice status: shown as asked for, so no second invoice is offered.
+    [{ pay_status: 0, order_status: 1, order_type: 'COURSE' }, '未支付', false, true, false],
+    [{ order_status: 0, order_type: 'COURSE', invoice_status: 0 }, '未支付', false, false, true],
+    [{ pay_status: '1' as never, order_status: 0, invoice_status: 0 }, '未支付', false, false, true],
   ])('%j', (order, payLabel, refund, invoice, waiting) => {
     expect(payStatusLabel(order)).toBe(payLabel);
     expect(offersRefund(order)).toBe(refund);
@@ -86,14 +89,15 @@ describe('head teacher and ids', () => {
   it.each([
     [
       { master: { avatar: 'https://x.cn/a.png', qrcode: 'https://x.cn/q.png' } },
-      { avatar: 'https://x.cn/a.png', qrcode: 'https://x.cn/q.png' },
+      { name: '', avatar: 'https://x.cn/a.png', qrcode: 'https://x.cn/q.png' },
     ],
     [{ master: { avatar: '', qrcode: 'https://x.cn/q.png' } }, null],
+    [{ master: { avatar: { url: 'a.png' }, qrcode: 'q.png' } }, null],
     [{ master: null }, null],
-    [{ master: 'liu' as never }, null],
+    [{ master: 'liu' }, null],
     [{}, null],
   ])('%j', (order, master) => {
-    expect(masterOf(order)).toEqual(master);
+    expect(masterOf(readOrder(order))).toEqual(master);
   });
 
   it.each([
@@ -106,5 +110,47 @@ describe('head teacher and ids', () => {
     [null, null],
   ])('order id %j reads %j', (value, id) => {
     expect(orderIdOf(value)).toBe(id);
+  });
+});
+
+describe('odd records read as plain ones', () => {
+  it.each([
+    ['data that is no record', null, null],
+    ['a list', [{ id: 1 }], null],
+    [
+      'codes sent as text and a body that is no record',
+      { id: '3101', pay_status: '1', order_status: 2, bodies: [null, 'x', { product_name: { zh: '班' } }] },
+      {
+        id: 3101,
+        pay_status: undefined,
+        order_status: 2,
+        bodies: [{ product_name: '', spec_name: '', single_price: '', meta: null }],
+      },
+    ],
+    [
+      'pay records with null entries',
+      { pay_records: [null, { pay_type: 'BALANCE', pay_sum: '480' }] },
+      { pay_records: [{ pay_type: 'BALANCE', pay_at: '', trade_no: '', pay_sum: 480 }] },
+    ],
+  ])('%s', (_name, data, expected) => {
+    const order = readOrder(data);
+    if (expected === null) expect(order).toBeNull();
+    else expect(order).toMatchObject(expected);
+  });
+
+  it.each([
+    ['an object where the title is expected', { course_title: { zh: '消防' }, classes: [] }, '', []],
+    [
+      'null and text among the classes',
+      { course_title: '消防', classes: [null, 'x', { id: 11 }] },
+      '消防',
+      [11],
+    ],
+    ['classes that are no list', { course_title: '消防', classes: { id: 11 } }, '消防', []],
+    ['no course at all', undefined, '', []],
+  ])('a course argument with %s', (_name, value, title, classIds) => {
+    const course = readConfirmCourse(value);
+    expect(course.course_title).toBe(title);
+    expect(course.classes.map((c) => c.id)).toEqual(classIds);
   });
 });

@@ -1,56 +1,179 @@
-// Order records: decoded JSON maps keyed by the back end's snake_case keys,
-// read by key where used, and the labels the screens show for their codes.
-// Codes are JSON numbers; a code sent as text matches none.
+// Order records, read from the back end's replies (snake_case keys as it
+// sends them) so that screens never see a malformed one, and the labels the
+// screens show for their codes. Codes are JSON integers or absent (a code
+// sent as text reads as absent); texts are texts; lists hold records only.
+import { num, type Obj, obj, records, text } from '../../http/decode';
 
 export interface OrderBodyRecord {
-  product_name?: string;
-  spec_name?: string;
-  single_price?: string;
-  meta?: { logo?: string; [key: string]: unknown } | null;
-  [key: string]: unknown;
+  product_name: string;
+  spec_name: string;
+  single_price: string;
+  /** The course logo; a VIP membership's valid dates. */
+  meta: { logo: string; valid_from: string; valid_to: string } | null;
 }
 
 export interface PayRecord {
-  pay_type?: unknown;
-  pay_at?: unknown;
-  trade_no?: string;
-  pay_sum?: number;
-  [key: string]: unknown;
+  pay_type: string;
+  pay_at: string;
+  trade_no: string;
+  /** Yuan; 0 when the record has none. */
+  pay_sum: number;
 }
 
 export interface MasterRecord {
-  avatar?: string;
-  qrcode?: string;
-  [key: string]: unknown;
+  name: string;
+  avatar: string;
+  qrcode: string;
 }
 
 /** One order, as "/api/order/info/{id}" gives it. */
 export interface OrderRecord {
   id?: number;
+  order_no: string;
+  order_type: string;
   order_status?: number;
   pay_status?: number;
   refund_status?: number;
   invoice_status?: number;
-  order_type?: string;
   /** Payment deadline, epoch seconds. */
   expire_at?: number;
-  unify_at?: unknown;
-  bodies?: OrderBodyRecord[] | null;
-  pay_records?: PayRecord[] | null;
-  master?: MasterRecord | null;
-  [key: string]: unknown;
+  unify_at: string;
+  sum_price: string;
+  bodies: OrderBodyRecord[];
+  pay_records: PayRecord[];
+  master: MasterRecord | null;
 }
 
 /** One entry of the order list. */
 export interface OrderSummaryRecord {
   id?: number;
-  order_type?: string;
+  order_type: string;
   order_status?: number;
-  order_no?: unknown;
-  sum_price?: string;
-  body_info?: OrderBodyRecord | null;
-  class_info?: { sub_id?: number; class_id?: number; course_id?: number; [key: string]: unknown } | null;
-  [key: string]: unknown;
+  order_no: string;
+  sum_price: string;
+  body_info: OrderBodyRecord | null;
+  class_info: { sub_id?: number; class_id?: number; course_id?: number } | null;
+}
+
+/** The codes the labels below read; any of them may be missing. */
+export type OrderCodes = Partial<
+  Pick<OrderRecord, 'order_status' | 'pay_status' | 'refund_status' | 'invoice_status' | 'order_type'>
+>;
+
+/** A status code: a JSON integer, else absent (a code sent as text is no code). */
+export function codeOf(v: unknown): number | undefined {
+  return typeof v === 'number' && Number.isInteger(v) ? v : undefined;
+}
+
+const finite = (v: unknown): number | undefined =>
+  typeof v === 'number' && Number.isFinite(v) ? v : undefined;
+
+function readBody(o: Obj): OrderBodyRecord {
+  const meta = obj(o.meta);
+  return {
+    product_name: text(o.product_name),
+    spec_name: text(o.spec_name),
+    single_price: text(o.single_price),
+    meta: meta
+      ? { logo: text(meta.logo), valid_from: text(meta.valid_from), valid_to: text(meta.valid_to) }
+      : null,
+  };
+}
+
+function readPayRecord(o: Obj): PayRecord {
+  return {
+    pay_type: text(o.pay_type),
+    pay_at: text(o.pay_at),
+    trade_no: text(o.trade_no),
+    pay_sum: num(o.pay_sum) ?? 0,
+  };
+}
+
+/** The order of a reply's `data`; null when it is no record. */
+export function readOrder(data: unknown): OrderRecord | null {
+  const o = obj(data);
+  if (!o) return null;
+  const m = obj(o.master);
+  return {
+    id: orderIdOf(o.id) ?? undefined,
+    order_no: text(o.order_no),
+    order_type: text(o.order_type),
+    order_status: codeOf(o.order_status),
+    pay_status: codeOf(o.pay_status),
+    refund_status: codeOf(o.refund_status),
+    invoice_status: codeOf(o.invoice_status),
+    expire_at: finite(o.expire_at),
+    unify_at: text(o.unify_at),
+    sum_price: text(o.sum_price),
+    bodies: records(o.bodies, readBody),
+    pay_records: records(o.pay_records, readPayRecord),
+    master: m ? { name: text(m.name), avatar: text(m.avatar), qrcode: text(m.qrcode) } : null,
+  };
+}
+
+/** An entry of the order list; null when it is no record. */
+export function readOrderSummary(data: unknown): OrderSummaryRecord | null {
+  const o = obj(data);
+  if (!o) return null;
+  const body = obj(o.body_info);
+  const cls = obj(o.class_info);
+  return {
+    id: orderIdOf(o.id) ?? undefined,
+    order_type: text(o.order_type),
+    order_status: codeOf(o.order_status),
+    order_no: text(o.order_no),
+    sum_price: text(o.sum_price),
+    body_info: body ? readBody(body) : null,
+    class_info: cls
+      ? { sub_id: codeOf(cls.sub_id), class_id: codeOf(cls.class_id), course_id: codeOf(cls.course_id) }
+      : null,
+  };
+}
+
+/** One buyable class of the course being confirmed. */
+export interface ConfirmClassRecord {
+  id?: number;
+  title: string;
+  /** The price as the back end wrote it, shown unchanged after "￥". */
+  vip_price: string;
+}
+
+/** What the confirmation reads of the course the course detail handed it. */
+export interface ConfirmCourseRecord {
+  /** Product id. */
+  id?: number;
+  course_id?: number;
+  course_title: string;
+  logo: string;
+  classes: ConfirmClassRecord[];
+}
+
+/** Reads the course argument of the confirmation; anything else reads as a course without classes. */
+export function readConfirmCourse(value: unknown): ConfirmCourseRecord {
+  const o = obj(value) ?? {};
+  return {
+    id: codeOf(o.id),
+    course_id: codeOf(o.course_id),
+    course_title: text(o.course_title),
+    logo: text(o.logo),
+    classes: records(o.classes, (c) => ({
+      id: codeOf(c.id),
+      title: text(c.title),
+      vip_price: text(c.vip_price),
+    })),
+  };
+}
+
+/** The course contract of a learn-first enrolment. */
+export interface ContractRecord {
+  title: string;
+  /** HTML text. */
+  content: string;
+}
+
+export function readContract(data: unknown): ContractRecord | null {
+  const o = obj(data);
+  return o ? { title: text(o.title), content: text(o.content) } : null;
 }
 
 /** The order list's tabs and the status each filters by; null = no filter. */
@@ -95,7 +218,7 @@ export function rechargeStatusLabel(status: unknown): string | null {
 }
 
 /** "订单状态" of the order detail: a refund state goes before the order state. */
-export function detailStatusLabel(order: OrderRecord | null | undefined): string {
+export function detailStatusLabel(order: OrderCodes | null | undefined): string {
   switch (order?.refund_status) {
     case 1:
       return '申请退单中';
@@ -119,17 +242,17 @@ export function detailStatusLabel(order: OrderRecord | null | undefined): string
 }
 
 /** Paid only on a numeric pay status other than 0; a missing one is not a payment. */
-export function isPaid(order: OrderRecord | null | undefined): boolean {
+export function isPaid(order: OrderCodes | null | undefined): boolean {
   return typeof order?.pay_status === 'number' && order.pay_status !== 0;
 }
 
-export function payStatusLabel(order: OrderRecord | null | undefined): string {
+export function payStatusLabel(order: OrderCodes | null | undefined): string {
   return isPaid(order) ? '已支付' : '未支付';
 }
 
-/** Whether an invoice was asked for: a numeric invoice status other than 0. */
-export function invoiceRequested(order: OrderRecord | null | undefined): boolean {
-  return typeof order?.invoice_status === 'number' && order.invoice_status !== 0;
+/** Whether an invoice was asked for: only a status of 0 says none was. */
+export function invoiceRequested(order: OrderCodes | null | undefined): boolean {
+  return order?.invoice_status !== 0;
 }
 
 export type CardKind = 'course' | 'vip' | 'recharge';
@@ -142,32 +265,27 @@ export function cardKind(orderType: unknown): CardKind {
 }
 
 /** A paid course order can be refunded from its detail. */
-export function offersRefund(order: OrderRecord | null | undefined): boolean {
+export function offersRefund(order: OrderCodes | null | undefined): boolean {
   return isPaid(order) && order?.order_type === 'COURSE';
 }
 
 /** The order is still waiting for its payment. */
-export function awaitsPayment(order: OrderRecord | null | undefined): boolean {
+export function awaitsPayment(order: OrderCodes | null | undefined): boolean {
   return order?.order_status === 0 && !isPaid(order);
 }
 
 export function firstBody(order: OrderRecord | null | undefined): OrderBodyRecord | null {
-  const b = order?.bodies;
-  return Array.isArray(b) && b.length > 0 && b[0] && typeof b[0] === 'object' ? b[0] : null;
+  return order?.bodies[0] ?? null;
 }
 
 export function firstPayRecord(order: OrderRecord | null | undefined): PayRecord | null {
-  const p = order?.pay_records;
-  return Array.isArray(p) && p.length > 0 && p[0] && typeof p[0] === 'object' ? p[0] : null;
+  return order?.pay_records[0] ?? null;
 }
 
-/** The head teacher, when the order names one with both pictures. */
-export function masterOf(order: OrderRecord | null | undefined): { avatar: string; qrcode: string } | null {
+/** The head teacher, when the order names one with an avatar. */
+export function masterOf(order: Pick<OrderRecord, 'master'> | null | undefined): MasterRecord | null {
   const m = order?.master;
-  if (!m || typeof m !== 'object') return null;
-  const avatar = typeof m.avatar === 'string' ? m.avatar : '';
-  const qrcode = typeof m.qrcode === 'string' ? m.qrcode : '';
-  return avatar !== '' ? { avatar, qrcode } : null;
+  return m && m.avatar !== '' ? m : null;
 }
 
 /** An order id as the screens hand it on: an integer, or null. */

@@ -4,28 +4,33 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { RequestLoading } from '../../http/RequestLoading';
 import {
   alipayOrderString,
-  confirmPaid,
-  createdOrderId,
+  createCourseOrder,
   createVipOrder,
-  payOrder,
+  payLater,
+  paymentState,
+  payWithCoins,
   readAlipayResult,
   readWeChatPayment,
 } from './requests';
 
 const seen: { url: string; body?: unknown }[] = [];
-let infoReplies: object[] = [];
+let infoReplies: (object | Response)[] = [];
+let payReply: object = { code: 200, data: null };
+let unifyReply: object = { code: 200, data: { id: 3101 } };
+
+const asResponse = (r: object | Response) => (r instanceof Response ? r : HttpResponse.json(r));
 
 const server = setupServer(
   http.get('*/api/order/pay/:id', ({ request }) => {
     seen.push({ url: request.url });
-    return HttpResponse.json({ code: 200, data: null });
+    return HttpResponse.json(payReply);
   }),
   http.post('*/api/order/unify', async ({ request }) => {
     seen.push({ url: request.url, body: await request.json() });
-    return HttpResponse.json({ code: 200, data: { id: 3101 } });
+    return HttpResponse.json(unifyReply);
   }),
   http.get('*/api/order/info/:id', () =>
-    HttpResponse.json(infoReplies.shift() ?? { code: 200, data: { pay_status: 0 } }),
+    asResponse(infoReplies.shift() ?? { code: 200, data: { pay_status: 0 } }),
   ),
 );
 
@@ -34,6 +39,8 @@ afterAll(() => server.close());
 beforeEach(() => {
   seen.length = 0;
   infoReplies = [];
+  payReply = { code: 200, data: null };
+  unifyReply = { code: 200, data: { id: 3101 } };
   RequestLoading.reset();
 });
 
@@ -77,9 +84,10 @@ describe('replies read back', () => {
     [{ code: 4009, msg: '您已报名该课程', data: { id: 3101 } }, null],
     [{ code: 200, data: null }, null],
     [{ code: 200, data: { id: 0 } }, null],
-    [null, null],
-  ])('creation reply %j gives order %j', (reply, id) => {
-    expect(createdOrderId(reply)).toBe(id);
+  ])('creation reply %j gives order %j', async (reply, id) => {
+    unifyReply = reply;
+    const r = await createCourseOrder('COURSE', 11);
+    expect(r.ok ? r.data.id : null).toBe(id);
   });
 
   it.each([
@@ -87,16 +95,17 @@ describe('replies read back', () => {
     [{ code: 200, data: { params: { body: '' } } }, null],
     [{ code: 200, data: { params: null } }, null],
     [{ code: 4009, msg: '订单已支付' }, null],
-    [null, null],
-  ])('payment reply %j gives order string %j', (reply, body) => {
-    expect(alipayOrderString(reply)).toBe(body);
+  ])('payment reply %j gives order string %j', async (reply, body) => {
+    payReply = reply;
+    const r = await alipayOrderString(3101);
+    expect(r.ok ? r.data : null).toBe(body);
   });
 });
 
 describe('requests', () => {
   it('escapes the pay-later address as a whole address before the query encoding', async () => {
     const address = 'https://cdn.lanhe.cn/sign/李娜 签名.png?v=1&x=%';
-    await payOrder(3101, 'LATER', address);
+    await payLater(3101, address);
     const url = new URL(seen[0].url);
     expect(url.pathname).toBe('/api/order/pay/3101');
     expect(url.searchParams.get('type')).toBe('LATER');
@@ -106,7 +115,7 @@ describe('requests', () => {
   });
 
   it('sends no signature with another pay type', async () => {
-    await payOrder(3101, 'BALANCE');
+    await payWithCoins(3101);
     expect(new URL(seen[0].url).searchParams.has('sign')).toBe(false);
   });
 
@@ -114,21 +123,27 @@ describe('requests', () => {
     await createVipOrder(7, '99');
     expect(seen[0].body).toEqual({ mode: 'VIP', topics: [7], total: '99' });
   });
+});
 
-  it('confirms a payment once the back end has it, asking again a moment later', async () => {
-    infoReplies = [
-      { code: 200, data: { pay_status: 0 } },
-      { code: 200, data: { pay_status: 1 } },
-    ];
-    expect(await confirmPaid(3101, 3, 5)).toBe(true);
-  });
+describe('what the back end says of a payment', () => {
+  const unpaid = { code: 200, data: { pay_status: 0 } };
+  const paid = { code: 200, data: { pay_status: 1 } };
+  const lost = () => new HttpResponse('bad gateway', { status: 502 });
 
   it.each([
-    ['never paid', { code: 200, data: { pay_status: 0 } }],
-    ['a refused look-up', { code: 404, msg: '订单不存在', data: { pay_status: 1 } }],
-    ['a pay status sent as text', { code: 200, data: { pay_status: '1' } }],
-  ])('does not confirm an order %s', async (_name, reply) => {
-    infoReplies = [reply, reply, reply];
-    expect(await confirmPaid(3101, 3, 5)).toBe(false);
+    ['paid a moment later', [unpaid, paid], 'paid'],
+    ['paid after a lost look-up', [lost(), paid], 'paid'],
+    ['never paid', [unpaid, unpaid, unpaid], 'unpaid'],
+    ['unpaid, then no answer', [unpaid, lost(), lost()], 'unpaid'],
+    ['no answer at all', [lost(), lost(), lost()], 'unknown'],
+    [
+      'a refused look-up',
+      Array(3).fill({ code: 404, msg: '订单不存在', data: { pay_status: 1 } }),
+      'unknown',
+    ],
+    ['a pay status sent as text', Array(3).fill({ code: 200, data: { pay_status: '1' } }), 'unknown'],
+  ])('%s: %s', async (_name, replies, state) => {
+    infoReplies = replies;
+    expect(await paymentState(3101, 3, 5)).toBe(state);
   });
 });

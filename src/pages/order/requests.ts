@@ -1,56 +1,87 @@
-// Order creation and payment requests, and how their replies and the payment
-// SDKs' results are read.
-import { type ApiReply, HttpUtil, isOk, noReply, type RequestOptions } from '../../http/HttpUtil';
-import { isPaid, type OrderRecord, orderIdOf } from './records';
+// Order creation, payment and look-up requests, the contract and the
+// signature upload, and how the payment SDKs' results are read. Replies are
+// read into the records of records.ts; a request never rejects.
+import { UPLOAD_IMAGE_PATH } from '../../common/uploadImage';
+import { anyData, call, type Decoder, get, post, type Result } from '../../http/call';
+import { obj, text } from '../../http/decode';
+import type { RequestOptions } from '../../http/HttpUtil';
+import { type ContractRecord, isPaid, type OrderRecord, orderIdOf, readContract, readOrder } from './records';
 
 /** What a payment button may be asked to pay with. */
 export type PayType = 'BALANCE' | 'ALIPAY' | 'APPLE' | 'LATER' | 'WECHAT';
 
-function post(path: string, body: unknown): Promise<ApiReply | null> {
-  return new HttpUtil().post(path, body).catch(noReply);
+/** A new order: its id names it in every later call and route argument. */
+export interface CreatedOrder {
+  id: number;
 }
 
-export function createCourseOrder(mode: string, classId: unknown): Promise<ApiReply | null> {
-  return post('/api/order/unify', { mode, class_id: classId });
+const readCreated: Decoder<CreatedOrder> = (data) => {
+  const id = orderIdOf(obj(data)?.id);
+  return id === null ? null : { id };
+};
+
+const UNIFY = '/api/order/unify';
+const payPath = (orderId: number) => `/api/order/pay/${orderId}`;
+
+export function createCourseOrder(mode: string, classId: number): Promise<Result<CreatedOrder>> {
+  return post(UNIFY, { mode, class_id: classId }, readCreated);
 }
 
-export function createRechargeOrder(total: number): Promise<ApiReply | null> {
-  return post('/api/order/unify', { mode: 'RECHARGE', total });
+export function createRechargeOrder(total: number): Promise<Result<CreatedOrder>> {
+  return post(UNIFY, { mode: 'RECHARGE', total }, readCreated);
 }
 
-export function createVipOrder(topicId: number, total: string): Promise<ApiReply | null> {
-  return post('/api/order/unify', { mode: 'VIP', topics: [topicId], total });
+export function createVipOrder(topicId: number, total: string): Promise<Result<CreatedOrder>> {
+  return post(UNIFY, { mode: 'VIP', topics: [topicId], total }, readCreated);
 }
 
-/** The new order's id from a creation reply, or null when the order was not made. */
-export function createdOrderId(reply: ApiReply | null): number | null {
-  if (!isOk(reply)) return null;
-  const data = reply.data as { id?: unknown } | null | undefined;
-  return data && typeof data === 'object' ? orderIdOf(data.id) : null;
+/** Pays an order with gold coins; only the outcome matters. */
+export function payWithCoins(orderId: number): Promise<Result<unknown>> {
+  return get(payPath(orderId), { type: 'BALANCE' }, anyData);
+}
+
+/** The Alipay order string the back end makes for an order (`data` -> `params` -> `body`). */
+export function alipayOrderString(orderId: number): Promise<Result<string>> {
+  return get(payPath(orderId), { type: 'ALIPAY' }, (data) => {
+    const body = text(obj(obj(data)?.params)?.body);
+    return body === '' ? null : body;
+  });
+}
+
+/** The iOS top-up; the back end decides what it does. */
+export function payWithApple(orderId: number): Promise<Result<unknown>> {
+  return get(payPath(orderId), { type: 'APPLE' }, anyData);
 }
 
 /**
- * Pays an order. The pay-later signature address is escaped as a whole
- * address first; the query encoding then applies on top, as to every value.
+ * Registers a learn-first order with the signed contract. The signature
+ * address is escaped as a whole address first; the query encoding then
+ * applies on top, as to every value.
  */
-export function payOrder(
-  orderId: number,
-  type: Exclude<PayType, 'WECHAT'>,
-  sign?: string,
-): Promise<ApiReply | null> {
-  const query: Record<string, string> = { type };
-  if (type === 'LATER') query.sign = encodeURI(sign ?? '');
-  return new HttpUtil().get(`/api/order/pay/${orderId}`, query).catch(noReply);
+export function payLater(orderId: number, sign: string): Promise<Result<unknown>> {
+  return get(payPath(orderId), { type: 'LATER', sign: encodeURI(sign) }, anyData);
 }
 
-export function loadOrder(orderId: number, options?: RequestOptions): Promise<ApiReply<OrderRecord> | null> {
-  return new HttpUtil().get<OrderRecord>(`/api/order/info/${orderId}`, null, options).catch(noReply);
+export function loadOrder(orderId: number, options?: RequestOptions): Promise<Result<OrderRecord>> {
+  return get(`/api/order/info/${orderId}`, null, readOrder, options);
 }
 
-/** The Alipay order string of an ALIPAY payment reply. */
-export function alipayOrderString(reply: ApiReply | null): string | null {
-  const body = (reply?.data as { params?: { body?: unknown } } | null | undefined)?.params?.body;
-  return typeof body === 'string' && body !== '' ? body : null;
+export function loadContract(
+  courseId: number | undefined,
+  productId: number | undefined,
+  classId: number | undefined,
+): Promise<Result<ContractRecord>> {
+  return get(`/api/order/contract/course/${courseId}/${productId}/${classId}`, null, readContract);
+}
+
+/** Uploads the signature picture as "sign.png"; the stored picture's address. */
+export function uploadSignature(png: Blob): Promise<Result<string>> {
+  const form = new FormData();
+  form.append('file', new File([png], 'sign.png', { type: 'application/octet-stream' }), 'sign.png');
+  return call('POST', UPLOAD_IMAGE_PATH, { body: form }, (data) => {
+    const address = text(obj(data)?.full_name);
+    return address === '' ? null : address;
+  });
 }
 
 /** paid: the cashier says so (still to be confirmed with the back end); processing: not known yet. */
@@ -65,33 +96,41 @@ export function readAlipayResult(map: unknown): AlipayOutcome {
   const m = map as Record<string, unknown>;
   if (m.result === undefined || m.result === null) return 'none';
   const raw = m.resultStatus;
-  const text = typeof raw === 'number' ? String(raw) : typeof raw === 'string' ? raw.trim() : '';
-  if (!/^-?\d+$/.test(text)) return 'none';
-  const status = Number(text);
-  if (status === 9000) return 'paid';
-  if (PENDING_STATUSES.has(status)) return 'processing';
+  const status = typeof raw === 'number' ? String(raw) : typeof raw === 'string' ? raw.trim() : '';
+  if (!/^-?\d+$/.test(status)) return 'none';
+  const code = Number(status);
+  if (code === 9000) return 'paid';
+  if (PENDING_STATUSES.has(code)) return 'processing';
   return 'failed';
 }
 
 /** A WeChat payment notice: 0 paid, -2 cancelled, anything else ignored. */
 export function readWeChatPayment(errCode: unknown): 'paid' | 'cancelled' | null {
-  const text = String(errCode);
-  if (text === '0') return 'paid';
-  if (text === '-2') return 'cancelled';
+  const code = String(errCode);
+  if (code === '0') return 'paid';
+  if (code === '-2') return 'cancelled';
   return null;
 }
+
+/** What the back end says of an order's payment; unknown when it could not be asked. */
+export type PaymentState = 'paid' | 'unpaid' | 'unknown';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /**
- * Asks the back end whether the order is paid, a few times a moment apart
- * (the payment notice can reach it a little after the cashier returns).
+ * Asks the back end whether the order is paid, up to `tries` times a moment
+ * apart while it is not (the payment notice can reach it a little after the
+ * cashier returns). Unpaid when the last answer said so; unknown when no
+ * answer said either.
  */
-export async function confirmPaid(orderId: number, tries = 3, gapMs = 1000): Promise<boolean> {
+export async function paymentState(orderId: number, tries = 3, gapMs = 1000): Promise<PaymentState> {
+  let state: PaymentState = 'unknown';
   for (let i = 0; i < tries; i++) {
     if (i > 0) await sleep(gapMs);
-    const reply = await loadOrder(orderId);
-    if (reply && reply.code === 200 && isPaid(reply.data)) return true;
+    const r = await loadOrder(orderId);
+    if (!r.ok) continue;
+    if (isPaid(r.data)) return 'paid';
+    state = r.data.pay_status === 0 ? 'unpaid' : 'unknown';
   }
-  return false;
+  return state;
 }

@@ -6,6 +6,7 @@ import { useEffect } from 'react';
 import { hasSession } from '../../common/Api';
 import { StorageKeys } from '../../common/storageKeys';
 import { Utils } from '../../common/Utils';
+import { NetworkImage } from '../../components/NetworkImage';
 import { settings } from '../../config/settings';
 import { navigator } from '../../platform/navigator';
 import { kvStore } from '../../platform/storage/KeyValueStore';
@@ -65,7 +66,13 @@ function NickInfoPanel() {
   const nickname = info && typeof info.nickname === 'string' && info.nickname !== '' ? info.nickname : '学员';
   return (
     <div className="ov-user__nick">
-      <img className="ov-user__avatar" src={avatar ?? settings.defaultAvatarUrl} alt="头像" />
+      <NetworkImage
+        className="ov-user__avatar"
+        src={avatar}
+        fallbackSrc={settings.defaultAvatarUrl}
+        alt="头像"
+        placeholder={null}
+      />
       {info ? (
         <div className="ov-user__name">
           <span className="ov-user__name-text">{nickname}</span>

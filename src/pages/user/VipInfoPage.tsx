@@ -5,6 +5,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { useLatest } from '../../common/hooks/useLatest';
 import { HtmlView } from '../../components/HtmlView';
 import { LeftChevron } from '../../components/LeftChevron';
+import { NetworkImage } from '../../components/NetworkImage';
 import { settings } from '../../config/settings';
 import { text } from '../../http/decode';
 import { navigator } from '../../platform/navigator';
@@ -159,7 +160,13 @@ function FristPartPanel({
             <span>VIP会员</span>
           </div>
           <span className="ov-vip__avatar-ring">
-            <img src={avatar} alt="头像" className="ov-vip__avatar" />
+            <NetworkImage
+              className="ov-vip__avatar"
+              src={avatar}
+              fallbackSrc={settings.defaultAvatarUrl}
+              alt="头像"
+              placeholder={null}
+            />
           </span>
         </div>
         <span className="ov-vip__bar-mark" />

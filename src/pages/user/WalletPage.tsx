@@ -6,9 +6,10 @@ import { type UIEvent, useCallback, useEffect, useRef, useState, useSyncExternal
 import { useLatest } from '../../common/hooks/useLatest';
 import { Utils } from '../../common/Utils';
 import { EmptyWidget } from '../../components/EmptyWidget';
+import { TitleBar } from '../../components/TitleBar';
 import { type Problem, problemText } from '../../http/call';
 import { isIOS } from '../../platform/device/DeviceIdentity';
-import { showBottomSheet } from '../../platform/navigator';
+import { navigator, showBottomSheet } from '../../platform/navigator';
 import { showToast } from '../../platform/toast/ToastOverlay';
 import { myApp } from '../Tabs/myApp';
 import { figure, fitSize } from './figures';
@@ -22,7 +23,7 @@ import {
   type WalletDashboardRecord,
   type WalletEntryRecord,
 } from './requests';
-import { PillButton, TitleBar } from './views';
+import { PillButton } from './views';
 import { confirmApplied, WalletPager, type WantedEntry } from './walletPager';
 import { ChongZhiBottomSheet, type SheetOutcome, TiXianBottomSheet } from './walletSheets';
 import './wallet.css';
@@ -45,7 +46,7 @@ function centredProblem(problem: Problem, failureText: string): void {
 export default function WalletPage() {
   return (
     <div className="ov-wallet">
-      <TitleBar title="我的钱包" />
+      <TitleBar title="我的钱包" onBack={() => navigator.pop()} />
       <WalletBody />
     </div>
   );
@@ -203,8 +204,8 @@ export function WalletBody() {
 
 function Figure({ value, size }: { value: string; size: number }) {
   return (
-    <span className="ov-wallet__figure" style={{ fontSize: `calc(${size} * var(--ov))` }}>
-      {value}
+    <span className="ov-wallet__figure">
+      <span style={{ fontSize: `calc(${size} * var(--ov))` }}>{value}</span>
       <span className="ov-wallet__yuan">元</span>
     </span>
   );

@@ -1,6 +1,5 @@
 // Small views of the wallet and VIP screens.
-import type { CSSProperties, ReactNode } from 'react';
-import { LeftChevron } from '../../components/LeftChevron';
+import type { CSSProperties } from 'react';
 import { navigator } from '../../platform/navigator';
 import crownIcon from './images/crown.svg';
 import './views.css';
@@ -42,19 +41,6 @@ export function PillButton({
     >
       {text}
     </button>
-  );
-}
-
-/** The white title bar with a back chevron. */
-export function TitleBar({ title }: { title: ReactNode }) {
-  return (
-    <div className="ov-titlebar">
-      <button type="button" className="ov-titlebar__back" aria-label="返回" onClick={() => navigator.pop()}>
-        <LeftChevron size={24} />
-      </button>
-      <h1 className="ov-titlebar__title">{title}</h1>
-      <span className="ov-titlebar__side" />
-    </div>
   );
 }
 

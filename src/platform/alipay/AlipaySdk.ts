@@ -2,8 +2,10 @@
 // end made. In a browser the payment runs in the cashier page of the settings,
 // shown over the app; the page hands its result back with a message. The
 // result is only what the cashier says: the caller asks its back end whether
-// the order is paid.
+// the order is paid. A back press while the cashier shows closes the cashier
+// (as "cancelled") and nothing else.
 import { settings } from '../../config/settings';
+import { navigator } from '../navigator/Navigator';
 
 /** The result map: `resultStatus` "9000" means paid; `result` is present once the cashier answered. */
 export interface AlipayResult {
@@ -36,7 +38,7 @@ function cashierResult(data: unknown): AlipayResult | null {
   };
 }
 
-export class BrowserAlipaySdk implements AlipaySdk {
+class BrowserAlipaySdk implements AlipaySdk {
   private open: Promise<AlipayResult> | null = null;
 
   async isInstalled(): Promise<boolean> {
@@ -69,9 +71,10 @@ export class BrowserAlipaySdk implements AlipaySdk {
       frame.style.cssText = 'border:0;width:100%;height:100%;display:block;';
       layer.appendChild(frame);
 
+      let dropBack = () => {};
       const finish = (result: AlipayResult) => {
         window.removeEventListener('message', onMessage);
-        window.removeEventListener('popstate', onBack);
+        dropBack();
         layer.remove();
         resolve(result);
       };
@@ -81,24 +84,29 @@ export class BrowserAlipaySdk implements AlipaySdk {
         const result = cashierResult(e.data);
         if (result) finish(result);
       };
-      const onBack = () => finish(CANCELLED);
       window.addEventListener('message', onMessage);
-      window.addEventListener('popstate', onBack);
+      const under = navigator.current;
+      if (under) {
+        dropBack = navigator.addBackHandler(under.key, () => {
+          finish(CANCELLED);
+          return true;
+        });
+      }
       document.body.appendChild(layer);
     });
   }
 }
 
-const browserAlipaySdk = new BrowserAlipaySdk();
+const browserAlipaySdk: AlipaySdk = new BrowserAlipaySdk();
 let impl: AlipaySdk = browserAlipaySdk;
 
-/** The Alipay in use. */
+/** The app's Alipay; calls go to the installed implementation. */
 export const alipaySdk: AlipaySdk = {
   isInstalled: () => impl.isInstalled(),
   pay: (orderString) => impl.pay(orderString),
 };
 
-/** Installs a native (or test) Alipay; null restores the browser one. */
+/** Installs a native (or test) implementation; null restores the browser one. */
 export function setAlipaySdk(next: AlipaySdk | null): void {
   impl = next ?? browserAlipaySdk;
 }

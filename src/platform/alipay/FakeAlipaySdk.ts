@@ -1,12 +1,13 @@
-// An Alipay for tests: installed or not, and the cashier's next answer.
+// A scripted Alipay for tests: answers each payment with the next result given.
 import type { AlipayResult, AlipaySdk } from './AlipaySdk';
 
 export class FakeAlipaySdk implements AlipaySdk {
-  installed = true;
-  /** The order strings paid with, in order. */
-  paid: string[] = [];
-  /** What the cashier answers next; a function may hold the answer back. */
-  answer: AlipayResult | (() => Promise<AlipayResult>) = { resultStatus: '9000', result: '{}', memo: '' };
+  readonly paid: string[] = [];
+
+  constructor(
+    private readonly results: AlipayResult[] = [],
+    public installed = true,
+  ) {}
 
   async isInstalled(): Promise<boolean> {
     return this.installed;
@@ -14,6 +15,6 @@ export class FakeAlipaySdk implements AlipaySdk {
 
   async pay(orderString: string): Promise<AlipayResult> {
     this.paid.push(orderString);
-    return typeof this.answer === 'function' ? this.answer() : this.answer;
+    return this.results.shift() ?? { resultStatus: '6001', result: '', memo: '用户中途取消' };
   }
 }

@@ -74,6 +74,18 @@ describe('stack operations', () => {
     expect(stackNames()).toEqual(['/tabs']);
   });
 
+  it('a page without a route name opens without the route table, takes the back press and resolves with its pop', async () => {
+    const refund = nav.push(() => 'refund');
+    expect(stackNames()).toEqual(['/tabs', null]);
+    await settle();
+    history.back();
+    await expect(refund).resolves.toBeUndefined();
+    const again = nav.push(() => 'refund');
+    nav.pop('refresh');
+    await expect(again).resolves.toBe('refresh');
+    expect(stackNames()).toEqual(['/tabs']);
+  });
+
   it('keeps the argument map of a route, whole records included', () => {
     const course = { id: 3, classes: [{ id: 9, title: '二级注册消防工程师' }] };
     nav.pushNamed('/confirmPage', { course, classIndex: 0 });
@@ -117,6 +129,22 @@ describe('stack operations', () => {
     nav.replaceAllNamed('/loginPage');
     await expect(Promise.all([detail, wallet])).resolves.toEqual([undefined, undefined]);
     expect(stackNames()).toEqual(['/loginPage']);
+  });
+
+  it('replace-all with an unnamed page asks the route table for nothing and leaves it alone', async () => {
+    const asked: (string | null)[] = [];
+    nav.setRouteFactory((s) => {
+      asked.push(s.name);
+      return factory(s);
+    });
+    const detail = nav.pushNamed('/courseDetail');
+    asked.length = 0;
+    nav.replaceAll(() => 'fresh shell');
+    await expect(detail).resolves.toBeUndefined();
+    expect(stackNames()).toEqual([null]);
+    expect(asked).toEqual([]);
+    await settle();
+    expect(history.depth).toBe(1);
   });
 
   it('knows which names are open', () => {

@@ -201,6 +201,12 @@ export class Navigator<M extends AnyRouteMap = RouteArgsMap, R extends AnyRouteM
     return this.open(name, null, args[0]) as Promise<ResultIn<R, N> | undefined>;
   }
 
+  /** Opens a page that has no route name in place of the whole stack (a fresh start). */
+  replaceAll<T = unknown>(render: () => ReactNode): Promise<T | undefined> {
+    const { entry, promise } = this.makeEntry({ name: null }, 'page', render);
+    return this.replaceAbove(null, entry, promise) as Promise<T | undefined>;
+  }
+
   /** Shows a modal (sheet or dialog) whose result is the value it pops with. */
   showModal<T = unknown>(render: (close: (value?: T) => void) => ReactNode): Promise<T | undefined> {
     let self: RouteEntry | null = null;

@@ -88,6 +88,3 @@ export const kvStore: KeyValueStore = {
 export function setKeyValueStore(next: KeyValueStore | null): void {
   impl = next ?? browserKvStore;
 }
-
-/** This tab's session store; opened at start-up like the device store. */
-export const tabStore: KeyValueStore = new BrowserKeyValueStore(() => window.sessionStorage);

@@ -6,6 +6,11 @@ import './toast.css';
 
 export type ToastPosition = 'bottom' | 'center';
 
+/** The loading overlay covers every screen and sheet. */
+export const LOADING_Z_INDEX = 3000;
+/** A toast shows above the loading overlay, so a message is never dimmed by it. */
+export const TOAST_Z_INDEX = LOADING_Z_INDEX + 100;
+
 export interface ToastOptions {
   position?: ToastPosition;
   /** Called when the toast has closed. */
@@ -26,6 +31,7 @@ export const browserToastPresenter: ToastPresenter = {
       duration: options.duration ?? 2000,
       afterClose: options.onClose,
       maskClickable: true,
+      maskStyle: { zIndex: TOAST_Z_INDEX },
     });
   },
 };
@@ -79,7 +85,13 @@ export function LoadingOverlayHost() {
   const shown = useSyncExternalStore(subscribe, isLoadingShown, isLoadingShown);
   if (!shown) return null;
   return (
-    <div className="ov-loading" data-testid="loading-overlay" role="progressbar" aria-label="加载中">
+    <div
+      className="ov-loading"
+      data-testid="loading-overlay"
+      role="progressbar"
+      aria-label="加载中"
+      style={{ zIndex: LOADING_Z_INDEX }}
+    >
       <img className="ov-loading__img" src={settings.loadingImageUrl} alt="" />
     </div>
   );

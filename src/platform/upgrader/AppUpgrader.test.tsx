@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { settings } from '../../config/settings';
-import { Navigator } from '../navigator/Navigator';
+import { navigator as appNavigator, Navigator } from '../navigator/Navigator';
 import { NavigatorView } from '../navigator/NavigatorView';
-import { installTarget, type UpgradeDialogOptions } from './AppUpgrader';
+import { installTarget, makeBrowserAppUpgrader, type UpgradeDialogOptions } from './AppUpgrader';
 import { UpgradeDialogView } from './UpgradeDialog';
 
 const options = (over: Partial<UpgradeDialogOptions> = {}): UpgradeDialogOptions => ({
@@ -81,5 +81,22 @@ describe('upgrade dialog', () => {
     fireEvent.click(screen.getByRole('button', { name: '立即升级' }));
     expect(install).toHaveBeenCalledTimes(1);
     expect(nav.getStack()).toHaveLength(2);
+  });
+});
+
+describe('"立即升级" in a browser', () => {
+  it('opens the download address once, in a new tab, and the app stays where it is', async () => {
+    appNavigator.detachHistory();
+    appNavigator.setRouteFactory(({ name }) => (name === '/tabs' ? () => <div>首页</div> : null));
+    appNavigator.start('/tabs');
+    render(<NavigatorView />);
+    // A browser gives no window back for a "noopener" open.
+    const win = { open: vi.fn(() => null), location: { assign: vi.fn() } };
+    await act(() => makeBrowserAppUpgrader(win as unknown as Window).showUpgradeDialog(options()));
+    fireEvent.click(await screen.findByRole('button', { name: '立即升级' }));
+    expect(win.open.mock.calls).toEqual([
+      ['https://app.lanhe-edu.cn/download/orvel.apk', '_blank', 'noopener,noreferrer'],
+    ]);
+    expect(win.location.assign).not.toHaveBeenCalled();
   });
 });

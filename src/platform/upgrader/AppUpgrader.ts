@@ -32,21 +32,28 @@ export function installTarget(
   return settings.appMarketUrl;
 }
 
-/** Opens an address outside the app. */
-export function openExternal(url: string): void {
-  const w = window.open(url, '_blank', 'noopener,noreferrer');
-  if (!w) window.location.assign(url);
+/**
+ * Opens an address outside the app, once. With "noopener" the browser hands
+ * no window back, so the answer of `open` says nothing about success.
+ */
+export function openExternal(url: string, win: Pick<Window, 'open'> = window): void {
+  win.open(url, '_blank', 'noopener,noreferrer');
 }
 
-export const browserAppUpgrader: AppUpgrader = {
-  async getVersionName() {
-    return settings.appVersion;
-  },
-  async showUpgradeDialog(options) {
-    const { showUpgradeDialog } = await import('./UpgradeDialog');
-    showUpgradeDialog(options, () => openExternal(installTarget(options, isIOS())));
-  },
-};
+/** The browser's upgrader; `win` is where the install target opens. */
+export function makeBrowserAppUpgrader(win: Pick<Window, 'open'> = window): AppUpgrader {
+  return {
+    async getVersionName() {
+      return settings.appVersion;
+    },
+    async showUpgradeDialog(options) {
+      const { showUpgradeDialog } = await import('./UpgradeDialog');
+      showUpgradeDialog(options, () => openExternal(installTarget(options, isIOS()), win));
+    },
+  };
+}
+
+export const browserAppUpgrader: AppUpgrader = makeBrowserAppUpgrader();
 
 let impl: AppUpgrader = browserAppUpgrader;
 

@@ -8,6 +8,7 @@
 //   p.position(12_000);                  // a playing-position report
 //   expect(p.callsOf('seekTo')).toEqual([[30_000, 16]]);
 //   players.restore();
+import { FakePlayerSettings } from './FakePlayerSettings';
 import { setNativeVideoPlayerFactory } from './NativeVideoPlayer';
 import {
   InfoCode,
@@ -31,6 +32,7 @@ export class FakeVideoPlayer implements NativeVideoPlayer {
   /** When false, a test sends createView() itself. */
   autoCreateView = true;
   destroyed = false;
+  readonly settings = new FakePlayerSettings();
 
   private record(op: string, ...args: unknown[]): void {
     this.calls.push({ op, args });
@@ -144,6 +146,9 @@ export class FakeVideoPlayer implements NativeVideoPlayer {
   }
   trackReady(): void {
     this.listener.onTrackReady?.();
+  }
+  trackChanged(track: { trackIndex: number; trackDefinition: string; trackType: number }): void {
+    this.listener.onTrackChanged?.(track);
   }
   error(code = 1, extra = '', message = 'error'): void {
     this.listener.onStateChanged?.(PlayerState.error);

@@ -1,4 +1,5 @@
 // Calls, notices and codes of the native player layer.
+import type { NativePlayerSettings, PlayerTrack } from './playerSettings';
 
 /** Player states reported by onStateChanged. */
 export const PlayerState = {
@@ -36,10 +37,14 @@ export interface NativePlayerListener {
   onInfo?(code: number, value: number, message: string): void;
   onCompletion?(): void;
   onTrackReady?(): void;
+  /** A track change that was asked for has happened. */
+  onTrackChanged?(track: PlayerTrack): void;
   onError?(code: number, extra: string, message: string): void;
 }
 
 export interface NativeVideoPlayer {
+  /** Switches, transforms, configuration and tracks, as the settings pages use them. */
+  readonly settings: NativePlayerSettings;
   setListener(listener: NativePlayerListener): void;
   /** Places the video view in `container`; onViewCreated follows. */
   attachView(container: HTMLElement): void;

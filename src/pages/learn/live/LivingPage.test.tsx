@@ -1,12 +1,14 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { delay, HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Api } from '../../../common/Api';
 import { StorageKeys } from '../../../common/storageKeys';
 import { RequestLoading } from '../../../http/RequestLoading';
 import { kvStore } from '../../../platform/storage/KeyValueStore';
 import { type FakePlayers, installFakeVideoPlayer } from '../../../platform/video/FakeVideoPlayer';
 import { setWebSocketClient, type WebSocketChannel } from '../../../platform/websocket/WebSocketClient';
+import { progressOutbox } from '../progressOutbox';
 import type { LiveChatMessage } from './chat';
 import LivingPage from './LivingPage';
 import type { LiveEntry, LiveRecord } from './records';
@@ -50,7 +52,7 @@ interface Answer {
 }
 let chatRoom: Answer;
 let sendAnswer: Answer;
-let links: Record<string, Answer & { at?: number | null }>;
+let links: Record<string, Answer & { at?: number | string | null; msg?: string }>;
 let log: string[];
 let saves: { video: string; body: unknown }[];
 let sent: { live: string; body: unknown }[];
@@ -77,7 +79,8 @@ const server = setupServer(
     log.push(`link ${params.course}/${video}?${new URL(request.url).searchParams}`);
     const a = links[video] ?? {};
     if (a.waitMs) await delay(a.waitMs);
-    if (a.code && a.code !== 200) return HttpResponse.json({ code: a.code, msg: '回放不存在', data: null });
+    if (a.code && a.code !== 200)
+      return HttpResponse.json({ code: a.code, msg: a.msg ?? '回放不存在', data: null });
     return envelope(a, {
       playInfoList: { playInfo: [{ playURL: `https://media.test/replay-${video}.m3u8` }] },
       videoBase: { title: 'x' },
@@ -117,6 +120,8 @@ let players: FakePlayers;
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
 beforeEach(() => {
+  // A learner on these pages is signed in: the progress reports go with his session.
+  Api.token = 'token-zhang';
   chatRoom = {};
   sendAnswer = {};
   links = {};
@@ -137,7 +142,11 @@ beforeEach(() => {
   players = installFakeVideoPlayer();
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
-afterEach(() => {
+afterEach(async () => {
+  Api.token = '';
+  // The closing reports of the page go out before the next test's back end listens.
+  cleanup();
+  await progressOutbox.flush();
   players.restore();
   setWebSocketClient(null);
   kvStore.remove(StorageKeys.userInfo);
@@ -341,6 +350,22 @@ describe('a replay', () => {
     expect(sockets).toEqual([]);
   });
 
+  it('resumes from a saved position sent as numeric text', async () => {
+    links['8012002'] = { at: '125' };
+    openReplay();
+    await waitFor(() => expect(players.players).toHaveLength(1));
+    await waitFor(() => expect(players.last.callsOf('seekTo')).toEqual([[125_000, 16]]));
+  });
+
+  it('shows no empty toast for a play link refused without a msg', async () => {
+    links['8012002'] = { code: 404, msg: '' };
+    openReplay();
+    await waitFor(() => expect(log).toContain('link 101/8012002?sub_id=7012'));
+    await act(() => delay(50));
+    expect(toasts).toEqual([]);
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+  });
+
   it('starts a replay never watched from the beginning', async () => {
     openReplay();
     await waitFor(() => expect(players.players).toHaveLength(1));
@@ -361,7 +386,10 @@ describe('a replay', () => {
     await play(7, 125_999);
     view.unmount();
     await waitFor(() => expect(saves).toHaveLength(1));
-    expect(saves[0]).toEqual({ video: '7012/8012002', body: { at: '125', is_done: false, time: 7 } });
+    expect(saves[0]).toEqual({
+      video: '7012/8012002',
+      body: { at: '125', is_done: false, time: 7, report_key: expect.any(String) },
+    });
   });
 
   it('switching to another replay gives it a player of its own, and the last report goes under the replay that played', async () => {
@@ -375,7 +403,10 @@ describe('a replay', () => {
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     expect(first.destroyed).toBe(true);
     await waitFor(() => expect(saves).toHaveLength(1));
-    expect(saves[0]).toEqual({ video: '7012/8012002', body: { at: '30', is_done: false, time: 4 } });
+    expect(saves[0]).toEqual({
+      video: '7012/8012002',
+      body: { at: '30', is_done: false, time: 4, report_key: expect.any(String) },
+    });
 
     await waitFor(() => expect(players.players).toHaveLength(2));
     expect(urls(1)).toEqual(['https://media.test/replay-8012003.m3u8']);
@@ -394,7 +425,12 @@ describe('a replay', () => {
     expect(screen.queryAllByTestId('live-item')).toEqual([]);
     await waitFor(() => expect(sockets.map((s) => s.url)).toEqual([ROOM]));
     await waitFor(() =>
-      expect(saves).toEqual([{ video: '7012/8012002', body: { at: '12', is_done: false, time: 3 } }]),
+      expect(saves).toEqual([
+        {
+          video: '7012/8012002',
+          body: { at: '12', is_done: false, time: 3, report_key: expect.any(String) },
+        },
+      ]),
     );
   });
 
@@ -409,6 +445,9 @@ describe('a replay', () => {
     expect(urls(1)).toEqual(['https://media.test/replay-8012002.m3u8']);
     await waitFor(() => expect(players.last.callsOf('seekTo')).toEqual([[0, 16]]));
     await waitFor(() => expect(saves).toHaveLength(1));
-    expect(saves[0]).toEqual({ video: '7012/8012002', body: { at: '60', is_done: true, time: 5 } });
+    expect(saves[0]).toEqual({
+      video: '7012/8012002',
+      body: { at: '60', is_done: true, time: 5, report_key: expect.any(String) },
+    });
   });
 });

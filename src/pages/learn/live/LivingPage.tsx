@@ -3,193 +3,81 @@
 // a player of its own; a replay resumes where it was left and its progress is
 // saved under that replay.
 import { LeftOutline, RedoOutline } from 'antd-mobile-icons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { ov } from '../../../common/OvSize';
 import { storedUser } from '../../../common/Utils';
-import { HttpUtil, isOk, noReply, replyMsg, silentOptions } from '../../../http/HttpUtil';
+import { obj } from '../../../http/decode';
 import { useNavigator } from '../../../platform/navigator';
 import type { GivenPageProps } from '../../../platform/navigator/types';
 import { type DeviceOrientation, useOrientation } from '../../../platform/screen/orientation';
-import { showToast } from '../../../platform/toast/ToastOverlay';
-import {
-  isSocketAddress,
-  type WebSocketChannel,
-  webSocketClient,
-} from '../../../platform/websocket/WebSocketClient';
 import { ZelAliPlayer, ZelAliPlayerController } from '../../../zel_aliplayer/ZelAliPlayer';
-import type { PlayLinkRecord } from '../CoursePlayPage';
 import { ProgressReporter } from '../progressReporter';
+import { refusalToast } from '../refusalToast';
 import { Avatar } from './Avatar';
 import { ChatArea, ChatInput } from './ChatArea';
-import { type LiveChatMessage, messageOfFrame } from './chat';
 import liveIcon from './images/live.svg';
 import { LiveListPage } from './LiveListPage';
-import { type LiveEntry, type LiveRecord, liveListOf, text } from './records';
+import { type LiveEntry, type LiveRecord, text } from './records';
+import { loadLiveList } from './requests';
+import { useLiveChat } from './useLiveChat';
+import { useReplayLink } from './useReplayLink';
 import './live.css';
 
-/** Resume position in ms from a play link's `at`. */
-export function resumeMsOf(data: PlayLinkRecord | null | undefined): number {
-  const at = data?.at;
-  const s = at && typeof at === 'object' ? Number(at.at) : 0;
-  return Number.isFinite(s) && s > 0 ? Math.floor(s) * 1000 : 0;
-}
-
 export default function LivingPage({ arguments: args }: GivenPageProps<'/livingPage'>) {
-  // The entry the page was opened with; a switch to another one keeps it.
-  const [first] = useState(args);
+  const [entry, setEntry] = useState<LiveEntry>(args);
   const controller = useMemo(() => new ZelAliPlayerController(), []);
   const orientation = useOrientation();
   const nav = useNavigator();
-
-  const [entry, setEntry] = useState<LiveEntry>(first);
-  const [playUrl, setPlayUrl] = useState('');
-  const [resumeMs, setResumeMs] = useState(0);
-  const [playerKey, setPlayerKey] = useState(0);
   const [lives, setLives] = useState<LiveRecord[]>([]);
   const [finished, setFinished] = useState(false);
-  const [messages, setMessages] = useState<LiveChatMessage[]>([]);
-  const [draft, setDraft] = useState('');
-  const myUserId = useMemo(() => storedUser()?.info?.id, []);
-
-  const alive = useRef(false);
-  const chatSocket = useRef<WebSocketChannel | null>(null);
-  const chatSeq = useRef(0);
-  const linkSeq = useRef(0);
-  const liveId = useRef(first.id);
-  liveId.current = entry.id;
-
-  const closeChat = () => {
-    chatSocket.current?.close();
-    chatSocket.current = null;
-  };
-
-  const getChatRoom = async (id: unknown) => {
-    const seq = ++chatSeq.current;
-    const reply = await new HttpUtil().get<unknown>(`/api/share/live/chat/${text(id)}`).catch(noReply);
-    // Only the newest request of an open page may open the socket.
-    if (!alive.current || seq !== chatSeq.current || !reply) return;
-    if (!isOk(reply)) {
-      showToast(replyMsg(reply), { position: 'center' });
-      return;
-    }
-    const address = reply.data;
-    if (!isSocketAddress(address)) {
-      console.debug('聊天室地址无效', address);
-      return;
-    }
-    closeChat();
-    const channel = webSocketClient.connect(address);
-    if (!channel) return;
-    chatSocket.current = channel;
-    channel.onText((frame) => {
-      console.debug('监听长链接1', frame);
-      const message = messageOfFrame(frame);
-      if (!message) return;
-      setMessages((list) => {
-        console.debug('监听长链接2', message, list.length);
-        return [message, ...list];
-      });
-    });
-  };
-
-  const sendChat = async (content: string) => {
-    const reply = await new HttpUtil()
-      .post(`/api/share/live/chat/${text(liveId.current)}/send`, { type: 'MSG', content })
-      .catch(noReply);
-    console.debug({ 发送聊天记录: reply });
-    if (!alive.current || isOk(reply)) return;
-    // The line comes back into an empty field, so nothing typed is lost.
-    showToast(replyMsg(reply, '发送失败') || '发送失败', { position: 'center' });
-    setDraft((d) => (d === '' ? content : d));
-  };
-
-  const onSend = (value: string) => {
-    if (value.trim() === '') return;
-    console.debug('发送消息', value);
-    void sendChat(value);
-    setDraft('');
-  };
-
-  const getZhiBo = async (banjiId: number) => {
-    const reply = await new HttpUtil().get(`/api/share/live/list/${text(banjiId)}`).catch(noReply);
-    if (!alive.current || !reply) return;
-    if (isOk(reply)) {
-      const list = liveListOf(reply.data?.list);
-      console.debug('获取直播列表', list);
-      setLives(list);
-    } else showToast(replyMsg(reply), { position: 'center' });
-  };
-
-  const getVideoPlayLink = async (courseId: unknown, subId: unknown, videoId: unknown) => {
-    const seq = ++linkSeq.current;
-    // The player of what was shown gives way to the spinner (and reports its progress).
-    setPlayUrl('');
-    if (text(videoId) === '' || text(courseId) === '') {
-      showToast('暂无回放', { position: 'center' });
-      return;
-    }
-    const path = `/api/share/video/play/${encodeURIComponent(text(courseId))}/live/${encodeURIComponent(text(videoId))}`;
-    const reply = await new HttpUtil()
-      .get<PlayLinkRecord>(path, { sub_id: text(subId) }, silentOptions)
-      .catch((e) => {
-        console.debug({ 错误: e });
-        return null;
-      });
-    console.debug('回放地址', reply);
-    if (!alive.current || seq !== linkSeq.current || !reply) return;
-    if (!isOk(reply)) {
-      console.debug('播放失败', reply);
-      showToast(replyMsg(reply), { position: 'center' });
-      return;
-    }
-    const url = reply.data?.playInfoList?.playInfo?.[0]?.playURL;
-    if (typeof url !== 'string' || url === '') {
-      showToast('暂无播放地址', { position: 'center' });
-      return;
-    }
-    setPlayUrl(url);
-    setResumeMs(resumeMsOf(reply.data));
-    setPlayerKey((k) => k + 1);
-  };
-
-  useEffect(() => {
-    alive.current = true;
-    if (first.type === 'live') void getChatRoom(first.id);
-    else {
-      void getZhiBo(first.banji_id);
-      void getVideoPlayLink(first.course_id, first.banji_id, first.config?.video_id);
-    }
-    return () => {
-      alive.current = false;
-      chatSeq.current++;
-      linkSeq.current++;
-      console.debug('销毁聊天');
-      closeChat();
-    };
+  const myUserId = useMemo(() => {
+    const id = obj(storedUser()?.info)?.id;
+    return typeof id === 'number' || typeof id === 'string' ? id : undefined;
   }, []);
+  const chat = useLiveChat();
+  const replay = useReplayLink();
+
+  // The entry the page opened with: its chat, or its replay and the schedule under it.
+  const [first] = useState(entry);
+  const { join } = chat;
+  const { request } = replay;
+  useEffect(() => {
+    if (first.type === 'live') {
+      join(first.id);
+      return;
+    }
+    let open = true;
+    void loadLiveList(first.banji_id).then((reply) => {
+      if (!open) return;
+      if (!reply.ok) return refusalToast(reply.problem);
+      console.debug('获取直播列表', reply.data);
+      setLives(reply.data);
+    });
+    void request(first.course_id, first.banji_id, first.config?.video_id);
+    return () => {
+      open = false;
+    };
+  }, [first, join, request]);
 
   const setVideoUrl = (next: LiveEntry) => {
     if (next.type === 'live') {
-      void getChatRoom(next.id);
-      linkSeq.current++;
-      setPlayUrl('');
-      setPlayerKey((k) => k + 1);
+      join(next.id);
+      replay.clear();
     } else {
-      void getVideoPlayLink(next.course_id, next.banji_id, next.config?.video_id);
+      void request(next.course_id, next.banji_id, next.config?.video_id);
     }
     setEntry(next);
     setFinished(false);
   };
 
   const replayAgain = () => {
-    setResumeMs(0);
-    setPlayerKey((k) => k + 1);
+    replay.again();
     setFinished(false);
   };
 
   const isLive = entry.type === 'live';
   const landscape = orientation === 'landscape';
-  const waiting = !isLive && playUrl === '';
+  const waiting = !isLive && replay.source.url === '';
 
   return (
     <div className="lv-page">
@@ -214,10 +102,10 @@ export default function LivingPage({ arguments: args }: GivenPageProps<'/livingP
         </div>
       ) : (
         <EntryPlayer
-          key={playerKey}
+          key={replay.source.playerKey}
           entry={entry}
-          sourceURL={isLive ? text(entry.config?.pull_rtmp_url) : playUrl}
-          resumeMs={resumeMs}
+          sourceURL={isLive ? text(entry.config?.pull_rtmp_url) : replay.source.url}
+          resumeMs={replay.source.resumeMs}
           controller={controller}
           orientation={orientation}
           onFinish={() => setFinished(true)}
@@ -227,8 +115,12 @@ export default function LivingPage({ arguments: args }: GivenPageProps<'/livingP
         <LecturerPanel entry={entry} />
         {isLive ? (
           <>
-            <ChatArea messages={messages} myUserId={myUserId} />
-            <ChatInput value={draft} onChange={setDraft} onSend={onSend} />
+            <ChatArea messages={chat.messages} myUserId={myUserId} />
+            <ChatInput
+              value={chat.draft}
+              onChange={chat.setDraft}
+              onSend={(value) => chat.send(entry.id, value)}
+            />
           </>
         ) : (
           <div className="lv-content">
@@ -252,16 +144,14 @@ interface EntryPlayerProps {
 /** One player for one entry: made with its address, reporting under its own replay. */
 function EntryPlayer({ entry, sourceURL, resumeMs, controller, orientation, onFinish }: EntryPlayerProps) {
   const isLiving = entry.type === 'live';
+  const subId = entry.banji_id;
+  const videoId = text(entry.config?.video_id);
   const reporter = useMemo(
     () =>
       isLiving
         ? null
-        : new ProgressReporter({
-            subId: entry.banji_id,
-            pathName: 'saveLiveVidio',
-            videoId: text(entry.config?.video_id),
-          }),
-    [],
+        : new ProgressReporter({ subId, pathName: 'saveLiveVidio', videoId, resumeAt: resumeMs / 1000 }),
+    [isLiving, subId, videoId, resumeMs],
   );
   const onSave = useMemo(
     () => (positionMs: number, durationMs: number, watchedSeconds: number, reason: number) =>
@@ -271,7 +161,7 @@ function EntryPlayer({ entry, sourceURL, resumeMs, controller, orientation, onFi
   // The player subscribes as it mounts (before this effect), so the seek reaches it.
   useEffect(() => {
     if (!isLiving) controller.setSeek(resumeMs);
-  }, []);
+  }, [isLiving, controller, resumeMs]);
   return (
     <ZelAliPlayer
       sourceURL={sourceURL}

@@ -1,5 +1,8 @@
 // A live class of a class's schedule, and the entry map that opens or switches
 // the live page.
+import { int, type Obj, obj, records, text } from '../../../http/decode';
+
+export { text };
 
 export interface LecturerInfo {
   name?: string;
@@ -61,11 +64,32 @@ export function liveEntryOf(live: LiveRecord, banjiId: number): LiveEntry {
   };
 }
 
-/** Only objects of a list; anything else gives an empty list. */
-export function liveListOf(value: unknown): LiveRecord[] {
-  return Array.isArray(value)
-    ? value.filter((v): v is LiveRecord => !!v && typeof v === 'object' && !Array.isArray(v))
-    : [];
+const idOrText = (v: unknown): number | string | undefined =>
+  typeof v === 'number' || typeof v === 'string' ? v : undefined;
+
+function lecturerOf(v: unknown): LecturerInfo | null {
+  const o = obj(v);
+  return o ? { name: text(o.name), avatar: text(o.avatar) } : null;
 }
 
-export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+function configOf(v: unknown): LiveConfig | null {
+  const o = obj(v);
+  return o ? { pull_rtmp_url: text(o.pull_rtmp_url), video_id: idOrText(o.video_id) } : null;
+}
+
+function liveOf(o: Obj): LiveRecord {
+  return {
+    ...o,
+    id: int(o.id) ?? undefined,
+    course_id: int(o.course_id) ?? undefined,
+    title: text(o.title),
+    live_time: text(o.live_time),
+    lecturer_info: lecturerOf(o.lecturer_info),
+    config: configOf(o.config),
+  };
+}
+
+/** The live classes of a list; entries that are not records drop out, texts that are not texts read as ''. */
+export function liveListOf(value: unknown): LiveRecord[] {
+  return records(value, liveOf);
+}

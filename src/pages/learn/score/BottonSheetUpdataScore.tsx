@@ -1,9 +1,11 @@
 // The bottom sheet in which a learner types a score per subject and submits them.
 import { useRef, useState } from 'react';
+import { useSubmit } from '../../../common/hooks/useSubmit';
 import { ov } from '../../../common/OvSize';
 import { OvButton } from '../../../components/OvButton';
-import { HttpUtil, noReply, replyMsg } from '../../../http/HttpUtil';
+import { problemText } from '../../../http/call';
 import { showToast } from '../../../platform/toast/ToastOverlay';
+import { submitScores } from '../requests';
 import { missingScores, missingScoreText, type ScoreBody, type ScoreSubject, scoreBody } from './scores';
 import './score.css';
 
@@ -40,34 +42,29 @@ export function BottonSheetUpdataScore({ subjects, classTitle, courseId, subId, 
     list.map((s) => (typeof s.exam_result === 'string' ? s.exam_result : '')),
   );
   const [ticket, setTicket] = useState('');
-  const sending = useRef(false);
+  // Once the scores are taken the sheet only waits to close.
+  const taken = useRef(false);
 
   const onScore = (i: number, text: string) => {
     list[i].exam_result = text;
     setTyped((t) => t.map((v, j) => (j === i ? text : v)));
   };
 
-  const postExamresultsubmit = (body: ScoreBody) => {
-    sending.current = true;
-    new HttpUtil()
-      .post('/api/customer/examresultsubmit', body)
-      .catch(noReply)
-      .then((reply) => {
-        if (!reply) {
-          sending.current = false;
-          return;
-        }
-        if (reply.code === 200) {
-          toastOnce(replyMsg(reply, '提交成功'), () => setTimeout(close, 200));
-          return;
-        }
-        sending.current = false;
-        toastOnce(replyMsg(reply, '提交失败'));
-      });
-  };
+  const { run: postExamresultsubmit } = useSubmit(async (body: ScoreBody) => {
+    const reply = await submitScores(body);
+    if (reply.ok) {
+      taken.current = true;
+      toastOnce(reply.msg || '提交成功', () => setTimeout(close, 200));
+      return;
+    }
+    // A submission without a reply says nothing; the sheet stays as it was.
+    if (reply.problem.kind !== 'refused') return;
+    const t = problemText(reply.problem, '提交失败');
+    if (t !== '') toastOnce(t);
+  });
 
   const upLoad = () => {
-    if (sending.current) return;
+    if (taken.current) return;
     if (list.length === 0) {
       toastOnce(NO_SUBJECTS);
       return;
@@ -79,7 +76,7 @@ export function BottonSheetUpdataScore({ subjects, classTitle, courseId, subId, 
     }
     const body = scoreBody(list, courseId, subId);
     console.debug('提交成绩', body);
-    postExamresultsubmit(body);
+    void postExamresultsubmit(body);
   };
 
   return (
@@ -103,7 +100,7 @@ export function BottonSheetUpdataScore({ subjects, classTitle, courseId, subId, 
         {list.length === 0 && <div className="sc-row sc-row--empty">{NO_SUBJECTS}</div>}
         {list.map((s, i) => (
           <label key={s.id ?? `i${i}`} className="sc-row">
-            <span className="sc-row__label">*{String(s.title ?? '')}：</span>
+            <span className="sc-row__label">*{s.title}：</span>
             <span className="sc-row__field">
               <input
                 className="sc-input"

@@ -1,6 +1,5 @@
 // The status panel of a finished class whose exam score is due.
 import type { UpdateScorePanelProps } from '../classPanels';
-import type { ScoreSubject } from './scores';
 import { showScoreSheet } from './showScoreSheet';
 import '../classDetail.css';
 import './score.css';
@@ -8,8 +7,7 @@ import './score.css';
 const idOf = (v: unknown): number | string => (typeof v === 'number' || typeof v === 'string' ? v : '');
 
 export function UpdateScorePanel({ subjects, classTitle, kechengId, banjiId }: UpdateScorePanelProps) {
-  const open = () =>
-    void showScoreSheet(subjects as ScoreSubject[] | undefined, classTitle, idOf(kechengId), idOf(banjiId));
+  const open = () => void showScoreSheet(subjects, classTitle, idOf(kechengId), idOf(banjiId));
   return (
     <div className="sc-panel" data-testid="update-score-panel">
       <span className="sc-panel__text">已结业</span>

@@ -1,13 +1,8 @@
 // The scores a learner types for each subject, and what is sent of them.
 
-/** A subject of the course as the subject list gives it; the sheet writes `exam_result` into it. */
-export interface ScoreSubject {
-  id?: number;
-  title?: string;
-  /** The text last typed into the subject's field; absent until the learner types. */
-  exam_result?: string;
-  [key: string]: unknown;
-}
+import type { ScoreSubject } from '../records';
+
+export type { ScoreSubject };
 
 export interface ScoreBody {
   course_id: number | string;
@@ -21,7 +16,7 @@ export function missingScores(subjects: readonly ScoreSubject[]): ScoreSubject[]
 }
 
 export function missingScoreText(subject: ScoreSubject): string {
-  return `${String(subject.title ?? '')}成绩没有填写`;
+  return `${subject.title}成绩没有填写`;
 }
 
 export function scoreBody(

@@ -1,12 +1,12 @@
 // Writing a story about a class the learner has passed, and publishing it.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
+import { useSubmit } from '../../../common/hooks/useSubmit';
 import { ov } from '../../../common/OvSize';
-import { ZelApi } from '../../../common/ZelApi';
 import { OvButton } from '../../../components/OvButton';
-import { HttpUtil, noReply } from '../../../http/HttpUtil';
 import { navigator } from '../../../platform/navigator/Navigator';
 import type { GivenPageProps } from '../../../platform/navigator/types';
 import { showToast } from '../../../platform/toast/ToastOverlay';
+import { publishStory } from './requests';
 import { CONTENT_MAX, storyBody, TITLE_MAX } from './storyText';
 import { TitleBar } from './TitleBar';
 import './story.css';
@@ -14,7 +14,17 @@ import './story.css';
 export default function AddStoryPage({ arguments: args }: GivenPageProps<'/addStoryPage'>) {
   const [title, setTitle] = useState('');
   const [typed, setTyped] = useState('');
-  const sending = useRef(false);
+  // One publish at a time: a second tap must not post the story twice.
+  const { run: publish } = useSubmit(async (body: { title: string; content: string }) => {
+    const reply = await publishStory(args.kemuid, body);
+    console.debug('发布结果', reply);
+    if (reply.ok) {
+      showToast('发布成功', { position: 'center' });
+      navigator.pop();
+    } else if (reply.problem.kind === 'refused') {
+      showToast('发布失败', { position: 'center' });
+    }
+  });
 
   const pubStory = () => {
     console.debug('深深的', title !== '' && typed !== '');
@@ -23,24 +33,7 @@ export default function AddStoryPage({ arguments: args }: GivenPageProps<'/addSt
       showToast('标题和内容都不能为空', { position: 'center' });
       return;
     }
-    // One publish at a time: a second tap must not post the story twice.
-    if (sending.current) return;
-    sending.current = true;
-    const path = ZelApi.buildApi('addStory', { id: args.kemuid }) as string;
-    new HttpUtil()
-      .post(path, body)
-      .catch(noReply)
-      .then((reply) => {
-        sending.current = false;
-        if (!reply) return;
-        console.debug('发布结果', reply);
-        if (reply.code === 200) {
-          showToast('发布成功', { position: 'center' });
-          navigator.pop();
-        } else {
-          showToast('发布失败', { position: 'center' });
-        }
-      });
+    void publish(body);
   };
 
   return (

@@ -1,9 +1,10 @@
 // The class detail's "故事" tab: the stories learners of the course published.
 import { PullToRefresh } from 'antd-mobile';
-import { useEffect, useRef, useState } from 'react';
-import { HttpUtil, noReply } from '../../../http/HttpUtil';
+import { useRef, useState } from 'react';
+import { useLatestEffect } from '../../../common/hooks/useLatest';
 import { navigator } from '../../../platform/navigator/Navigator';
 import type { StoryRecord } from './records';
+import { loadStoryTable } from './requests';
 import { StoryAvatar, StoryCounts, storyDate } from './storyViews';
 import './story.css';
 
@@ -25,21 +26,14 @@ export default function StudentStoryPage({ courseId }: { courseId: string }) {
   const page = 1;
   const pageSize = 10;
 
-  useEffect(() => {
-    let live = true;
-    new HttpUtil()
-      .get(`/api/share/course/${encodeURIComponent(courseId)}/story/table`, { page, page_size: pageSize })
-      .catch(noReply)
-      .then((reply) => {
-        const list = (reply?.data as { list?: unknown } | undefined)?.list;
-        if (live && Array.isArray(list)) {
-          setStories(list.filter((s): s is StoryRecord => !!s && typeof s === 'object'));
-        }
-      });
-    return () => {
-      live = false;
-    };
-  }, [courseId]);
+  // The story table's code is not looked at: a list that came is shown.
+  useLatestEffect(
+    () => loadStoryTable(courseId, page, pageSize),
+    (reply) => {
+      if (reply.ok) setStories(reply.data);
+    },
+    [courseId],
+  );
 
   // The list shows its first page for as long as the class is open: pulling
   // only shows the spinner for a moment.
@@ -90,15 +84,15 @@ export function StudentStoryBody({ story }: { story: StoryRecord }) {
   };
   return (
     <div className="st-item" data-testid="story-item">
-      <div className="st-item__title">{String(story.title ?? '')}</div>
+      <div className="st-item__title">{story.title}</div>
       <div className="st-item__summary" onClick={openDetail}>
-        {String(story.summary ?? '')}
+        {story.summary}
       </div>
       <div className="st-item__foot">
         <div className="st-item__author">
           <StoryAvatar className="st-item__avatar" src={story.avatar} />
           <div className="st-item__who">
-            <div className="st-item__name">{String(story.nickname ?? '')}</div>
+            <div className="st-item__name">{story.nickname}</div>
             <div className="st-item__date">{storyDate(story.created_at)}</div>
           </div>
         </div>

@@ -1,8 +1,7 @@
 // Liking a story, from the list or from its detail page.
 import { useRef, useState } from 'react';
-import { ZelApi } from '../../../common/ZelApi';
-import { HttpUtil, noReply, silentOptions } from '../../../http/HttpUtil';
 import type { StoryRecord } from './records';
+import { likeStory } from './requests';
 
 /** Stories whose like request has not been answered yet. */
 const inFlight = new Set<string>();
@@ -17,13 +16,10 @@ export function sendLike(id: number | string, state: 0 | 1): Promise<LikeOutcome
   const key = String(id);
   if (inFlight.has(key)) return null;
   inFlight.add(key);
-  const path = ZelApi.buildApi('addLike', { id, state }) as string;
-  return new HttpUtil()
-    .get(path, null, silentOptions)
-    .catch(noReply)
+  return likeStory(id, state)
     .then((reply): LikeOutcome => {
-      if (!reply) return 'noReply';
-      return reply.code === 200 ? 'accepted' : 'refused';
+      if (reply.ok) return 'accepted';
+      return reply.problem.kind === 'refused' ? 'refused' : 'noReply';
     })
     .finally(() => inFlight.delete(key));
 }

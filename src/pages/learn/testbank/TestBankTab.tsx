@@ -1,8 +1,7 @@
 // The class detail's "题库" tab body.
 import type { ClassTabProps } from '../types';
-import type { ChallengeTopicRecord } from './sections';
 import TestBankPage from './TestBankPage';
 
 export function TestBankTab({ topics }: ClassTabProps) {
-  return <TestBankPage topics={topics as ChallengeTopicRecord[] | undefined} />;
+  return <TestBankPage topics={topics} />;
 }

@@ -1,4 +1,5 @@
 // A level-passing topic of a class's question bank and the state of its sections.
+import { type Obj, records, text } from '../../../http/decode';
 
 export interface ChallengeSection {
   title?: string;
@@ -40,14 +41,21 @@ export function sectionLine(section: ChallengeSection): string {
   return `${sectionState(section.lock_mode).word} · 正确率${rate}%  `;
 }
 
-/** Only lists and objects of the reply are shown. */
+function sectionOf(o: Obj): ChallengeSection {
+  const rate = o.rate;
+  return {
+    ...o,
+    title: text(o.title),
+    lock_mode: text(o.lock_mode),
+    rate: typeof rate === 'number' || typeof rate === 'string' ? rate : undefined,
+  };
+}
+
+/** The topics of a reply: entries that are not records drop out, texts that are not texts read as ''. */
 export function topicsOf(value: unknown): ChallengeTopicRecord[] {
-  if (!Array.isArray(value)) return [];
-  return value.filter((t): t is ChallengeTopicRecord => !!t && typeof t === 'object' && !Array.isArray(t));
+  return records(value, (o) => ({ ...o, title: text(o.title), sections: records(o.sections, sectionOf) }));
 }
 
 export function sectionsOf(topic: ChallengeTopicRecord): ChallengeSection[] {
-  const list = topic.sections;
-  if (!Array.isArray(list)) return [];
-  return list.filter((s): s is ChallengeSection => !!s && typeof s === 'object' && !Array.isArray(s));
+  return records(topic.sections, sectionOf);
 }

@@ -7,6 +7,7 @@ import { isIOS } from '../../../platform/device/DeviceIdentity';
 import { type AppLifecycleState, appLifecycle } from '../../../platform/lifecycle/AppLifecycle';
 import { setPreferredOrientations, setSystemBarsVisible } from '../../../platform/screen/orientation';
 import { screenControl } from '../../../platform/screen/ScreenControl';
+import { showNativeToast } from '../../../platform/toast/ToastOverlay';
 import {
   createAliPlayer,
   InfoCode,
@@ -14,6 +15,9 @@ import {
   PlayerState,
 } from '../../../platform/video/NativeVideoPlayer';
 import { seekMode } from '../videos/GlobalSettings';
+import type { OptionsFragment } from '../videos/OptionsFragment';
+import { createSettingsPages } from '../videos/settingsPages';
+import type { TrackFragmentKey } from '../videos/TrackFragment';
 import { eventBus } from './eventBus';
 import {
   EventBufferPosition,
@@ -36,7 +40,7 @@ import {
   EventVideoPlay,
 } from './events';
 
-/** positionMs, durationMs, watchedSeconds, reason (0 new source, 1 closed). */
+/** positionMs, durationMs, watchedSeconds, reason (0 new source, 1 closed, 2 page hidden or left). */
 export type SaveFun = (
   positionMs: number,
   durationMs: number,
@@ -46,6 +50,8 @@ export type SaveFun = (
 
 export const SAVE_REASON_SOURCE = 0;
 export const SAVE_REASON_CLOSE = 1;
+/** The page went to the background or is being left: the figures so far; the count starts again. */
+export const SAVE_REASON_HIDDEN = 2;
 
 /** Counts whole seconds from its start; stopping adds them to the total. */
 class WatchedSecondsCounter {
@@ -103,6 +109,10 @@ export class VideoPlayerHost {
   private readonly busSubs: (() => void)[] = [];
   private lifecycleSub: (() => void) | null = null;
   private disposed = false;
+  /** The page is in the background: no second counts until it is shown again. */
+  private hidden = false;
+  private readonly optionsPage: OptionsFragment;
+  private readonly trackKey: TrackFragmentKey;
 
   constructor(
     sourceURL: string,
@@ -125,6 +135,13 @@ export class VideoPlayerHost {
     screenControl.keepOn(true);
     this.player = createAliPlayer();
     this.player.setScalingMode(0);
+    // The settings pages of this player; only the options page and the track key are kept.
+    const pages = createSettingsPages(this.player.settings);
+    this.optionsPage = pages.options;
+    this.trackKey = pages.track.key;
+    this.optionsPage.setOnEnablePlayBackChanged((on) => {
+      this.backgroundPlay = on;
+    });
     this.lifecycleSub = appLifecycle.observe((s) => this.onLifecycle(s));
     if (isIOS()) this.player.enableMix(true);
     this.installNotices();
@@ -203,7 +220,7 @@ export class VideoPlayerHost {
   /** Counts only while the picture moves: started, not buffering, not seeking. */
   private syncTimer(): void {
     if (this.disposed) return;
-    if (this.nativeState === PlayerState.started && !this.buffering && !this.nativeSeeking)
+    if (this.nativeState === PlayerState.started && !this.buffering && !this.nativeSeeking && !this.hidden)
       this.timer.start();
     else this.timer.stop();
   }
@@ -265,6 +282,8 @@ export class VideoPlayerHost {
           if (!this.seeking) eventBus.fire(new EventCurrentPositionText(value));
         } else if (code === InfoCode.bufferedPosition) {
           eventBus.fire(new EventBufferPosition(value));
+        } else if (code === InfoCode.switchToSoftwareDecoder) {
+          this.optionsPage.switchHardwareDecoder();
         }
       },
       onCompletion: () => {
@@ -286,8 +305,14 @@ export class VideoPlayerHost {
             console.debug('媒体信息', info);
             const first = info.thumbnails[0];
             if (first?.url) this.player.createThumbnailHelper(first.url);
+            this.trackKey.state?.loadData();
           })
           .catch(() => {});
+      },
+      onTrackChanged: (track) => {
+        if (!track.trackDefinition) return;
+        this.trackKey.state?.onTrackChanged(track);
+        showNativeToast(`${track.trackDefinition}切换成功`);
       },
       onError: (code, extra, message) => {
         eventBus.fire(new EventFnLoading(false));
@@ -313,13 +338,26 @@ export class VideoPlayerHost {
   }
 
   private onLifecycle(state: AppLifecycleState): void {
-    if (state === 'paused') {
+    if (state === 'paused' || state === 'detached') {
       if (!this.backgroundPlay) this.player.pause();
       this.connectivitySub?.();
       this.connectivitySub = null;
+      this.reportHidden();
     } else if (state === 'resumed') {
+      this.hidden = false;
       this.subscribeConnectivity();
+      this.syncTimer();
     }
+  }
+
+  /** The page may not come back: what was watched so far is reported now, and counted from zero again. */
+  private reportHidden(): void {
+    if (this.disposed) return;
+    this.hidden = true;
+    this.timer.stop();
+    const watched = this.watchedSeconds;
+    this.watchedSeconds = 0;
+    this.callbacks().onSaveFun(this.position, this.duration, watched, SAVE_REASON_HIDDEN);
   }
 }
 

@@ -1,0 +1,41 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakePhotoPicker } from '../platform/photo/FakePhotoPicker';
+import { fitWithin, setPhotoPicker } from '../platform/photo/PhotoPicker';
+import { ZelPickerImagePanel } from './ZelPickerImagePanel';
+
+afterEach(() => setPhotoPicker(null));
+
+describe('photo source panel', () => {
+  const photo = new File([new Uint8Array([1, 2, 3])], 'a.jpg', { type: 'image/jpeg' });
+
+  it.each([
+    ['相册', photo, 'gallery', [photo]],
+    ['拍照', null, 'camera', [null]],
+    ['拍照', new Error('camera refused'), 'camera', []],
+  ] as const)('%s answering %s', async (row, answer, source, heard) => {
+    const picker = new FakePhotoPicker(answer);
+    setPhotoPicker(picker);
+    const callback = vi.fn();
+    render(<ZelPickerImagePanel callback={callback} />);
+    fireEvent.click(screen.getByRole('button', { name: row }));
+    await waitFor(() => expect(picker.requests).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(callback.mock.calls.map((c) => c[0])).toEqual(heard);
+    expect(picker.requests[0]).toMatchObject({
+      source,
+      maxWidth: 640,
+      maxHeight: 480,
+      preferredCamera: 'rear',
+    });
+  });
+
+  it.each([
+    [4000, 3000, { width: 640, height: 480 }],
+    [3000, 4000, { width: 360, height: 480 }],
+    [500, 300, { width: 500, height: 300 }],
+    [1280, 480, { width: 640, height: 240 }],
+  ])('a %d × %d picture fits as %o', (w, h, size) => {
+    expect(fitWithin(w, h, 640, 480)).toEqual(size);
+  });
+});
