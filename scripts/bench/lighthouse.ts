@@ -80,6 +80,26 @@ export async function shellRun(url: string): Promise<ShellRun> {
       )?.items ?? [];
     const bytes = (pick: (t: string | undefined) => boolean) =>
       requests.filter((r) => pick(r.resourceType)).reduce((s, r) => s + (r.transferSize ?? 0), 0);
+    if (process.env.BENCH_DEBUG) {
+      const m = (lhr.audits.metrics?.details as any)?.items?.[0] ?? {};
+      const phases = (lhr.audits['largest-contentful-paint-element']?.details as any)?.items?.[1]?.items;
+      console.log(`  LCP phases ${JSON.stringify(phases)}`);
+      const tasks = (lhr.audits['main-thread-tasks']?.details as any)?.items ?? [];
+      console.log(
+        `  tasks ${tasks
+          .filter((t: any) => t.duration > 5)
+          .map((t: any) => `${Math.round(t.startTime)}+${Math.round(t.duration)}`)
+          .join(' ')}`,
+      );
+      console.log(
+        `  observed FCP ${m.observedFirstContentfulPaint} LCP ${m.observedLargestContentfulPaint} load ${m.observedLoad}`,
+      );
+      for (const r of requests as any[]) {
+        console.log(
+          `  ${Math.round(r.networkRequestTime)}-${Math.round(r.networkEndTime)} ms ${r.priority} ${r.transferSize} ${r.url}`,
+        );
+      }
+    }
     const lcpItems = (lhr.audits['largest-contentful-paint-element']?.details as any)?.items?.[0]?.items;
     return {
       performance: lhr.categories.performance?.score ?? Number.NaN,

@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import type { Page } from 'puppeteer-core';
 import { build } from 'vite';
+import { precompress } from '../build/precompress';
 import { firstFrames } from './firstFrame';
 import { a11ySnapshot, type ShellRun, shellRun } from './lighthouse';
 import { seededUser, startStandIn } from './standIn';
@@ -64,7 +65,7 @@ async function main() {
   await build({
     root: path.join(here, 'kit'),
     configFile: false,
-    plugins: [react()],
+    plugins: [react(), precompress()],
     logLevel: 'warn',
     build: { outDir: kitDir, emptyOutDir: true },
   });
