@@ -144,7 +144,9 @@ test('a withdrawal that times out is looked up, not sent twice', async ({ page, 
   });
   await expect(page.locator('.adm-popup-body')).toHaveCount(0);
   await expect(wallet.getByText('186.40', { exact: true })).toBeVisible();
-  await expect(wallet.getByRole('listitem').first()).toContainText('+20.00');
+  // Earlier journeys of the run may have added records; no withdrawal of 12.50 is among them.
+  await expect(wallet.getByRole('listitem').first()).toBeVisible();
+  await expect(wallet.getByRole('listitem').filter({ hasText: '12.50' })).toHaveCount(0);
   expect(applications).toEqual(['POST']);
   await shot(page, 'withdraw-unconfirmed');
 });

@@ -4,6 +4,7 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../../common/Api';
 import { RequestLoading } from '../../http/RequestLoading';
+import { navigator } from '../../platform/navigator/Navigator';
 import type { ArgsOf } from '../../platform/navigator/types';
 import { resetOrientationForTest, setPreferredOrientations } from '../../platform/screen/orientation';
 import { type FakePlayers, installFakeVideoPlayer } from '../../platform/video/FakeVideoPlayer';
@@ -11,6 +12,7 @@ import { classInfoNotifier, studyDurationNotifier } from '../../store/valueNotif
 import CoursePlayPage from './CoursePlayPage';
 import lockedIcon from './images/video-locked.svg';
 import pausedIcon from './images/video-paused.svg';
+import { openLesson } from './openLesson';
 import { progressOutbox } from './progressOutbox';
 
 const toasts = vi.hoisted(() => [] as string[]);
@@ -180,6 +182,21 @@ describe('resuming a lesson', () => {
     await playSeconds(5, 300_000);
     act(() => players.last.complete());
     expect(await screen.findByText('共2节·已学 2节')).toBeInTheDocument();
+  });
+});
+
+describe('opening the page', () => {
+  it('takes the play link asked for at the tap that opened it, and asks for it once', async () => {
+    links.A = { at: 95, waitMs: 40 };
+    const push = vi.spyOn(navigator, 'pushNamed').mockResolvedValue(undefined);
+    const args = { index: 0, video_id: 'A', subId: 7012, cid: '101' };
+    openLesson(args);
+    expect(push).toHaveBeenCalledWith('/coursePlayPage', args);
+    // The request is out before the page exists.
+    await waitFor(() => expect(log).toEqual(['link A']));
+    render(<CoursePlayPage arguments={args} />);
+    await waitFor(() => expect(players.last.callsOf('seekTo')).toEqual([[95_000, 16]]));
+    expect(log.filter((l) => l.startsWith('link'))).toEqual(['link A']);
   });
 });
 
