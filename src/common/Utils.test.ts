@@ -113,6 +113,17 @@ describe('Utils.loginOut', () => {
     expect(Api.token).toBe('');
   });
 
+  it('a refresh asked for before the sign-out does not sign the account in again', async () => {
+    Utils.updataLoginInfo(zhang);
+    replies = [JSON.stringify({ code: 200, msg: 'success', data: zhang })];
+    const refreshing = Utils.updataLoginInfoRequire();
+    Utils.loginOut();
+    await refreshing;
+    expect(kvStore.getString(StorageKeys.userInfo)).toBeNull();
+    expect(userNotifier.value).toEqual({});
+    expect(Api.token).toBe('');
+  });
+
   it('afterwards a session check asks for a sign-in again', () => {
     Utils.updataLoginInfo(zhang);
     Utils.loginOut();
