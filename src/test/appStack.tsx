@@ -14,6 +14,8 @@ export type StackEntry = [string, object?];
 export interface StackOptions {
   /** The routes shown as their real screens. */
   real?: readonly RouteName[];
+  /** Routes that open nothing here, as a route without a screen does. */
+  closed?: readonly string[];
   /** Renders under StrictMode (effects run twice). */
   strict?: boolean;
 }
@@ -40,6 +42,7 @@ export async function openAppStack(stack: StackEntry[], options: StackOptions = 
       const props = real.given ? { arguments: s.arguments } : {};
       return () => createElement(real.Page, props);
     }
+    if (options.closed?.includes(name)) return null;
     if (!Object.hasOwn(routes, name) || !routes[name as RouteName].load) return null;
     return () => <Marker name={name} />;
   });

@@ -41,7 +41,8 @@ const signInScreens = [
 
 /** Opens the stack of named routes (the last one on top); screens other than sign-in ones are markers. */
 export function openStack(stack: StackEntry[], options: { strict?: boolean } = {}) {
-  return openAppStack(stack, { real: signInScreens, strict: options.strict });
+  // The agreement opens nothing: a start on it leaves the stack empty.
+  return openAppStack(stack, { real: signInScreens, closed: ['/agrssmentPage'], strict: options.strict });
 }
 
 export async function resetSession() {
