@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { Api } from '../../common/Api';
 import { navigator } from '../../platform/navigator/Navigator';
 import { kvStore } from '../../platform/storage/KeyValueStore';
-import { weChatSdk } from '../../platform/wechat/WeChatSdk';
+import { browserWeChatSdk as weChatSdk } from '../../platform/wechat/WeChatSdk';
 import { myApp } from '../Tabs/myApp';
 import { openStack, reply, requests, resetSession, server, stackNames, toasts, user } from './loginTestKit';
 import { resumeWeChatLogin } from './weChatLogin';
