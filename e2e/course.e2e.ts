@@ -136,11 +136,11 @@ test('the detail lays out as designed: its picture first, "TOP" clear of the bot
   page.on('request', (r) => {
     if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
   });
-  const hlsFetched = () => scripts.some((p) => /\/hls[-.][^/]*\.js$/.test(p));
+  const playerFetched = () => scripts.some((p) => /\/ZelAliPlayer-[^/]*\.js$/.test(p));
   await page.goto('/');
   await openCourseTab(page);
   await page.waitForLoadState('networkidle');
-  expect(hlsFetched()).toBe(false);
+  expect(playerFetched()).toBe(false);
   await page.getByText('一级注册消防工程师全科通关班').tap();
   await expect(page.getByText('一级注册消防工程师 · 2027年全科')).toBeVisible();
 
@@ -169,6 +169,6 @@ test('the detail lays out as designed: its picture first, "TOP" clear of the bot
   await expect(thumbs.locator('img[src$="teacher-chen.jpg"]')).toHaveCount(0);
   await page.screenshot({ path: `${SHOTS}/course-detail-missing-picture.png` });
 
-  // The player's stream library is fetched while the learner reads the detail.
-  await expect.poll(hlsFetched).toBe(true);
+  // The player is fetched while the learner reads the detail.
+  await expect.poll(playerFetched).toBe(true);
 });
