@@ -15,6 +15,8 @@ import { UserStore } from './lib/users';
 import { registerCashier } from './routes/cashier';
 import { registerCore } from './routes/core';
 import { registerCourse } from './routes/course';
+import { registerFeedback } from './routes/feedback';
+import { registerInvoice } from './routes/invoice';
 import { registerLearn } from './routes/learn';
 import { registerLive } from './routes/live';
 import { registerLogin } from './routes/login';
@@ -64,6 +66,8 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<F
   registerUploads(app, ctx);
   registerCashier(app, ctx);
   registerWallet(app, ctx);
+  registerInvoice(app, ctx);
+  registerFeedback(app, ctx);
 
   if (config.testControl) {
     app.post<{ Body: Fault | undefined }>('/__test/fault', async (req) => {
