@@ -77,7 +77,7 @@ test('short of coins: top up 400 in the sheet, pay the course with coins, and "�
   const detail = page.locator('[data-route="/orderDetail"]');
   await expect(detail.getByText('订单状态').locator('..')).toContainText('已完成');
   await expect(detail.getByText('微型消防站队员实训', { exact: true })).toBeVisible();
-  await expect(detail.getByText('支付方式').locator('..')).toContainText('BALANCE');
+  await expect(detail.getByText('支付方式').locator('..')).toContainText('金币支付');
   await expect(detail.getByText('订单实付').locator('..')).toContainText('￥480');
   await expect(detail.getByRole('button', { name: '申请退单' })).toBeVisible();
   await shot(page, 'detail-after-coins');

@@ -215,7 +215,7 @@ describe('when the time to pay is over', () => {
 describe('a paid order', () => {
   it('shows the payment and the invoice cards; the payment number is copied', async () => {
     openDetail([ok(paid())]);
-    await waitFor(() => expect(row('支付方式')).toBe('支付方式ALIPAY'));
+    await waitFor(() => expect(row('支付方式')).toBe('支付方式支付宝支付'));
     expect(row('付款时间')).toBe('付款时间2026-12-26 15:31:10');
     expect(row('订单实付')).toBe('订单实付￥1180');
     fireEvent.click(screen.getByRole('button', { name: /复制支付号/ }));

@@ -33,6 +33,7 @@ import {
   type OrderRecord,
   orderIdOf,
   payStatusLabel,
+  payTypeLabel,
 } from './records';
 import './orderPages.css';
 
@@ -223,7 +224,7 @@ export function OrderDetailBody({ orderId }: { orderId: number | null }) {
         {pay ? (
           <PaddingContainer title="支付信息">
             <div className="ov-detail-page__rows">
-              <RowBetween label="支付方式" value={String(pay.pay_type ?? '')} valueColor={GREEN} />
+              <RowBetween label="支付方式" value={payTypeLabel(pay.pay_type)} valueColor={GREEN} />
               <RowBetween label="付款时间" value={String(pay.pay_at ?? '')} />
               <div className="ov-detail-page__trade">
                 <span style={{ color: MyColors.lightTextColor }}>支付号</span>

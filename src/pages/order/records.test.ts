@@ -11,6 +11,7 @@ import {
   orderIdOf,
   orderTabs,
   payStatusLabel,
+  payTypeLabel,
   readConfirmCourse,
   readOrder,
   rechargeStatusLabel,
@@ -82,6 +83,17 @@ describe('payment, invoice and kind', () => {
     [undefined, 'recharge'],
   ])('order type %j shows as a %s card', (type, kind) => {
     expect(cardKind(type)).toBe(kind);
+  });
+
+  it.each([
+    ['BALANCE', '金币支付'],
+    ['ALIPAY', '支付宝支付'],
+    ['WECHAT', '微信支付'],
+    ['银联', '银联'],
+    ['toString', 'toString'],
+    [null, ''],
+  ])('payment type %j reads as %j', (type, label) => {
+    expect(payTypeLabel(type)).toBe(label);
   });
 });
 

@@ -250,6 +250,20 @@ export function payStatusLabel(order: OrderCodes | null | undefined): string {
   return isPaid(order) ? '已支付' : '未支付';
 }
 
+const PAY_TYPES: Record<string, string> = {
+  BALANCE: '金币支付',
+  ALIPAY: '支付宝支付',
+  WECHAT: '微信支付',
+  APPLE: '苹果支付',
+  LATER: '先学后付',
+};
+
+/** The payment type in words; a type the app does not know shows as the back end names it. */
+export function payTypeLabel(payType: unknown): string {
+  const code = payType === undefined || payType === null ? '' : String(payType);
+  return Object.hasOwn(PAY_TYPES, code) ? PAY_TYPES[code] : code;
+}
+
 /** Whether an invoice was asked for: only a status of 0 says none was. */
 export function invoiceRequested(order: OrderCodes | null | undefined): boolean {
   return order?.invoice_status !== 0;
