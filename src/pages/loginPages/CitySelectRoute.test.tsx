@@ -120,7 +120,7 @@ describe('city picker', () => {
 
   it('gives nothing back when left by the back arrow', async () => {
     const { result } = await openPicker();
-    fireEvent.click(document.querySelector('.adm-nav-bar-back')!);
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
     await expect(result).resolves.toBeUndefined();
   });
 });

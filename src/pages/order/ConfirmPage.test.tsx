@@ -233,7 +233,7 @@ describe('replies that come after the learner left', () => {
     openConfirm();
     tap('立即支付');
     await waitFor(() => expect(created).toHaveLength(1));
-    act(() => navigator.pop());
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
     release();
     await new Promise((r) => setTimeout(r, 50));
     expect(stackNow()).toEqual(['/tabs', '/courseDetail']);

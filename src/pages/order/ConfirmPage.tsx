@@ -3,7 +3,7 @@
 // signature. "立即支付" opens the payment sheet on the order; "同意并提交订单"
 // registers the order to be paid later.
 import { NavBar } from 'antd-mobile';
-import { CloseOutline, RightOutline } from 'antd-mobile-icons';
+import { CloseOutline, LeftOutline, RightOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
 import { useLatestEffect } from '../../common/hooks/useLatest';
 import { useSubmit } from '../../common/hooks/useSubmit';
@@ -164,7 +164,15 @@ export function ConfirmBody({ args }: { args: ArgsOf<'/confirmPage'> }) {
   const price = cls?.vip_price ?? '';
   return (
     <div className="ov-confirm">
-      <NavBar className="ov-confirm__bar" onBack={() => nav.pop()}>
+      <NavBar
+        className="ov-confirm__bar"
+        backIcon={
+          <button type="button" className="ov-nav-back" aria-label="返回">
+            <LeftOutline />
+          </button>
+        }
+        onBack={() => nav.pop()}
+      >
         支付订单
       </NavBar>
       <div className="ov-confirm__scroll">

@@ -2,6 +2,7 @@
 // is uploaded as "sign.png" and the screen closes with the picture's address.
 // Where the orientation cannot be locked the page turns itself on the screen.
 import { NavBar } from 'antd-mobile';
+import { LeftOutline } from 'antd-mobile-icons';
 import { type PointerEvent, useCallback, useEffect, useMemo, useRef } from 'react';
 import { useSubmit } from '../../common/hooks/useSubmit';
 import { OvSize, ov } from '../../common/OvSize';
@@ -118,7 +119,16 @@ export default function SignPage() {
           transform: rotated ? `translateX(${viewport.width}px) rotate(90deg)` : undefined,
         }}
       >
-        <NavBar className="ov-order-bar" style={{ height: BAR_HEIGHT }} onBack={() => nav.pop()}>
+        <NavBar
+          className="ov-order-bar"
+          style={{ height: BAR_HEIGHT }}
+          backIcon={
+            <button type="button" className="ov-nav-back" aria-label="返回">
+              <LeftOutline />
+            </button>
+          }
+          onBack={() => nav.pop()}
+        >
           顾客签字
         </NavBar>
         <canvas
