@@ -55,6 +55,7 @@ class BrowserWeChatSdk implements WeChatSdk {
   private registered = false;
   private listeners = new Set<WeChatListener>();
   private pending: WeChatResponse[] = [];
+  private fromLocation: WeChatAuthResponse | null = null;
   /** Where the browser is sent; replaced in tests. */
   redirect: (url: string) => void = (url) => window.location.assign(url);
 
@@ -152,8 +153,14 @@ class BrowserWeChatSdk implements WeChatSdk {
     const state = params.get('state') ?? undefined;
     window.history.replaceState(window.history.state, '', window.location.pathname);
     const reply: WeChatAuthResponse = { type: 'auth', errCode: code ? 0 : -4, code, state };
+    this.fromLocation = reply;
     this.emit(reply);
     return reply;
+  }
+
+  /** The authorisation reply the app was opened with (see takeReplyFromLocation), or null. */
+  get openedWithReply(): WeChatAuthResponse | null {
+    return this.fromLocation;
   }
 }
 
