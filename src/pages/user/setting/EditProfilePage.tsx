@@ -113,6 +113,8 @@ export function EditProfileBody() {
           visible
           getContainer={null}
           columns={[GENDERS.map((g) => ({ label: g, value: g }))]}
+          // Given no current value: it opens on the first, "男".
+          defaultValue={[GENDERS[0]]}
           cancelText="取消"
           confirmText="确定"
           onConfirm={(v) => close(typeof v[0] === 'string' ? v[0] : undefined)}
