@@ -51,7 +51,7 @@ export const routes: RouteTable = {
   '/walletPage': plain(() => import('./pages/user/WalletPage')),
   '/redPicketPage': plain(null),
   '/noticePage': plain(null),
-  '/chatServicePage': plain(null),
+  '/chatServicePage': plain(() => import('./pages/user/chat/ChatServicePage')),
   '/suggestionPage': plain(null),
   '/settingPage': plain(() => import('./pages/user/setting/SettingPage')),
   '/editProfilePage': plain(() => import('./pages/user/setting/EditProfilePage')),
