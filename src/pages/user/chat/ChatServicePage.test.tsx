@@ -166,10 +166,7 @@ describe('the conversation', () => {
       reply(200, { list: [msg('SERVICE', '您好', '2026-12-18 10:00:00', { nickname: '小禾' })] });
     await open();
     await waitFor(() => expect(items()).toHaveLength(1));
-    expect(within(items()[0]).getByRole('img', { hidden: true })).toHaveAttribute(
-      'src',
-      settings.defaultAvatarUrl,
-    );
+    expect(items()[0].querySelector('img')).toHaveAttribute('src', settings.defaultAvatarUrl);
   });
 
   it('a history that fails keeps what the socket brought', async () => {
