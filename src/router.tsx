@@ -46,7 +46,7 @@ export const routes: RouteTable = {
   '/livingPage': given(() => import('./pages/learn/live/LivingPage')),
   '/vipInfoPage': plain(() => import('./pages/user/VipInfoPage')),
   '/messagePage': plain(null),
-  '/studyHistoryPage': plain(null),
+  '/studyHistoryPage': plain(() => import('./pages/user/history/StudyHistoryPage')),
   '/myOrderPage': plain(() => import('./pages/order/MyOrderPage')),
   '/walletPage': plain(() => import('./pages/user/WalletPage')),
   '/redPicketPage': plain(null),
