@@ -4,8 +4,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { Api } from '../../common/Api';
 import { navigator } from '../../platform/navigator/Navigator';
 import { kvStore } from '../../platform/storage/KeyValueStore';
-import { looseNavigator } from '../../test/navigation';
 import { browserWeChatSdk as weChatSdk } from '../../platform/wechat/WeChatSdk';
+import { looseNavigator } from '../../test/navigation';
 import { myApp } from '../Tabs/myApp';
 import { openStack, reply, requests, resetSession, server, stackNames, toasts, user } from './loginTestKit';
 import { resumeWeChatLogin } from './weChatLogin';
