@@ -52,7 +52,7 @@ export const routes: RouteTable = {
   '/redPicketPage': plain(null),
   '/noticePage': plain(() => import('./pages/user/NoticePage')),
   '/chatServicePage': plain(null),
-  '/suggestionPage': plain(null),
+  '/suggestionPage': plain(() => import('./pages/user/suggestion/SuggestionPage')),
   '/settingPage': plain(null),
   '/editProfilePage': plain(null),
   '/billingInfoPage': plain(() => import('./pages/user/billing/BillingInfoPage')),
