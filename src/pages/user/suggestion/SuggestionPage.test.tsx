@@ -47,7 +47,7 @@ const server = setupServer(
 // gave each photo travels in the address instead.
 const send = HttpUtil.prototype.send;
 vi.spyOn(HttpUtil.prototype, 'send').mockImplementation(function (this: HttpUtil, method, path, init) {
-  const file = init.body instanceof FormData ? (init.body.get('file') as File | null) : null;
+  const file = init?.body instanceof FormData ? (init.body.get('file') as File | null) : null;
   const to = file ? `${path}?photo=${encodeURIComponent(file.name)}` : path;
   return send.call(this, method, to, init);
 });
