@@ -49,7 +49,7 @@ export const routes: RouteTable = {
   '/studyHistoryPage': plain(null),
   '/myOrderPage': plain(() => import('./pages/order/MyOrderPage')),
   '/walletPage': plain(() => import('./pages/user/WalletPage')),
-  '/redPicketPage': plain(null),
+  '/redPicketPage': plain(() => import('./pages/user/RedPicketPage')),
   '/noticePage': plain(() => import('./pages/user/NoticePage')),
   '/chatServicePage': plain(null),
   '/suggestionPage': plain(() => import('./pages/user/suggestion/SuggestionPage')),
