@@ -4,7 +4,7 @@
 // orders: 3021 (a course) and 3022 (a recharge) wait for payment, 3013 is the
 // paid firefighter class she studies, 3020 a cancelled course.
 import { expect, type Page, test } from '@playwright/test';
-import { openSignedIn, resetFaults } from './support';
+import { addFault, openSignedIn, resetFaults } from './support';
 
 const ZHAO = 10005;
 const SHOTS = process.env.E2E_SHOTS ?? '/tmp';
@@ -130,6 +130,44 @@ test('a paid course order is refunded from its detail', async ({ page, request }
   await expect(detail.getByRole('button', { name: '申请退单中' })).toBeVisible();
   await expect(detail.getByRole('button', { name: '申请退单', exact: true })).toHaveCount(0);
   await shot(page, 'refund-asked');
+});
+
+test('a cancellation whose reply comes after the time-out is looked up and told once', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  await openSignedIn(page, request, ZHAO);
+  const no = await orderNoOf(page, 3022);
+  await openOrders(page);
+  await page.getByRole('tab', { name: '待付款' }).tap();
+  await card(page, no)
+    .getByText(/^充值订单/)
+    .tap();
+  const detail = page.locator('[data-route="/orderDetail"]');
+  await expect(detail.getByText('剩余支付时间')).toBeVisible();
+  await detail.getByRole('button', { name: '取消订单' }).tap();
+  await page.getByRole('textbox', { name: '退单原因' }).fill('金额选错了');
+
+  // The back end cancels at once but answers only after the client's 10 s.
+  await addFault(request, {
+    path: '/api/order/cancel/3022',
+    method: 'POST',
+    kind: 'hold',
+    value: 13_000,
+    times: 1,
+  });
+  await page.getByRole('button', { name: '确认' }).tap();
+  await expect(page.getByText('申请成功')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText('网络异常，请稍后再试')).toHaveCount(0);
+  await expect(detail.getByText('订单状态').locator('..')).toContainText('已取消');
+  await expect(detail.getByText('剩余支付时间')).toHaveCount(0);
+  await expect(detail.getByTestId('order-bar').getByRole('button')).toHaveText(['联系客服']);
+  await shot(page, 'cancelled-after-timeout');
+
+  // Back on the list, the order has left "待付款".
+  await page.goBack();
+  await expect(card(page, no)).toHaveCount(0);
 });
 
 test('a cancelled order is deleted only after confirming', async ({ page, request }) => {

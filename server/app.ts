@@ -13,6 +13,7 @@ import { FAULT_KINDS, type Fault, FaultTable, installFaults } from './lib/faults
 import { serveBuiltApp } from './lib/static';
 import { UserStore } from './lib/users';
 import { registerCashier } from './routes/cashier';
+import { registerCentre } from './routes/centre';
 import { registerCore } from './routes/core';
 import { registerCourse } from './routes/course';
 import { registerFeedback } from './routes/feedback';
@@ -66,6 +67,7 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<F
   registerUploads(app, ctx);
   registerCashier(app, ctx);
   registerWallet(app, ctx);
+  registerCentre(app, ctx);
   registerInvoice(app, ctx);
   registerFeedback(app, ctx);
 

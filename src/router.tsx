@@ -78,13 +78,16 @@ export function makeRouteFactory(table: Readonly<Partial<Record<string, RouteDef
     return page;
   };
 
-  return (settings) => {
+  // Pages fetched ahead open at once: a lazy page would wait a loading turn.
+  const loadedPages = new Map<string, ComponentType<any>>();
+
+  const factory: RouteFactory = (settings) => {
     const name = settings.name;
     // Names are compared exactly, case included; "/" opens nothing.
     if (name === null || name === '/' || !Object.hasOwn(table, name)) return null;
     const def = table[name];
     if (!def?.load) return null;
-    const Page = pageOf(name, def.load);
+    const Page = loadedPages.get(name) ?? pageOf(name, def.load);
     const args = settings.arguments;
     if (args !== undefined) console.debug('路由地址1', name, args);
     else console.debug('路由地址2', name);
@@ -95,6 +98,15 @@ export function makeRouteFactory(table: Readonly<Partial<Record<string, RouteDef
     if (def.builder === 'given') return () => createElement(Page, { arguments: args });
     return () => createElement(Page);
   };
+  factory.preload = (name) => {
+    const def = Object.hasOwn(table, name) ? table[name] : undefined;
+    if (!def?.load || loadedPages.has(name)) return;
+    def.load().then(
+      (m) => loadedPages.set(name, m.default),
+      () => undefined,
+    );
+  };
+  return factory;
 }
 
 export const onGenerateRoute: RouteFactory = makeRouteFactory(routes);

@@ -51,7 +51,12 @@ function failedA11y(lhr: Lhr): string[] {
     .filter((r) => r.weight > 0 && (lhr.audits[r.id]?.score ?? 1) < 1)
     .map((r) => {
       const a = lhr.audits[r.id];
-      const items = ((a.details as { items?: { node?: { snippet?: string } }[] } | undefined)?.items ?? [])
+      const all = (
+        a.details as { items?: { node?: { snippet?: string; explanation?: string } }[] } | undefined
+      )?.items;
+      if (process.env.BENCH_DEBUG)
+        for (const i of all ?? []) console.log(`    ${i.node?.snippet} ${i.node?.explanation}`);
+      const items = (all ?? [])
         .map((i) => i.node?.snippet)
         .filter(Boolean)
         .slice(0, 3);

@@ -97,6 +97,8 @@ async function main() {
         await a11ySnapshot('sign-in page', `${app.origin}/`, null, async (page) => {
           await tapText(page, '.ov-tabs__item:nth-child(3)');
           await page.locator('::-p-text(获取验证码)').wait();
+          // The screen, not the passing "请先登录" toast.
+          await page.waitForFunction(() => !document.querySelector('.adm-toast-main'), { timeout: 5000 });
         }),
         await a11ySnapshot('course detail', `${app.origin}/`, null, async (page) => {
           await tapText(page, '.ov-tabs__item:nth-child(2)');

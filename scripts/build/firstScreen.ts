@@ -1,11 +1,13 @@
-// Lets the page fetch everything its first screen needs at once: the chunks
-// of the first screen's module and their style sheets as links in the head,
-// and its largest picture preloaded at high priority, so none of them waits
-// for the entry script to ask for it.
+/// <reference path="../types/jsdom.d.ts" />
+// The tab shell's first screen, ready with the page: the chunks and style
+// sheets of its module linked from the head, its largest picture preloaded,
+// and its HTML written into index.html at build time by the app's own
+// components, with the app's scripts started once that screen is drawn.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { JSDOM } from 'jsdom';
 import {
   build,
   type HtmlTagDescriptor,
@@ -117,6 +119,26 @@ export interface Prerender {
   plugins: () => PluginOption[];
 }
 
+/** Lends Node a jsdom window's globals; the returned function takes them back. */
+function browserGlobals(): () => void {
+  const dom = new JSDOM('<!doctype html><html><body></body></html>', {
+    url: 'http://localhost/',
+    pretendToBeVisual: true,
+  });
+  const win = dom.window as unknown as Record<string, unknown>;
+  const g = globalThis as Record<string, unknown>;
+  const lent: string[] = [];
+  for (const key of Object.getOwnPropertyNames(win)) {
+    if (key in g) continue;
+    Object.defineProperty(g, key, { configurable: true, get: () => win[key] });
+    lent.push(key);
+  }
+  return () => {
+    for (const key of lent) delete g[key];
+    dom.window.close();
+  };
+}
+
 /** Renders the first screen with the app's own components into `#first-screen`. */
 export async function renderAtBuild(want: Prerender, config: ResolvedConfig): Promise<string> {
   const out = mkdtempSync(path.join(tmpdir(), 'orvel-prerender-'));
@@ -137,12 +159,19 @@ export async function renderAtBuild(want: Prerender, config: ResolvedConfig): Pr
         rollupOptions: { output: { entryFileNames: 'entry.mjs', chunkFileNames: '[name]-[hash].mjs' } },
       },
     });
-    const mod = (await import(pathToFileURL(path.join(out, 'entry.mjs')).href)) as Record<string, unknown>;
-    const render = mod[want.exportName];
-    if (typeof render !== 'function') throw new Error(`${want.entry} has no ${want.exportName}()`);
-    // React hoists a preload for each eager picture; the page's own tags
-    // already fetch them, and the largest one is preloaded in the head.
-    return String(render()).replace(/^(?:<link\b[^>]*>)+/, '');
+    // The app's modules may reach for the browser as they load: they get a
+    // signed-out, empty one at a phone's width.
+    const leave = browserGlobals();
+    try {
+      const mod = (await import(pathToFileURL(path.join(out, 'entry.mjs')).href)) as Record<string, unknown>;
+      const render = mod[want.exportName];
+      if (typeof render !== 'function') throw new Error(`${want.entry} has no ${want.exportName}()`);
+      // React hoists a preload for each eager picture; the page's own tags
+      // already fetch them, and the largest one is preloaded in the head.
+      return String(render()).replace(/^(?:<link\b[^>]*>)+/, '');
+    } finally {
+      leave();
+    }
   } finally {
     rmSync(out, { recursive: true, force: true });
   }

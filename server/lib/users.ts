@@ -85,6 +85,7 @@ export class UserStore {
         wechat_bind: user.wechat_bind,
         is_register: user.is_register,
         vip: user.vip,
+        gender: user.gender ?? 0,
         province: user.province ?? '',
         city: user.city ?? '',
       },

@@ -15,9 +15,10 @@ import {
   SMS_RESEND_MS,
 } from '../fixtures/login';
 import { serverRoot } from '../lib/config';
-import type { Ctx } from '../lib/context';
+import { type Ctx, stateKey } from '../lib/context';
 import { BAD_REQUEST, fail, ok } from '../lib/envelope';
 import type { User } from '../lib/users';
+import { isOwnUpload } from './uploads';
 
 const MOBILE = /^1[3-9]\d{9}$/;
 
@@ -28,10 +29,21 @@ interface SmsEntry {
   attempts: number;
 }
 
-interface OauthEntry {
+export interface OauthEntry {
   openid: string;
   nickname: string;
   expiresAt: number;
+}
+
+/** Authorisation codes the stand-in WeChat page handed out: a sign-in or a binding takes one. */
+export const OAUTH_CODES = stateKey('oauthCodes', () => new Map<string, OauthEntry>());
+
+/** Takes an authorisation code: the WeChat account it names, once, before it expires. */
+export function takeOauthCode(ctx: Ctx, code: string): OauthEntry | null {
+  const codes = ctx.state(OAUTH_CODES);
+  const entry = codes.get(code);
+  codes.delete(code);
+  return entry && Date.now() <= entry.expiresAt ? entry : null;
 }
 
 /** Province and city codes of the app's city list, as "pid/id". */
@@ -51,15 +63,11 @@ function escapeHtml(s: string): string {
 
 export function registerLogin(app: FastifyInstance, ctx: Ctx): void {
   const sms = new Map<string, SmsEntry>();
-  const oauthCodes = new Map<string, OauthEntry>();
-  const genders = new Map<number, number>();
+  const oauthCodes = ctx.state(OAUTH_CODES);
   let cityPairs: Set<string> | null = null;
   let nextNickname = 0;
 
-  const userObject = (user: User, token: string) => {
-    const o = ctx.users.userObject(user, token);
-    return { ...o, info: { ...o.info, gender: genders.get(user.id) ?? 0 } };
-  };
+  const userObject = (user: User, token: string) => ctx.users.userObject(user, token);
 
   /** Checks a code for a number; a right code is used up. Answers the failure text or null. */
   function takeSmsCode(mobile: string, given: string): string | null {
@@ -123,9 +131,8 @@ export function registerLogin(app: FastifyInstance, ctx: Ctx): void {
   app.get<{ Querystring: { code?: unknown } }>('/api/login/oauth', async (req) => {
     const code = text(req.query?.code);
     if (!code) return fail(BAD_REQUEST, '缺少授权码');
-    const entry = oauthCodes.get(code);
-    oauthCodes.delete(code);
-    if (!entry || Date.now() > entry.expiresAt) return fail(BAD_REQUEST, '授权码无效或已过期，请重新授权');
+    const entry = takeOauthCode(ctx, code);
+    if (!entry) return fail(BAD_REQUEST, '授权码无效或已过期，请重新授权');
     const user =
       ctx.users.byOpenId(entry.openid) ??
       ctx.users.create({ openid: entry.openid, nickname: entry.nickname, wechat_bind: 1 });
@@ -147,7 +154,8 @@ export function registerLogin(app: FastifyInstance, ctx: Ctx): void {
     }
     if ('gender' in body) {
       const g = Number(body.gender);
-      if (body.gender === null || body.gender === '' || (g !== 0 && g !== 1)) {
+      // 0 not given, 1 male, 2 female.
+      if (body.gender === null || body.gender === '' || (g !== 0 && g !== 1 && g !== 2)) {
         return fail(BAD_REQUEST, '性别有误');
       }
       change.gender = g;
@@ -162,13 +170,19 @@ export function registerLogin(app: FastifyInstance, ctx: Ctx): void {
     }
     if ('avatar' in body) {
       const avatar = text(body.avatar);
-      if (avatar && !/^(https?:\/\/|\/static\/)/.test(avatar)) return fail(BAD_REQUEST, '头像地址有误');
+      // A picture of our own: one this learner uploaded, a stock one, or the one already set.
+      const own =
+        avatar === '' ||
+        avatar === user.avatar ||
+        avatar.startsWith('/static/') ||
+        isOwnUpload(ctx, ctx.origin(req), avatar, user.id);
+      if (!own) return fail(BAD_REQUEST, '头像地址有误');
       change.avatar = avatar;
     }
     if (Object.keys(change).length === 0) return fail(BAD_REQUEST, '没有要修改的资料');
 
     if (change.nickname !== undefined) user.nickname = change.nickname;
-    if (change.gender !== undefined) genders.set(user.id, change.gender);
+    if (change.gender !== undefined) user.gender = change.gender;
     if (change.province !== undefined) user.province = change.province;
     if (change.city !== undefined) user.city = change.city;
     if (change.avatar !== undefined) user.avatar = change.avatar;

@@ -108,10 +108,13 @@ export const Utils = {
 
   /** Fetches a fresh user object; only a success reply replaces the stored one. */
   updataLoginInfoRequire(): Promise<void> {
+    const asked = session.token;
     return new HttpUtil()
       .get('/api/customer/refresh', null, silentOptions)
       .catch(noReply)
       .then((reply) => {
+        // A reply for a session that has ended since must not sign its user in again.
+        if (session.token !== asked || asked === '') return;
         if (reply && reply.code === 200 && isUserObject(reply.data)) {
           Utils.updataLoginInfo(reply.data);
         }

@@ -4,7 +4,8 @@ import { HAND_OVER_LIMIT_MS, handOverFirstScreen } from './handOver';
 let root: HTMLElement;
 
 beforeEach(() => {
-  document.body.innerHTML = '<div id="root"></div><div id="first-screen"><div class="ov-tabs">written</div></div>';
+  document.body.innerHTML =
+    '<div id="root"></div><div id="first-screen"><div class="ov-tabs">written</div></div>';
   root = document.getElementById('root')!;
 });
 
@@ -26,7 +27,10 @@ describe('the written first screen hands over to the app', () => {
 
   it.each([
     ['its own tab shell', '<div class="ov-page"><div class="ov-tabs"></div></div>'],
-    ['a notice that the screen failed', '<div class="ov-page"><div class="ov-page__error" role="alert"></div></div>'],
+    [
+      'a notice that the screen failed',
+      '<div class="ov-page"><div class="ov-page__error" role="alert"></div></div>',
+    ],
   ])('goes once the app draws %s', async (_what, markup) => {
     handOverFirstScreen(root);
     root.innerHTML = markup;

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { kvStore } from '../platform/storage/KeyValueStore';
 import { StorageKeys } from '../platform/storage/storageKeys';
 import { isUserObject, session } from './session';
@@ -56,6 +56,31 @@ describe('session', () => {
     if (stored !== null) kvStore.setString(StorageKeys.userInfo, stored);
     session.restore();
     expect(session.token).toBe(token);
+  });
+
+  it("runs every clean-up with the ended session's token and user, even when one of them fails", async () => {
+    const ended: unknown[] = [];
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const offs = [
+      session.onSignOut(() => {
+        throw new Error('broken');
+      }),
+      session.onSignOut(async () => {
+        throw new Error('broken later');
+      }),
+      session.onSignOut((e) => {
+        ended.push({ ...e, tokenNow: session.token });
+      }),
+    ];
+    session.signIn(zhang);
+    session.signOut();
+    await Promise.resolve();
+    for (const off of offs) off();
+    expect(ended).toEqual([{ token: 'tok-zhang', user: zhang, tokenNow: '' }]);
+    // A cancelled clean-up is not run again.
+    session.signIn(zhang);
+    session.signOut();
+    expect(ended).toHaveLength(1);
   });
 
   it('a token set alone leaves the stored user as it is', () => {

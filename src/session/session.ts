@@ -19,8 +19,22 @@ export function isUserObject(v: unknown): v is UserInfoRecord {
 const tokenOf = (user: UserInfoRecord | null): string =>
   user && typeof user.token === 'string' ? user.token : '';
 
+/** The session a sign-out ended: its token and user object, for clean-ups that still need them. */
+export interface EndedSession {
+  token: string;
+  user: UserInfoRecord | null;
+}
+
+/**
+ * What belongs to an account and must not outlive its session (open sockets,
+ * kept reports, figures). A clean-up may finish later (a promise); the next
+ * account's session does not wait for it.
+ */
+export type SignOutHook = (ended: EndedSession) => void | Promise<void>;
+
 class Session {
   private currentToken = '';
+  private readonly signOutHooks = new Set<SignOutHook>();
 
   /** The session token; empty when signed out. */
   get token(): string {
@@ -49,10 +63,26 @@ class Session {
     this.currentToken = tokenOf(user);
   }
 
-  /** Forgets the user and the token. */
+  /** Forgets the user and the token, then runs every clean-up with what was forgotten. */
   signOut(): void {
+    const ended: EndedSession = { token: this.currentToken, user: this.user };
     kvStore.remove(StorageKeys.userInfo);
     this.currentToken = '';
+    for (const hook of [...this.signOutHooks]) {
+      try {
+        void Promise.resolve(hook(ended)).catch((e) => console.warn('退出清理失败', e));
+      } catch (e) {
+        console.warn('退出清理失败', e);
+      }
+    }
+  }
+
+  /** Runs `hook` at every sign-out; returns the cancel. */
+  onSignOut(hook: SignOutHook): () => void {
+    this.signOutHooks.add(hook);
+    return () => {
+      this.signOutHooks.delete(hook);
+    };
   }
 
   /** Sets the token alone, leaving the stored user as it is. */

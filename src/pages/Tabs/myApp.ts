@@ -10,6 +10,7 @@ import { isIOS } from '../../platform/device/DeviceIdentity';
 import { permissionService } from '../../platform/permissions/PermissionService';
 import { showToast } from '../../platform/toast/ToastOverlay';
 import { appUpgrader, type UpgradeInfo } from '../../platform/upgrader/AppUpgrader';
+import { session } from '../../session/session';
 import type { LocationProvider } from '../../store/provider/providers';
 import {
   studyDurationNotifier,
@@ -27,6 +28,11 @@ import {
   loadStudyDuration,
   loadVipInfo,
 } from './requests';
+
+// A reply asked for under an account that has signed out since is dropped.
+session.onSignOut(() => {
+  myApp.myCustomerList = [];
+});
 
 /** What the start sequence needs of the tab shell that runs it. */
 export interface StartContext {
@@ -47,24 +53,28 @@ export const myApp = {
 
   /** Reloads the balance silently; returns at once. */
   getYuE(): void {
+    const asked = Api.token;
     void loadBalance().then((r) => {
-      if (r.ok) yuENotifier.setUpData(r.data);
+      if (r.ok && Api.token === asked) yuENotifier.setUpData(r.data);
     });
   },
 
   async getStudyDuration(): Promise<void> {
+    const asked = Api.token;
     const r = await loadStudyDuration();
-    if (r.ok) studyDurationNotifier.SetUpData(r.data);
+    if (r.ok && Api.token === asked) studyDurationNotifier.SetUpData(r.data);
   },
 
   async getLearnRecord(): Promise<void> {
+    const asked = Api.token;
     const r = await loadLearnRecords();
-    if (r.ok) studyRecordNotifier.setUpData(r.data);
+    if (r.ok && Api.token === asked) studyRecordNotifier.setUpData(r.data);
   },
 
   async getMyCustomerList(): Promise<void> {
+    const asked = Api.token;
     const r = await loadMyCourses();
-    if (r.ok) myApp.myCustomerList = r.data;
+    if (r.ok && Api.token === asked) myApp.myCustomerList = r.data;
   },
 
   /** Loads the VIP offer; nothing waits for it. */

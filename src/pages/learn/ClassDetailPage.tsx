@@ -54,10 +54,10 @@ function ClassDetailBody({ kemuId, banjiId, kechengId }: BodyProps) {
   const [topics, setTopics] = useState<ChallengeTopicRecord[] | undefined>();
   const latest = useLatest();
 
-  // A lesson is one tap away: its page and the player are fetched at idle.
+  // A lesson is one tap away: its page and the player are fetched ahead.
   useEffect(() => {
     prefetchPlayer();
-    const t = setTimeout(() => void import('./CoursePlayPage').catch(() => undefined), 1000);
+    const t = setTimeout(() => navigator.preload('/coursePlayPage'), 500);
     return () => clearTimeout(t);
   }, []);
 

@@ -2,12 +2,12 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { delay, HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Api } from '../../common/Api';
 import { RequestLoading } from '../../http/RequestLoading';
 import { navigator } from '../../platform/navigator/Navigator';
 import type { ArgsOf } from '../../platform/navigator/types';
 import { resetOrientationForTest, setPreferredOrientations } from '../../platform/screen/orientation';
 import { type FakePlayers, installFakeVideoPlayer } from '../../platform/video/FakeVideoPlayer';
+import { session } from '../../session/session';
 import { classInfoNotifier, studyDurationNotifier } from '../../store/valueNotifier/notifiers';
 import CoursePlayPage from './CoursePlayPage';
 import lockedIcon from './images/video-locked.svg';
@@ -113,7 +113,7 @@ afterAll(() => server.close());
 let players: FakePlayers;
 beforeEach(() => {
   // A learner on these pages is signed in: the progress reports go with his session.
-  Api.token = 'token-zhang';
+  session.setToken('token-zhang');
   links = {};
   log = [];
   saves = [];
@@ -125,7 +125,7 @@ beforeEach(() => {
   players = installFakeVideoPlayer();
 });
 afterEach(async () => {
-  Api.token = '';
+  session.setToken('');
   // The closing reports of the page go out before the next test's back end listens.
   cleanup();
   await progressOutbox.flush();
@@ -193,7 +193,7 @@ describe('opening the page', () => {
     openLesson(args);
     expect(push).toHaveBeenCalledWith('/coursePlayPage', args);
     // The request is out before the page exists.
-    await waitFor(() => expect(log).toEqual(['link A']));
+    await waitFor(() => expect(log.filter((l) => l.startsWith('link'))).toEqual(['link A']));
     render(<CoursePlayPage arguments={args} />);
     await waitFor(() => expect(players.last.callsOf('seekTo')).toEqual([[95_000, 16]]));
     expect(log.filter((l) => l.startsWith('link'))).toEqual(['link A']);

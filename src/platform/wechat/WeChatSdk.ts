@@ -39,6 +39,11 @@ export interface WeChatSdk {
   launchMiniProgram(request: MiniProgramRequest): Promise<boolean>;
   /** Every response of the SDK; cancel with the returned function. */
   onResponse(listener: WeChatListener): () => void;
+  /**
+   * An authorisation reply the app was opened with (a browser's trip to the
+   * authorisation page), put on the response stream; null when there is none.
+   */
+  takeReplyFromLocation(): WeChatAuthResponse | null;
 }
 
 export type WeChatShareScene = 'session' | 'timeline';
@@ -51,7 +56,7 @@ export interface MiniProgramRequest {
   type?: 0 | 1 | 2;
 }
 
-class BrowserWeChatSdk implements WeChatSdk {
+export class BrowserWeChatSdk implements WeChatSdk {
   private registered = false;
   private listeners = new Set<WeChatListener>();
   private pending: WeChatResponse[] = [];
@@ -157,4 +162,25 @@ class BrowserWeChatSdk implements WeChatSdk {
   }
 }
 
-export const weChatSdk = new BrowserWeChatSdk();
+/** The browser's WeChat; tests reach it to redirect nowhere and to answer. */
+export const browserWeChatSdk = new BrowserWeChatSdk();
+let impl: WeChatSdk = browserWeChatSdk;
+
+/** The WeChat in use. */
+export const weChatSdk: WeChatSdk = {
+  registerApi: (appId, universalLink) => impl.registerApi(appId, universalLink),
+  get isRegistered() {
+    return impl.isRegistered;
+  },
+  isInstalled: () => impl.isInstalled(),
+  sendAuth: (scope, state) => impl.sendAuth(scope, state),
+  shareImage: (image, scene) => impl.shareImage(image, scene),
+  launchMiniProgram: (request) => impl.launchMiniProgram(request),
+  onResponse: (listener) => impl.onResponse(listener),
+  takeReplyFromLocation: () => impl.takeReplyFromLocation(),
+};
+
+/** Installs a native (or test) WeChat; null restores the browser one. */
+export function setWeChatSdk(next: WeChatSdk | null): void {
+  impl = next ?? browserWeChatSdk;
+}

@@ -5,7 +5,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { HttpUtil } from '../../../http/HttpUtil';
 import { RequestLoading } from '../../../http/RequestLoading';
 import { NavigatorView } from '../../../platform/navigator/NavigatorView';
-import { FakePhotoPicker, setPhotoPicker } from '../../../platform/photo/PhotoPicker';
+import { FakePhotoPicker } from '../../../platform/photo/FakePhotoPicker';
+import { setPhotoPicker } from '../../../platform/photo/PhotoPicker';
 import type { ToastOptions } from '../../../platform/toast/ToastOverlay';
 import { looseNavigator as navigator } from '../../../test/navigation';
 import SuggestionPage, { UPLOAD_FAILED_TEXT } from './SuggestionPage';
