@@ -1,8 +1,13 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeToastPresenter } from '../toast/FakeToastPresenter';
+import { setToastPresenter } from '../toast/ToastOverlay';
 import { browserPhotoPicker } from './PhotoPicker';
 
-const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('../toast/ToastOverlay', () => ({ showToast: (t: string) => toasts.push(t) }));
+let toasts: FakeToastPresenter;
+beforeEach(() => {
+  toasts = new FakeToastPresenter();
+  setToastPresenter(toasts);
+});
 
 const file = (name: string, type = 'image/jpeg') => new File([new Uint8Array([1, 2])], name, { type });
 
@@ -21,10 +26,7 @@ function choose(files: File[] | 'cancel') {
   return click;
 }
 
-afterEach(() => {
-  toasts.length = 0;
-  vi.restoreAllMocks();
-});
+afterEach(() => vi.restoreAllMocks());
 
 describe('picking several photos in a browser', () => {
   it('opens one chooser for several images and leaves nothing behind', async () => {
@@ -40,7 +42,7 @@ describe('picking several photos in a browser', () => {
     choose(['1', '2', '3', '4'].map((n) => file(`${n}.jpg`)));
     const picked = await browserPhotoPicker.pickImages({ maxCount: 3, limitText: '你不能选择更多.' });
     expect(picked.map((f) => f.name)).toEqual(['1.jpg', '2.jpg', '3.jpg']);
-    expect(toasts).toEqual(['你不能选择更多.']);
+    expect(toasts.texts).toEqual(['你不能选择更多.']);
   });
 
   it('a cancelled chooser gives no photos; a chosen file that is no picture is an error', async () => {
