@@ -2,12 +2,24 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import pkg from './package.json' with { type: 'json' };
+import { firstScreen, prerenderFirstScreen } from './scripts/build/firstScreen.js';
+import { webpPictures } from './scripts/build/pictures.js';
 import { precompress } from './scripts/build/precompress.js';
 
 const backend = process.env.ORVEL_DEV_BACKEND ?? 'http://127.0.0.1:8787';
 
 export default defineConfig({
-  plugins: [react(), precompress()],
+  plugins: [
+    react(),
+    webpPictures(),
+    firstScreen({ module: 'src/pages/Tabs/TabsPage.tsx', picture: 'assets/images/index/001.png' }),
+    prerenderFirstScreen({
+      entry: 'src/firstScreen/render.tsx',
+      exportName: 'renderFirstScreen',
+      plugins: () => [react(), webpPictures()],
+    }),
+    precompress(),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

@@ -132,8 +132,15 @@ test('the detail lays out as designed: its picture first, "TOP" clear of the bot
 }) => {
   // One teacher picture is missing on the picture host.
   await page.route('**/static/images/courses/teacher-chen.jpg', (r) => r.fulfill({ status: 404 }));
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+  });
+  const playerFetched = () => scripts.some((p) => /\/ZelAliPlayer-[^/]*\.js$/.test(p));
   await page.goto('/');
   await openCourseTab(page);
+  await page.waitForLoadState('networkidle');
+  expect(playerFetched()).toBe(false);
   await page.getByText('一级注册消防工程师全科通关班').tap();
   await expect(page.getByText('一级注册消防工程师 · 2027年全科')).toBeVisible();
 
@@ -161,4 +168,7 @@ test('the detail lays out as designed: its picture first, "TOP" clear of the bot
   await expect(thumbs.getByRole('img', { name: '图片加载失败' })).toHaveCount(1);
   await expect(thumbs.locator('img[src$="teacher-chen.jpg"]')).toHaveCount(0);
   await page.screenshot({ path: `${SHOTS}/course-detail-missing-picture.png` });
+
+  // The player is fetched while the learner reads the detail.
+  await expect.poll(playerFetched).toBe(true);
 });

@@ -174,30 +174,39 @@ test('MP4: plays, pauses, seeks, changes speed, goes full screen and back, repor
   expect(last.watchedSeconds).toBeGreaterThanOrEqual(3);
 });
 
-test('HLS plays through Media Source; a source change reports it, and the end is saved as done', async ({
-  page,
-}) => {
-  await openLesson(page, 'hls');
-  const v = video(page);
-  await expect.poll(v.time, { timeout: 15_000 }).toBeGreaterThan(2.5);
-  expect(await v.prop('src')).toMatch(/^blob:/);
-  await expect(page.getByTestId('duration-label')).toHaveText('00:00:24');
+for (const way of ['natively', 'through hls.js'] as const) {
+  test(`HLS plays ${way}; a source change reports it, and the end is saved as done`, async ({ page }) => {
+    // This Chromium plays HLS itself; without that the player takes hls.js over Media Source.
+    if (way === 'through hls.js') {
+      await page.addInitScript(() => {
+        const can = HTMLMediaElement.prototype.canPlayType;
+        HTMLMediaElement.prototype.canPlayType = function (type: string) {
+          return /mpegurl/i.test(type) ? '' : can.call(this, type);
+        };
+      });
+    }
+    await openLesson(page, 'hls');
+    const v = video(page);
+    await expect.poll(v.time, { timeout: 15_000 }).toBeGreaterThan(2.5);
+    expect(await v.prop('src')).toMatch(way === 'natively' ? /\/lesson-sample\.m3u8$/ : /^blob:/);
+    await expect(page.getByTestId('duration-label')).toHaveText('00:00:24');
 
-  await setSource(page, 'mp4');
-  await expect.poll(async () => (await saves(page)).length).toBe(2);
-  const fromHls = (await saves(page))[1];
-  expect(fromHls.reason).toBe(0);
-  expect(fromHls.durationMs).toBeGreaterThan(23_500);
-  expect(fromHls.positionMs).toBeGreaterThan(1_500);
-  expect(fromHls.watchedSeconds).toBeGreaterThanOrEqual(1);
+    await setSource(page, 'mp4');
+    await expect.poll(async () => (await saves(page)).length).toBe(2);
+    const fromHls = (await saves(page))[1];
+    expect(fromHls.reason).toBe(0);
+    expect(fromHls.durationMs).toBeGreaterThan(23_500);
+    expect(fromHls.positionMs).toBeGreaterThan(1_500);
+    expect(fromHls.watchedSeconds).toBeGreaterThanOrEqual(1);
 
-  // Played to its end: the next lesson is asked for and the close reports the full length.
-  await expect.poll(v.time, { timeout: 15_000 }).toBeGreaterThan(0.5);
-  await page.evaluate(() => (window as any).harness.controller.setSeek(22_000));
-  await expect.poll(() => page.evaluate(() => (window as any).harness.nexts), { timeout: 15_000 }).toBe(1);
-  await page.goBack();
-  await expect(page.locator('.zel-aliplayer')).toHaveCount(0);
-  const last = (await saves(page)).at(-1)!;
-  expect(last.reason).toBe(1);
-  expect(last.positionMs).toBe(last.durationMs);
-});
+    // Played to its end: the next lesson is asked for and the close reports the full length.
+    await expect.poll(v.time, { timeout: 15_000 }).toBeGreaterThan(0.5);
+    await page.evaluate(() => (window as any).harness.controller.setSeek(22_000));
+    await expect.poll(() => page.evaluate(() => (window as any).harness.nexts), { timeout: 15_000 }).toBe(1);
+    await page.goBack();
+    await expect(page.locator('.zel-aliplayer')).toHaveCount(0);
+    const last = (await saves(page)).at(-1)!;
+    expect(last.reason).toBe(1);
+    expect(last.positionMs).toBe(last.durationMs);
+  });
+}

@@ -144,7 +144,44 @@ test('a withdrawal that times out is looked up, not sent twice', async ({ page, 
   });
   await expect(page.locator('.adm-popup-body')).toHaveCount(0);
   await expect(wallet.getByText('186.40', { exact: true })).toBeVisible();
-  await expect(wallet.getByRole('listitem').first()).toContainText('+20.00');
+  // Earlier journeys of the run may have added records; no withdrawal of 12.50 is among them.
+  await expect(wallet.getByRole('listitem').first()).toBeVisible();
+  await expect(wallet.getByRole('listitem').filter({ hasText: '12.50' })).toHaveCount(0);
   expect(applications).toEqual(['POST']);
   await shot(page, 'withdraw-unconfirmed');
+});
+
+test('a withdrawal whose reply comes after the time-out is found in the records: said once, sent once', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request, 10001);
+  await openUserTab(page);
+  await top(page)
+    .getByRole('button', { name: /查看明细/ })
+    .tap();
+  const wallet = top(page);
+  await expect(wallet.getByText('186.40', { exact: true })).toBeVisible();
+  await wallet.getByRole('button', { name: '去提现' }).tap();
+  await sheet(page).getByLabel('提现金额').fill('20');
+  // The back end takes the application; its answer comes after the client gave up.
+  await addFault(request, {
+    path: '/api/customer/withdrawapply',
+    method: 'POST',
+    kind: 'hold',
+    value: 12_000,
+    times: 1,
+  });
+  const applications: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/customer/withdrawapply')) applications.push(r.method());
+  });
+  await sheet(page).getByRole('button', { name: '提交申请' }).tap();
+
+  await expect(toast(page, '申请成功')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('.adm-popup-body')).toHaveCount(0);
+  await expect(wallet.getByText('166.40', { exact: true })).toBeVisible();
+  await expect(wallet.getByRole('listitem').first()).toContainText('-20.00');
+  expect(applications).toEqual(['POST']);
+  await shot(page, 'withdraw-found');
 });

@@ -16,6 +16,8 @@ import { registerCashier } from './routes/cashier';
 import { registerCentre } from './routes/centre';
 import { registerCore } from './routes/core';
 import { registerCourse } from './routes/course';
+import { registerFeedback } from './routes/feedback';
+import { registerInvoice } from './routes/invoice';
 import { registerLearn } from './routes/learn';
 import { registerLive } from './routes/live';
 import { registerLogin } from './routes/login';
@@ -66,6 +68,8 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<F
   registerCashier(app, ctx);
   registerWallet(app, ctx);
   registerCentre(app, ctx);
+  registerInvoice(app, ctx);
+  registerFeedback(app, ctx);
 
   if (config.testControl) {
     app.post<{ Body: Fault | undefined }>('/__test/fault', async (req) => {

@@ -4,6 +4,7 @@ import { unstableSetRender } from 'antd-mobile';
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { installStyleUnits } from './config/theme';
+import { handOverFirstScreen } from './firstScreen/handOver';
 import { MyApp } from './MyApp';
 import { lockPortrait } from './platform/screen/orientation';
 import { kvStore } from './platform/storage/KeyValueStore';
@@ -31,7 +32,9 @@ async function main() {
   await kvStore.open();
   await lockPortrait();
   installStyleUnits();
-  createRoot(document.getElementById('root')!).render(
+  const root = document.getElementById('root')!;
+  handOverFirstScreen(root);
+  createRoot(root).render(
     <StrictMode>
       <AppProviders>
         <MyApp />

@@ -67,4 +67,16 @@ describe('route factory', () => {
     expect(isValidElement(givenEl) && givenEl.props.arguments).toBe(args);
     expect(plainEl.props).toEqual({});
   });
+
+  it('a page fetched ahead is built as itself, so it opens without a loading turn', async () => {
+    const factory = makeRouteFactory(table);
+    const before = factory({ name: '/courseDetail' })!() as ReactElement;
+    // Until its code is here the page is a lazy one.
+    expect(before.type).not.toBe(Page);
+    factory.preload?.('/courseDetail');
+    factory.preload?.('/nowhere');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect((factory({ name: '/courseDetail' })!() as ReactElement).type).toBe(Page);
+  });
 });

@@ -31,8 +31,8 @@ export type RouteTable = { readonly [N in RouteName]: RouteDef<N> };
 export const routes: RouteTable = {
   '/': plain(() => import('./pages/Tabs/TabsPage')),
   '/tabs': plain(() => import('./pages/Tabs/TabsPage')),
-  '/agrssmentPage': plain(null),
-  '/jiguang': plain(null),
+  '/agrssmentPage': plain(() => import('./pages/user/agreement')),
+  '/jiguang': plain(() => import('./pages/other/JiguangPage')),
   '/loginPage': plain(() => import('./pages/loginPages/LoginPage')),
   '/bindPhonePage': plain(() => import('./pages/loginPages/BindPhonePage')),
   '/inputCodePage': given(() => import('./pages/loginPages/InputCodePage')),
@@ -45,18 +45,18 @@ export const routes: RouteTable = {
   '/coursePlayPage': given(() => import('./pages/learn/CoursePlayPage')),
   '/livingPage': given(() => import('./pages/learn/live/LivingPage')),
   '/vipInfoPage': plain(() => import('./pages/user/VipInfoPage')),
-  '/messagePage': plain(null),
+  '/messagePage': plain(() => import('./pages/user/MessagePage')),
   '/studyHistoryPage': plain(() => import('./pages/user/history/StudyHistoryPage')),
   '/myOrderPage': plain(() => import('./pages/order/MyOrderPage')),
   '/walletPage': plain(() => import('./pages/user/WalletPage')),
-  '/redPicketPage': plain(null),
-  '/noticePage': plain(null),
+  '/redPicketPage': plain(() => import('./pages/user/RedPicketPage')),
+  '/noticePage': plain(() => import('./pages/user/NoticePage')),
   '/chatServicePage': plain(() => import('./pages/user/chat/ChatServicePage')),
-  '/suggestionPage': plain(null),
+  '/suggestionPage': plain(() => import('./pages/user/suggestion/SuggestionPage')),
   '/settingPage': plain(() => import('./pages/user/setting/SettingPage')),
   '/editProfilePage': plain(() => import('./pages/user/setting/EditProfilePage')),
-  '/billingInfoPage': plain(null),
-  '/billingLogPage': plain(null),
+  '/billingInfoPage': plain(() => import('./pages/user/billing/BillingInfoPage')),
+  '/billingLogPage': plain(() => import('./pages/user/billing/BillingLogPage')),
   '/lookImagePage': given(() => import('./pages/other/LookImagePage')),
   '/courseDetail': plain(() => import('./pages/course/CourseDetailPage')),
   '/sharePage': plain(() => import('./pages/course/SharePage')),
@@ -78,13 +78,16 @@ export function makeRouteFactory(table: Readonly<Partial<Record<string, RouteDef
     return page;
   };
 
-  return (settings) => {
+  // Pages fetched ahead open at once: a lazy page would wait a loading turn.
+  const loadedPages = new Map<string, ComponentType<any>>();
+
+  const factory: RouteFactory = (settings) => {
     const name = settings.name;
     // Names are compared exactly, case included; "/" opens nothing.
     if (name === null || name === '/' || !Object.hasOwn(table, name)) return null;
     const def = table[name];
     if (!def?.load) return null;
-    const Page = pageOf(name, def.load);
+    const Page = loadedPages.get(name) ?? pageOf(name, def.load);
     const args = settings.arguments;
     if (args !== undefined) console.debug('路由地址1', name, args);
     else console.debug('路由地址2', name);
@@ -95,6 +98,15 @@ export function makeRouteFactory(table: Readonly<Partial<Record<string, RouteDef
     if (def.builder === 'given') return () => createElement(Page, { arguments: args });
     return () => createElement(Page);
   };
+  factory.preload = (name) => {
+    const def = Object.hasOwn(table, name) ? table[name] : undefined;
+    if (!def?.load || loadedPages.has(name)) return;
+    def.load().then(
+      (m) => loadedPages.set(name, m.default),
+      () => undefined,
+    );
+  };
+  return factory;
 }
 
 export const onGenerateRoute: RouteFactory = makeRouteFactory(routes);

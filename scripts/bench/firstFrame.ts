@@ -59,6 +59,20 @@ async function lastPlay(page: Page): Promise<{ ms: number; at: number }> {
   return (await handle.jsonValue()) as { ms: number; at: number };
 }
 
+/** What the page fetched between the tap and the first frame, for BENCH_DEBUG. */
+async function printSinceTap(page: Page) {
+  const rows = await page.evaluate(() => {
+    const ff = (window as any).__ff as { taps: number[]; plays: { t: number }[] };
+    const tap = ff.taps[ff.taps.length - 1];
+    const play = ff.plays.find((p) => p.t >= tap)?.t ?? Number.POSITIVE_INFINITY;
+    return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((r) => r.startTime >= tap - 5 && r.startTime <= play)
+      .map((r) => `${Math.round(r.startTime - tap)}-${Math.round(r.responseEnd - tap)} ms ${r.name}`)
+      .concat(`${Math.round(play - tap)} ms playing`);
+  });
+  for (const r of rows) console.log(`    ${r}`);
+}
+
 async function settle(page: Page) {
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(DWELL_MS);
@@ -92,6 +106,7 @@ async function appVisit(browser: Browser, origin: string, laterCount: number): P
 
     await resume.tap();
     const first = await lastPlay(page);
+    if (process.env.BENCH_DEBUG) await printSinceTap(page);
     const plays: Play[] = [{ ...first, src }];
     for (let i = 0; i < laterCount; i++) {
       await page.waitForTimeout(500);

@@ -51,7 +51,12 @@ function failedA11y(lhr: Lhr): string[] {
     .filter((r) => r.weight > 0 && (lhr.audits[r.id]?.score ?? 1) < 1)
     .map((r) => {
       const a = lhr.audits[r.id];
-      const items = ((a.details as { items?: { node?: { snippet?: string } }[] } | undefined)?.items ?? [])
+      const all = (
+        a.details as { items?: { node?: { snippet?: string; explanation?: string } }[] } | undefined
+      )?.items;
+      if (process.env.BENCH_DEBUG)
+        for (const i of all ?? []) console.log(`    ${i.node?.snippet} ${i.node?.explanation}`);
+      const items = (all ?? [])
         .map((i) => i.node?.snippet)
         .filter(Boolean)
         .slice(0, 3);
@@ -80,6 +85,26 @@ export async function shellRun(url: string): Promise<ShellRun> {
       )?.items ?? [];
     const bytes = (pick: (t: string | undefined) => boolean) =>
       requests.filter((r) => pick(r.resourceType)).reduce((s, r) => s + (r.transferSize ?? 0), 0);
+    if (process.env.BENCH_DEBUG) {
+      const m = (lhr.audits.metrics?.details as any)?.items?.[0] ?? {};
+      const phases = (lhr.audits['largest-contentful-paint-element']?.details as any)?.items?.[1]?.items;
+      console.log(`  LCP phases ${JSON.stringify(phases)}`);
+      const tasks = (lhr.audits['main-thread-tasks']?.details as any)?.items ?? [];
+      console.log(
+        `  tasks ${tasks
+          .filter((t: any) => t.duration > 5)
+          .map((t: any) => `${Math.round(t.startTime)}+${Math.round(t.duration)}`)
+          .join(' ')}`,
+      );
+      console.log(
+        `  observed FCP ${m.observedFirstContentfulPaint} LCP ${m.observedLargestContentfulPaint} load ${m.observedLoad}`,
+      );
+      for (const r of requests as any[]) {
+        console.log(
+          `  ${Math.round(r.networkRequestTime)}-${Math.round(r.networkEndTime)} ms ${r.priority} ${r.transferSize} ${r.url}`,
+        );
+      }
+    }
     const lcpItems = (lhr.audits['largest-contentful-paint-element']?.details as any)?.items?.[0]?.items;
     return {
       performance: lhr.categories.performance?.score ?? Number.NaN,

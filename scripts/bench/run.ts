@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import type { Page } from 'puppeteer-core';
 import { build } from 'vite';
+import { precompress } from '../build/precompress';
 import { firstFrames } from './firstFrame';
 import { a11ySnapshot, type ShellRun, shellRun } from './lighthouse';
 import { seededUser, startStandIn } from './standIn';
@@ -64,7 +65,7 @@ async function main() {
   await build({
     root: path.join(here, 'kit'),
     configFile: false,
-    plugins: [react()],
+    plugins: [react(), precompress()],
     logLevel: 'warn',
     build: { outDir: kitDir, emptyOutDir: true },
   });
@@ -96,6 +97,8 @@ async function main() {
         await a11ySnapshot('sign-in page', `${app.origin}/`, null, async (page) => {
           await tapText(page, '.ov-tabs__item:nth-child(3)');
           await page.locator('::-p-text(获取验证码)').wait();
+          // The screen, not the passing "请先登录" toast.
+          await page.waitForFunction(() => !document.querySelector('.adm-toast-main'), { timeout: 5000 });
         }),
         await a11ySnapshot('course detail', `${app.origin}/`, null, async (page) => {
           await tapText(page, '.ov-tabs__item:nth-child(2)');

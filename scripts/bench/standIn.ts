@@ -6,8 +6,18 @@ export interface StandIn {
   stop(): Promise<void>;
 }
 
-async function up(url: string, deadline: number): Promise<void> {
+async function answers(url: string): Promise<boolean> {
+  try {
+    await fetch(url);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function up(url: string, child: ChildProcess, deadline: number): Promise<void> {
   while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`the stand-in for ${url} ended at start`);
     try {
       const res = await fetch(url);
       if (res.ok) return;
@@ -20,6 +30,10 @@ async function up(url: string, deadline: number): Promise<void> {
 }
 
 export async function startStandIn(port: number, staticDir: string): Promise<StandIn> {
+  const origin = `http://127.0.0.1:${port}`;
+  const health = `${origin}/api/nvd/pv?path=/health`;
+  // Another server there would be measured in place of this build.
+  if (await answers(health)) throw new Error(`port ${port} is taken: stop what listens there`);
   const child: ChildProcess = spawn('npx', ['tsx', 'server/main.ts'], {
     env: {
       ...process.env,
@@ -33,8 +47,7 @@ export async function startStandIn(port: number, staticDir: string): Promise<Sta
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,
   });
-  const origin = `http://127.0.0.1:${port}`;
-  await up(`${origin}/api/nvd/pv?path=/health`, Date.now() + 60_000);
+  await up(health, child, Date.now() + 60_000);
   return {
     origin,
     stop: () =>

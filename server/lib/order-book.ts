@@ -167,6 +167,16 @@ export class OrderBook {
     return undefined;
   }
 
+  /** The learner's recharge of that many coins that still waits for payment, if any. */
+  openRechargeOf(userId: number, coins: number): Order | undefined {
+    for (const o of this.orders.values()) {
+      if (o.userId !== userId || o.order_type !== 'RECHARGE' || o.coins !== coins) continue;
+      const mine = this.mine(userId, o.id);
+      if (mine && mine.order_status === 0 && mine.pay_status === 0) return mine;
+    }
+    return undefined;
+  }
+
   /** Marks an order paid and gives the learner what was bought. */
   settle(o: Order, payType: string, tradeNo: string): void {
     o.pay_status = 1;

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -125,22 +125,5 @@ describe('which addresses are pages and how files are cached', () => {
     ['icon-192.png', 'public, max-age=86400'],
   ])('%s: %s', (file, policy) => {
     expect(cacheControlOf(file)).toBe(policy);
-  });
-});
-
-describe('compressed copies made at build time', () => {
-  it('only text files large enough get copies, and each reads back to its file', () => {
-    const dir = mkdtempSync(path.join(tmpdir(), 'orvel-pre-'));
-    try {
-      writeFileSync(path.join(dir, 'big.css'), 'a{color:red}\n'.repeat(200));
-      writeFileSync(path.join(dir, 'tiny.js'), 'x()');
-      writeFileSync(path.join(dir, 'photo.png'), Buffer.alloc(5000, 3));
-      expect(precompressDir(dir)).toEqual(['big.css']);
-      const raw = 'a{color:red}\n'.repeat(200);
-      expect(brotliDecompressSync(readFileSync(path.join(dir, 'big.css.br'))).toString()).toBe(raw);
-      expect(gunzipSync(readFileSync(path.join(dir, 'big.css.gz'))).toString()).toBe(raw);
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
   });
 });

@@ -1,34 +1,19 @@
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildApp } from '../app';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { HOST, LI, standIn, ZHANG } from '../test/harness';
 
 // 张伟 (10001) studies class 7012 of course 101; 李娜 (10002) is in no class.
-const HOST = 'app.test:8080';
 const SUB = 7012;
 const COURSE = 101;
 const FIRST = '10110101';
 const SECOND = '10110102';
-let app: FastifyInstance;
+const stand = standIn();
+const { call } = stand;
 let zhang = '';
 let li = '';
 
-async function call(method: 'GET' | 'POST', url: string, token = '', payload?: unknown) {
-  const res = await app.inject({
-    method,
-    url,
-    payload: payload as object | undefined,
-    headers: { host: HOST, ...(token ? { authorization: token } : {}) },
-  });
-  return res.json();
-}
-
 beforeEach(async () => {
-  app = await buildApp({ testControl: true, staticDir: '/nonexistent' });
-  zhang = (await call('POST', '/__test/session', '', { userId: 10001 })).data.token;
-  li = (await call('POST', '/__test/session', '', { userId: 10002 })).data.token;
-});
-afterEach(async () => {
-  await app.close();
+  zhang = await stand.session(ZHANG);
+  li = await stand.session(LI);
 });
 
 const save = (video: string, body: unknown, token = zhang, sub = SUB) =>

@@ -1,40 +1,27 @@
-import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { WebSocket } from 'ws';
-import { buildApp } from '../app';
 import type { LiveFixture } from '../fixtures/live';
+import { HOST, LI, standIn, ZHANG } from '../test/harness';
 import { livePlaylist, schedule, stateAt } from './live';
 
 // 张伟 (10001) studies class 7012 of course 101; 李娜 (10002) is in no class.
-const HOST = 'app.test:8080';
 const SUB = 7012;
 const COURSE = 101;
 const RUNNING = 5012004;
 const ENDED = { id: 5012003, video: 8012003, seconds: 5340 };
 const UPCOMING = 5012005;
-let app: FastifyInstance;
+const stand = standIn();
+const { call } = stand;
 let zhang = '';
 let li = '';
 const sockets: WebSocket[] = [];
 
-async function call(method: 'GET' | 'POST', url: string, token = '', payload?: unknown) {
-  const res = await app.inject({
-    method,
-    url,
-    payload: payload as object | undefined,
-    headers: { host: HOST, ...(token ? { authorization: token } : {}) },
-  });
-  return res.json();
-}
-
 beforeEach(async () => {
-  app = await buildApp({ testControl: true, staticDir: '/nonexistent' });
-  zhang = (await call('POST', '/__test/session', '', { userId: 10001 })).data.token;
-  li = (await call('POST', '/__test/session', '', { userId: 10002 })).data.token;
+  zhang = await stand.session(ZHANG);
+  li = await stand.session(LI);
 });
 afterEach(async () => {
   for (const s of sockets.splice(0)) s.terminate();
-  await app.close();
 });
 
 const list = (token = zhang, sub: number | string = SUB) => call('GET', `/api/share/live/list/${sub}`, token);
@@ -50,7 +37,7 @@ const send = (content: unknown, id = RUNNING, token = zhang) =>
 async function openSocket(address: string) {
   const frames: { m: string; d: any }[] = [];
   const url = new URL(address);
-  const ws = await app.injectWS(
+  const ws = await stand.app.injectWS(
     `${url.pathname}${url.search}`,
     {},
     {
@@ -175,10 +162,10 @@ describe('live stream', () => {
   });
 
   it('serves the running class and not an ended one', async () => {
-    const running = await app.inject({ url: `/media/live/${RUNNING}.m3u8` });
+    const running = await stand.app.inject({ url: `/media/live/${RUNNING}.m3u8` });
     expect(running.statusCode).toBe(200);
     expect(running.body).toContain('#EXTINF');
-    expect((await app.inject({ url: `/media/live/${ENDED.id}.m3u8` })).statusCode).toBe(404);
+    expect((await stand.app.inject({ url: `/media/live/${ENDED.id}.m3u8` })).statusCode).toBe(404);
   });
 });
 
@@ -290,13 +277,13 @@ describe('live chat', () => {
   it('refuses a socket without a ticket, with a ticket of another class or one already used', async () => {
     const address = (await room()).data as string;
     const ticket = new URL(address).searchParams.get('ticket');
-    await expect(app.injectWS(`/ws/live/chat/${RUNNING}`)).rejects.toThrow('401');
-    await expect(app.injectWS(`/ws/live/chat/${UPCOMING}?ticket=${ticket}`)).rejects.toThrow('401');
+    await expect(stand.app.injectWS(`/ws/live/chat/${RUNNING}`)).rejects.toThrow('401');
+    await expect(stand.app.injectWS(`/ws/live/chat/${UPCOMING}?ticket=${ticket}`)).rejects.toThrow('401');
     // The ticket was spent on the wrong class.
-    await expect(app.injectWS(`/ws/live/chat/${RUNNING}?ticket=${ticket}`)).rejects.toThrow('401');
+    await expect(stand.app.injectWS(`/ws/live/chat/${RUNNING}?ticket=${ticket}`)).rejects.toThrow('401');
 
     const fresh = new URL((await room()).data);
     await openSocket(fresh.href);
-    await expect(app.injectWS(`${fresh.pathname}${fresh.search}`)).rejects.toThrow('401');
+    await expect(stand.app.injectWS(`${fresh.pathname}${fresh.search}`)).rejects.toThrow('401');
   });
 });

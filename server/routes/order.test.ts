@@ -1,44 +1,24 @@
-import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildApp } from '../app';
+import { HOST, LI, ORIGIN, standIn, ZHANG } from '../test/harness';
 import { ALREADY_PAID, NOT_ENOUGH_COINS } from './order';
 
-const HOST = 'app.test:8080';
-const ORIGIN = `http://${HOST}`;
 // 张伟 has 268.00 coins and is in product 1; 李娜 has 12.50.
-const ZHANG = 10001;
-const LI = 10002;
 const PNG = Buffer.from(
   '89504e470d0a1a0a0000000d4948445200000001000000010806000000' +
     '1f15c4890000000d49444154789c6360000002000001e221bc330000000049454e44ae426082',
   'hex',
 );
 
-let app: FastifyInstance;
+const stand = standIn();
+const { call } = stand;
+const tokenOf = stand.session;
 
-beforeEach(async () => {
+beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  app = await buildApp({ testControl: true, staticDir: '/nonexistent' });
 });
-afterEach(async () => {
+afterEach(() => {
   vi.restoreAllMocks();
-  await app.close();
 });
-
-async function tokenOf(userId: number): Promise<string> {
-  const res = await app.inject({ method: 'POST', url: '/__test/session', payload: { userId } });
-  return res.json().data.token;
-}
-
-async function call(method: 'GET' | 'POST', url: string, token: string, payload?: object) {
-  const res = await app.inject({
-    method,
-    url,
-    payload,
-    headers: { host: HOST, ...(token ? { authorization: token } : {}) },
-  });
-  return res.json();
-}
 
 const unify = (token: string, body: object) => call('POST', '/api/order/unify', token, body);
 const pay = (token: string, id: number, query: Record<string, string>) =>
@@ -56,7 +36,7 @@ async function upload(token: string, bytes: Buffer, field = 'file') {
     bytes,
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ]);
-  const res = await app.inject({
+  const res = await stand.app.inject({
     method: 'POST',
     url: '/api/official/uploadimage',
     payload,
@@ -71,12 +51,12 @@ async function upload(token: string, bytes: Buffer, field = 'file') {
 
 async function cashier(orderString: string) {
   const qs = new URLSearchParams({ order_string: orderString, return_origin: ORIGIN });
-  const page = await app.inject({
+  const page = await stand.app.inject({
     method: 'GET',
     url: `/stub/alipay/cashier?${qs}`,
     headers: { host: HOST },
   });
-  const paid = await app.inject({
+  const paid = await stand.app.inject({
     method: 'POST',
     url: '/stub/alipay/cashier/pay',
     payload: { order_string: orderString },
@@ -253,7 +233,7 @@ describe('one order per class, and no class bought twice', () => {
     const token = await tokenOf(ZHANG);
     const { data } = await unify(token, { mode: 'VIP', topics: [3], total: '398' });
     await topUp(token, 200);
-    await app.inject({
+    await stand.app.inject({
       method: 'POST',
       url: '/__test/fault',
       payload: { path: `/api/order/pay/${data.id}`, kind: 'hold', value: 300, times: 1 },
@@ -279,7 +259,7 @@ describe('learn first, pay later', () => {
     const address: string = up.data.full_name;
     expect(address.startsWith(`${ORIGIN}/api/official/uploads/`)).toBe(true);
 
-    const picture = await app.inject({
+    const picture = await stand.app.inject({
       method: 'GET',
       url: new URL(address).pathname,
       headers: { host: HOST },

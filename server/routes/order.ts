@@ -68,6 +68,9 @@ export function registerOrder(app: FastifyInstance, ctx: Ctx): void {
         const total = body.total;
         if (typeof total !== 'number' || !rechargePackages.includes(total))
           return fail(BAD_REQUEST, '请选择充值金额');
+        // One open recharge per package: "立即充值" again after a lost reply pays the same order.
+        const openRecharge = book.openRechargeOf(user.id, total);
+        if (openRecharge) return ok({ id: openRecharge.id, order_no: openRecharge.order_no });
         const o = book.create(user.id, {
           order_type: 'RECHARGE',
           cents: total * 100,

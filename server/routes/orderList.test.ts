@@ -155,3 +155,25 @@ it.each([
 ] as const)('%s %s without a session asks for a sign-in', async (method, url) => {
   expect((await call(method, url, method === 'POST' ? {} : undefined, '')).code).toBe(401);
 });
+
+describe('recharge orders', () => {
+  const recharge = (total: number) => call('POST', '/api/order/unify', { mode: 'RECHARGE', total });
+
+  it('a second recharge of a package that waits for payment is the same order', async () => {
+    const first = await recharge(50);
+    expect(first.code).toBe(200);
+    expect((await recharge(50)).data.id).toBe(first.data.id);
+    expect((await recharge(30)).data.id).not.toBe(first.data.id);
+    // 200 coins: the one placed two minutes before the stand-in started.
+    expect((await recharge(200)).data.id).toBe(3022);
+  });
+
+  it('a cancelled or expired recharge is not taken again', async () => {
+    const first = await recharge(100);
+    await cancel(first.data.id);
+    const second = await recharge(100);
+    expect(second.data.id).not.toBe(first.data.id);
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 31 * 60 * 1000 });
+    expect((await recharge(100)).data.id).not.toBe(second.data.id);
+  });
+});

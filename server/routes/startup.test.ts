@@ -1,32 +1,19 @@
 import { readFileSync } from 'node:fs';
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildApp } from '../app';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { LI, standIn, ZHANG } from '../test/harness';
 
 // 张伟 (10001) studies class 7012 (course 101) and has just bought class 7061
 // (course 106); 李娜 (10002) is in no class.
-let app: FastifyInstance;
+const stand = standIn();
+const call = stand.request;
 let zhang = '';
 let li = '';
 
-async function call(method: 'GET' | 'POST', url: string, token = '', payload?: unknown) {
-  const res = await app.inject({
-    method,
-    url,
-    payload: payload as object | undefined,
-    headers: token ? { authorization: token } : {},
-  });
-  return { status: res.statusCode, body: res.json() };
-}
 const get = async (url: string, token = zhang) => (await call('GET', url, token)).body;
 
 beforeEach(async () => {
-  app = await buildApp({ testControl: true, staticDir: '/nonexistent' });
-  zhang = (await call('POST', '/__test/session', '', { userId: 10001 })).body.data.token;
-  li = (await call('POST', '/__test/session', '', { userId: 10002 })).body.data.token;
-});
-afterEach(async () => {
-  await app.close();
+  zhang = await stand.session(ZHANG);
+  li = await stand.session(LI);
 });
 
 describe('the learner loads', () => {

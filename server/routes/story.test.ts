@@ -1,6 +1,5 @@
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildApp } from '../app';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { LI, standIn, ZHANG } from '../test/harness';
 
 // 张伟 (10001) passed in class 12 (sub 7012) of course 101; 李娜 (10002)
 // finished class 11 (sub 7011) of the same course and owes her scores.
@@ -16,27 +15,14 @@ vi.mock('../fixtures/learn', async (original) => ({
   ],
 }));
 
-let app: FastifyInstance;
+const stand = standIn();
+const { call } = stand;
 let zhang = '';
 let li = '';
 
-async function call(method: 'GET' | 'POST', url: string, token = '', payload?: unknown) {
-  const res = await app.inject({
-    method,
-    url,
-    payload: payload as object | undefined,
-    headers: token ? { authorization: token } : {},
-  });
-  return res.json();
-}
-
 beforeEach(async () => {
-  app = await buildApp({ testControl: true, staticDir: '/nonexistent' });
-  zhang = (await call('POST', '/__test/session', '', { userId: 10001 })).data.token;
-  li = (await call('POST', '/__test/session', '', { userId: 10002 })).data.token;
-});
-afterEach(async () => {
-  await app.close();
+  zhang = await stand.session(ZHANG);
+  li = await stand.session(LI);
 });
 
 const table = (token: string, course = 101) =>

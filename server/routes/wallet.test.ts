@@ -1,41 +1,23 @@
-import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildApp } from '../app';
 import { chinaTime } from '../fixtures/wallet';
+import { LI, standIn, ZHANG } from '../test/harness';
 import { type Account, WECHAT_NOT_BOUND, withdrawRefusal } from './wallet';
 
 // 张伟 (WeChat bound) has 268.00 coins, 186.40 withdrawable and 13 records;
 // 李娜 is a member without WeChat; 王强 has no records at all.
-const ZHANG = 10001;
-const LI = 10002;
 const WANG = 10003;
 
-let app: FastifyInstance;
+const stand = standIn();
+const { call } = stand;
+const tokenOf = stand.session;
 
-beforeEach(async () => {
+beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  app = await buildApp({ testControl: true, staticDir: '/nonexistent' });
 });
-afterEach(async () => {
+afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  await app.close();
 });
-
-async function tokenOf(userId: number): Promise<string> {
-  const res = await app.inject({ method: 'POST', url: '/__test/session', payload: { userId } });
-  return res.json().data.token;
-}
-
-async function call(method: 'GET' | 'POST', url: string, token: string, payload?: object) {
-  const res = await app.inject({
-    method,
-    url,
-    payload,
-    headers: token ? { authorization: token } : {},
-  });
-  return res.json();
-}
 
 const dashboard = async (token: string) => (await call('GET', '/api/official/dashboard', token)).data;
 const records = (token: string, page = 1, size = 10) =>

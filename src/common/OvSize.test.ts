@@ -1,15 +1,18 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { FakeScreenMetrics } from '../platform/screen/FakeScreenMetrics';
+import { setScreenMetrics } from '../platform/screen/ScreenMetrics';
 import { OvSize, ov } from './OvSize';
 
 function screenOf(width: number, density = 2) {
-  const m = { width, height: 812, density, statusBar: 44 };
-  OvSize.setMetricsSourceForTest(() => m);
+  const m = new FakeScreenMetrics(width, 812, density, 44);
+  setScreenMetrics(m);
+  OvSize.forgetForTest();
   return m;
 }
 
 afterEach(() => {
-  OvSize.setMetricsSourceForTest(null);
-  OvSize.init(1);
+  setScreenMetrics(null);
+  OvSize.forgetForTest();
 });
 
 describe('OvSize', () => {

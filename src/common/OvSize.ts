@@ -1,47 +1,19 @@
 // Sizes in units of a 375 x 640 design, scaled by the screen width.
-interface Metrics {
+import { screenMetrics } from '../platform/screen/ScreenMetrics';
+
+interface Kept {
   width: number;
   height: number;
   density: number;
   statusBar: number;
 }
 
-// The top inset is read once through a probe: custom properties keep env() unresolved.
-function readStatusBar(): number {
-  try {
-    const probe = document.createElement('div');
-    probe.style.cssText = 'position:fixed;visibility:hidden;padding-top:env(safe-area-inset-top, 0px)';
-    document.body.appendChild(probe);
-    const top = Number.parseFloat(getComputedStyle(probe).paddingTop);
-    probe.remove();
-    return Number.isFinite(top) ? top : 0;
-  } catch {
-    return 0;
-  }
-}
-
-// Cheap enough for every size computed during a render.
-function readMetrics(): Metrics {
-  if (typeof window === 'undefined') return { width: 0, height: 0, density: 0, statusBar: 0 };
-  return {
-    width: window.innerWidth,
-    height: window.innerHeight,
-    density: window.devicePixelRatio || 1,
-    get statusBar() {
-      return readStatusBar();
-    },
-  };
-}
-
-let metricsSource: () => Metrics = readMetrics;
-let kept: Metrics | null = null;
+let kept: Kept | null = null;
 let designDensity = 1;
 
-function keptMetrics(): Metrics {
-  if (!kept) {
-    const m = metricsSource();
-    kept = { width: m.width, height: m.height, density: m.density, statusBar: m.statusBar };
-  }
+// The screen statics keep their first reading.
+function keptMetrics(): Kept {
+  if (!kept) kept = { ...screenMetrics.size(), statusBar: screenMetrics.statusBar() };
   return kept;
 }
 
@@ -65,24 +37,24 @@ export const OvSize = {
   },
 
   setSizeWidth(x: number): number {
-    const w = metricsSource().width;
+    const w = screenMetrics.size().width;
     return w === 0 ? x : (x * w) / 375;
   },
 
   setFontSizeWidth(x: number): number {
-    const m = metricsSource();
+    const m = screenMetrics.size();
     return m.density === 0 ? x : (x * m.width) / 375;
   },
 
   setSizeWidthPx(x: number): number {
-    const w = metricsSource().width;
+    const w = screenMetrics.size().width;
     return w === 0 ? x / designDensity : (x * w) / (375 * designDensity);
   },
 
-  /** For tests: read metrics from elsewhere and forget the kept ones. */
-  setMetricsSourceForTest(source: (() => Metrics) | null): void {
-    metricsSource = source ?? readMetrics;
+  /** For tests: forget the first reading (after another screen is installed). */
+  forgetForTest(): void {
     kept = null;
+    designDensity = 1;
   },
 };
 

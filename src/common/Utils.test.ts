@@ -10,18 +10,12 @@ import {
   userNotifier,
   yuENotifier,
 } from '../store/valueNotifier/notifiers';
+import { captureToasts } from '../test/toasts';
 import { Api } from './Api';
 import { StorageKeys } from './storageKeys';
 import { Utils } from './Utils';
 
-const toasts = vi.hoisted(() => [] as { text: string; position?: string }[]);
-vi.mock('../platform/toast/ToastOverlay', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../platform/toast/ToastOverlay')>();
-  return {
-    ...real,
-    showToast: (text: string, o: { position?: string } = {}) => toasts.push({ text, position: o.position }),
-  };
-});
+const toasts = captureToasts();
 
 const zhang = { token: 'tok-zhang', info: { id: 10001, nickname: '张伟', phone: '13812345678', vip: 0 } };
 const li = { token: 'tok-li', info: { id: 10002, nickname: '李娜', vip: 1798732800 } };
@@ -41,7 +35,6 @@ beforeAll(async () => {
 
 beforeEach(() => {
   localStorage.clear();
-  toasts.length = 0;
   replies = [];
   requested = [];
   RequestLoading.reset();
@@ -73,7 +66,7 @@ describe('Utils.checkLogin', () => {
     Utils.checkLogin('/walletPage');
     expect(stack()).toEqual(['/tabs', '/walletPage']);
     expect(kvStore.getString(StorageKeys.currentRoute)).toBeNull();
-    expect(toasts).toEqual([]);
+    expect(toasts.shown).toEqual([]);
   });
 
   it.each([
@@ -84,7 +77,7 @@ describe('Utils.checkLogin', () => {
   ])('with $what asks for a sign-in', ({ stored }) => {
     if (stored !== undefined) localStorage.setItem(StorageKeys.userInfo, stored);
     Utils.checkLogin('/walletPage');
-    expect(toasts).toEqual([{ text: '请先登录', position: undefined }]);
+    expect(toasts.shown).toEqual([{ text: '请先登录', position: 'bottom' }]);
     expect(kvStore.getString(StorageKeys.currentRoute)).toBe('/tabs');
     expect(stack()).toEqual(['/tabs', '/loginPage']);
   });
@@ -106,7 +99,7 @@ describe('Utils.loginOut', () => {
 
     Utils.loginOut();
 
-    expect(toasts).toEqual([{ text: '已退出', position: 'center' }]);
+    expect(toasts.shown).toEqual([{ text: '已退出', position: 'center' }]);
     expect(stack()).toEqual(['/loginPage']);
     for (const key of [StorageKeys.userInfo, StorageKeys.currentRoute, StorageKeys.studyRecord]) {
       expect(kvStore.getString(key)).toBeNull();
@@ -134,9 +127,9 @@ describe('Utils.loginOut', () => {
   it('afterwards a session check asks for a sign-in again', () => {
     Utils.updataLoginInfo(zhang);
     Utils.loginOut();
-    toasts.length = 0;
+    toasts.clear();
     Utils.checkLogin('/walletPage');
-    expect(toasts[0].text).toBe('请先登录');
+    expect(toasts.texts).toEqual(['请先登录']);
     expect(kvStore.getString(StorageKeys.currentRoute)).toBe('/tabs');
   });
 });

@@ -2,7 +2,15 @@
 import { useState } from 'react';
 import { MyColors } from '../config/MyColors';
 
-const linkStyle = { color: '#2196f3', lineHeight: 1.5, cursor: 'pointer' } as const;
+const linkStyle = {
+  color: '#2196f3',
+  lineHeight: 1.5,
+  cursor: 'pointer',
+  border: 0,
+  padding: 0,
+  background: 'none',
+  font: 'inherit',
+} as const;
 
 export function ShowMore({ text, length }: { text: string; length: number }) {
   const [expanded, setExpanded] = useState(false);
@@ -16,16 +24,16 @@ export function ShowMore({ text, length }: { text: string; length: number }) {
         <>
           {text}
           {'   '}
-          <span role="button" style={linkStyle} onClick={() => setExpanded(false)}>
+          <button type="button" style={linkStyle} onClick={() => setExpanded(false)}>
             收起
-          </span>
+          </button>
         </>
       ) : (
         <>
           {chars.slice(0, length).join('')}...
-          <span role="button" style={linkStyle} onClick={() => setExpanded(true)}>
+          <button type="button" style={linkStyle} onClick={() => setExpanded(true)}>
             展开更多
-          </span>
+          </button>
         </>
       )}
     </div>

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakePhotoPicker, fitWithin, setPhotoPicker } from '../platform/photo/PhotoPicker';
+import { FakePhotoPicker } from '../platform/photo/FakePhotoPicker';
+import { fitWithin, setPhotoPicker } from '../platform/photo/PhotoPicker';
 import { ZelPickerImagePanel } from './ZelPickerImagePanel';
 
 afterEach(() => setPhotoPicker(null));

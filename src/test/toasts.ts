@@ -1,9 +1,17 @@
-// Toasts recorded by a test. Imports nothing, so a mock of the toast overlay
-// can load it without loading the overlay itself.
-export const toasts: { text: string; position?: string }[] = [];
+// Toasts of a test file: kept instead of shown, emptied before each test.
+import { afterEach, beforeEach } from 'vitest';
+import { FakeToastPresenter } from '../platform/toast/FakeToastPresenter';
+import { setToastPresenter } from '../platform/toast/ToastOverlay';
 
-export function mockToasts() {
-  return {
-    showToast: (text: string, o: { position?: string } = {}) => toasts.push({ text, position: o.position }),
-  };
+export type { ShownToast } from '../platform/toast/FakeToastPresenter';
+
+/** Call once at the top of a test file; read `texts` (or `shown`, with positions). */
+export function captureToasts(): FakeToastPresenter {
+  const toasts = new FakeToastPresenter();
+  beforeEach(() => {
+    toasts.clear();
+    setToastPresenter(toasts);
+  });
+  afterEach(() => setToastPresenter(null));
+  return toasts;
 }

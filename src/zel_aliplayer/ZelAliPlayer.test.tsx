@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import type { NetworkType } from '../platform/connectivity/ConnectivityMonitor';
-import { connectivityMonitor } from '../platform/connectivity/ConnectivityMonitor';
-import type { AppLifecycleState } from '../platform/lifecycle/AppLifecycle';
-import { appLifecycle } from '../platform/lifecycle/AppLifecycle';
+import { type NetworkType, setConnectivityMonitor } from '../platform/connectivity/ConnectivityMonitor';
+import { FakeConnectivityMonitor } from '../platform/connectivity/FakeConnectivityMonitor';
+import { type AppLifecycleState, setAppLifecycle } from '../platform/lifecycle/AppLifecycle';
+import { FakeAppLifecycle } from '../platform/lifecycle/FakeAppLifecycle';
 import { Navigator, NavigatorView } from '../platform/navigator';
 import {
   resetOrientationForTest,
@@ -30,29 +30,21 @@ const flush = () => act(async () => {});
 const controller = new ZelAliPlayerController();
 
 let players: FakePlayers;
-let network: ((t: NetworkType) => void)[];
-let lifecycle: ((s: AppLifecycleState) => void)[];
+let network: FakeConnectivityMonitor;
+let lifecycle: FakeAppLifecycle;
 
 beforeEach(() => {
   players = installFakeVideoPlayer();
-  network = [];
-  lifecycle = [];
-  vi.spyOn(connectivityMonitor, 'onChanged').mockImplementation((l) => {
-    network.push(l);
-    return () => {
-      network = network.filter((x) => x !== l);
-    };
-  });
-  vi.spyOn(appLifecycle, 'observe').mockImplementation((l) => {
-    lifecycle.push(l);
-    return () => {
-      lifecycle = lifecycle.filter((x) => x !== l);
-    };
-  });
+  network = new FakeConnectivityMonitor();
+  lifecycle = new FakeAppLifecycle();
+  setConnectivityMonitor(network);
+  setAppLifecycle(lifecycle);
 });
 
 afterEach(() => {
   players.restore();
+  setConnectivityMonitor(null);
+  setAppLifecycle(null);
   vi.restoreAllMocks();
   vi.useRealTimers();
   GlobalSettings.mEnableAccurateSeek = false;
@@ -186,13 +178,13 @@ describe('seconds watched count only while the picture moves', () => {
     await flush();
     vi.advanceTimersByTime(4_000);
     player.position(4_000);
-    for (const l of lifecycle) l(s);
+    lifecycle.emit(s);
     expect(onSaveFun.mock.calls.at(-1)).toEqual([4_000, 60_000, 4, 2]);
     // The picture goes on moving in the background (the pause is late): not counted.
     vi.advanceTimersByTime(30_000);
     player.state(PlayerState.started);
     vi.advanceTimersByTime(30_000);
-    for (const l of lifecycle) l('resumed');
+    lifecycle.emit('resumed');
     vi.advanceTimersByTime(3_000);
     // Only what was watched since coming back, not the four seconds reported before.
     expect(await reportedWatch(onSaveFun)).toBe(3);
@@ -330,20 +322,20 @@ describe('network and lifecycle', () => {
   ])('%s', async (_name, changes, ops) => {
     const { player } = await mount('https://media.test/l1.mp4');
     player.clearCalls();
-    for (const t of changes) for (const l of network) l(t);
+    for (const t of changes) network.set(t);
     expect(player.ops(['play', 'pause'])).toEqual(ops);
   });
 
   test('the background pauses and drops the network notices; returning restores them without playing', async () => {
     const { player } = await mount('https://media.test/l1.mp4');
     player.clearCalls();
-    for (const l of lifecycle) l('paused');
+    lifecycle.emit('paused');
     expect(player.ops(['play', 'pause'])).toEqual(['pause']);
-    expect(network).toHaveLength(0);
-    for (const l of lifecycle) l('resumed');
-    for (const l of lifecycle) l('inactive');
-    for (const l of lifecycle) l('resumed');
-    expect(network).toHaveLength(1);
+    expect(network.listening).toBe(0);
+    lifecycle.emit('resumed');
+    lifecycle.emit('inactive');
+    lifecycle.emit('resumed');
+    expect(network.listening).toBe(1);
     expect(player.ops(['play'])).toEqual([]);
   });
 });

@@ -34,6 +34,9 @@
  * player then covers the screen. The back press in landscape returns to
  * portrait; in portrait it closes the page once.
  *
+ * Screens that lead to a lesson call prefetchPlayer() of ./prefetch as they
+ * open, so the player and hls.js are ready before the first lesson.
+ *
  * Tests of screens that embed the player script it with
  * installFakeVideoPlayer() of platform/video/FakeVideoPlayer.
  */

@@ -1,21 +1,17 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Api } from '../../common/Api';
-import { StorageKeys } from '../../common/storageKeys';
-import { RequestLoading } from '../../http/RequestLoading';
 import { navigator } from '../../platform/navigator/Navigator';
 import { kvStore } from '../../platform/storage/KeyValueStore';
+import { StorageKeys } from '../../platform/storage/storageKeys';
+import { session } from '../../session/session';
+import { recordRequests } from '../../test/requests';
+import { settle } from '../../test/settle';
+import { captureToasts } from '../../test/toasts';
 import { offerOf } from './CourseDetailBottomBar';
 import { CourseDetailBody } from './CourseDetailPage';
 import type { CourseRecord } from './records';
-
-const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('../../platform/toast/ToastOverlay', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  showToast: (text: string) => toasts.push(text),
-}));
 
 const classes = [
   { id: 11, title: '周末精品班', count: 236, vip_price: '1280.00', is_recommend: 1 },
@@ -62,6 +58,8 @@ const server = setupServer(
   }),
 );
 
+recordRequests(server);
+const toasts = captureToasts();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
 
@@ -75,11 +73,8 @@ beforeEach(() => {
   lastWatch = { code: 200, data: null };
   lastWatchRelease = Promise.resolve();
   shareRequests.length = 0;
-  toasts.length = 0;
-  Api.token = '';
   kvStore.remove(StorageKeys.userInfo);
   kvStore.remove(StorageKeys.currentRoute);
-  RequestLoading.reset();
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   // Each push stays open until the test lets the pushed route complete.
   push = vi.fn<Push>(
@@ -94,8 +89,6 @@ afterEach(() => {
   server.resetHandlers();
   vi.restoreAllMocks();
 });
-
-const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 20)));
 
 async function open() {
   render(
@@ -127,7 +120,7 @@ describe('class choice and buy button', () => {
     await open();
     fireEvent.click(screen.getByText('￥1280.00立即购买'));
     expect(kvStore.getString(StorageKeys.currentRoute)).toBe('/courseDetail');
-    expect(toasts).toEqual(['请先登录']);
+    expect(toasts.texts).toEqual(['请先登录']);
     expect(push).toHaveBeenCalledWith('/loginPage');
     expect(detailRequests).toBe(1);
     finishPush();
@@ -135,7 +128,7 @@ describe('class choice and buy button', () => {
   });
 
   it('signed in: opens the confirmation with the whole course and the chosen class, then reloads', async () => {
-    Api.token = 'tok';
+    session.setToken('tok');
     await open();
     fireEvent.click(screen.getAllByRole('radio')[1]);
     fireEvent.click(screen.getByText('￥1680.00立即购买'));
@@ -152,7 +145,7 @@ describe('class choice and buy button', () => {
   });
 
   it('a course without classes orders and shares nothing', async () => {
-    Api.token = 'tok';
+    session.setToken('tok');
     detail = course({ classes: undefined });
     await open();
     expect(screen.queryAllByRole('radio')).toEqual([]);
@@ -238,12 +231,13 @@ describe('offer', () => {
 describe('enrolled learner', () => {
   let releaseWatch: () => void;
   beforeEach(() => {
-    Api.token = 'tok';
+    session.setToken('tok');
     detail = course({ in_class: { class_id: 12, sub_id: 7012 } });
     lastWatchRelease = new Promise<void>((r) => {
       releaseWatch = r;
     });
   });
+  afterEach(() => releaseWatch());
 
   it('has the enrolled class selected, and the cards do not change it', async () => {
     await open();
@@ -278,13 +272,13 @@ describe('enrolled learner', () => {
     await open();
     fireEvent.click(screen.getByText('开始学习'));
     expect(push).not.toHaveBeenCalled();
-    expect(toasts).toEqual([]);
+    expect(toasts.texts).toEqual([]);
     releaseWatch();
     await settle();
     fireEvent.click(screen.getByText('开始学习'));
     if (c.opens) expect(push).toHaveBeenCalledWith('/coursePlayPage', c.opens);
     else expect(push).not.toHaveBeenCalled();
-    expect(toasts).toEqual(c.toast);
+    expect(toasts.texts).toEqual(c.toast);
   });
 });
 
@@ -377,7 +371,7 @@ describe('odd records from the back end', () => {
 
 describe('one action at a time', () => {
   it('two synchronous clicks on "立即购买" open one confirmation page', async () => {
-    Api.token = 'tok';
+    session.setToken('tok');
     await open();
     const buy = screen.getByText('￥1280.00立即购买');
     fireEvent.click(buy);

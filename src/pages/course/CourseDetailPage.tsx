@@ -2,7 +2,7 @@
 // introduction, description, teachers and outline, and the bottom bar with
 // contact, share and the one action the learner is offered.
 import { UpOutline } from 'antd-mobile-icons';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import gou from '../../../assets/images/course/gou.png';
 import recommand from '../../../assets/images/course/recommand.png';
 import { HtmlView } from '../../components/HtmlView';
@@ -12,6 +12,7 @@ import { int, text } from '../../http/decode';
 import { type ArgsOf, useNavigator, useRouteArgs } from '../../platform/navigator';
 import { session } from '../../session/session';
 import type { UserInfoRecord } from '../../session/types';
+import { prefetchPlayer } from '../../zel_aliplayer/prefetch';
 import { CourseDetailBottomBar } from './CourseDetailBottomBar';
 import { CourseTeacher } from './CourseTeacher';
 import { LessonList } from './LessonList';
@@ -45,6 +46,11 @@ export function CourseDetailBody({ args }: { args: ArgsOf<'/courseDetail'> }) {
   // Read once: the offer keeps using the user this screen started with.
   const [user] = useState<UserInfoRecord | null>(() => session.user);
   const scroller = useRef<HTMLDivElement>(null);
+
+  // A lesson may be one tap away (start, free trial): the player is fetched at idle.
+  useEffect(() => {
+    prefetchPlayer();
+  }, []);
 
   const toTop = () => {
     const el = scroller.current;

@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RequestLoading } from '../../http/RequestLoading';
 import { navigator } from '../../platform/navigator/Navigator';
+import { recordRequests } from '../../test/requests';
+import { settle } from '../../test/settle';
 import CoursePage from './CoursePage';
 import { CatalogueLoader } from './catalogue';
 
@@ -47,15 +48,18 @@ const server = setupServer(
   }),
 );
 
+recordRequests(server);
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
 beforeEach(() => {
   pending = [];
   autoAnswer = true;
-  RequestLoading.reset();
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 afterEach(() => {
+  // Held replies go out, so no request of one test stays open into the next.
+  for (const p of pending) p.release();
+  pending = [];
   server.resetHandlers();
   vi.restoreAllMocks();
 });
@@ -64,7 +68,6 @@ const requestedPages = () => pending.map((p) => p.page);
 const shownIds = () => screen.queryAllByText(/^消防课程\d+$/).map((el) => Number(el.textContent?.slice(4)));
 const listIds = (l: CatalogueLoader) => l.snapshot.list.map((e) => e.id);
 const ids = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
-const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 20)));
 
 async function releaseAll() {
   const out = pending;
@@ -106,8 +109,7 @@ describe('course tab', () => {
     const list = screen.getByTestId('course-list');
     fireEvent.scroll(list);
     fireEvent.scroll(list);
-    await settle();
-    expect(requestedPages()).toEqual([2]);
+    await waitFor(() => expect(requestedPages()).toEqual([2]));
     expect(screen.getByText('加载中')).toBeInTheDocument();
     await releaseAll();
     expect(shownIds()).toEqual(ids(1, 10));
@@ -211,7 +213,8 @@ describe('catalogue loader', () => {
     const lateLoadMore = pending.shift()!;
     await loader.refresh();
     await vi.waitFor(() => expect(requestedPages()).toEqual([1]));
-    await releaseAll();
+    pending.shift()!.release();
+    await vi.waitFor(() => expect(loader.snapshot.refreshing).toBe(false));
     lateLoadMore.release();
     await settle();
     expect(loader.snapshot.list.map((e) => e.id)).toEqual([1, 2, 3, 4, 5]);
@@ -238,7 +241,7 @@ describe('catalogue loader', () => {
     );
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await loader.refresh();
-    await settle();
+    await vi.waitFor(() => expect(loader.snapshot.refreshing).toBe(false));
     expect(listIds(loader)).toEqual(c.list);
     expect(loader.snapshot.page).toBe(c.page);
     expect(loader.snapshot.refreshing).toBe(false);

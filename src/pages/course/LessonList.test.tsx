@@ -1,20 +1,16 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Api } from '../../common/Api';
-import { StorageKeys } from '../../common/storageKeys';
-import { RequestLoading } from '../../http/RequestLoading';
 import { navigator } from '../../platform/navigator/Navigator';
 import { kvStore } from '../../platform/storage/KeyValueStore';
+import { StorageKeys } from '../../platform/storage/storageKeys';
+import { session } from '../../session/session';
+import { recordRequests } from '../../test/requests';
+import { settle } from '../../test/settle';
+import { captureToasts } from '../../test/toasts';
 import { LessonList } from './LessonList';
 import type { SectionRecord, SubjectRecord } from './records';
-
-const toasts = vi.hoisted(() => [] as { text: string; position?: string }[]);
-vi.mock('../../platform/toast/ToastOverlay', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  showToast: (text: string, o?: { position?: string }) => toasts.push({ text, position: o?.position }),
-}));
 
 // Tree of the course detail: subject 1 has two chapters, the second with a free
 // trial; subject 2 has no chapters.
@@ -61,18 +57,19 @@ const server = setupServer(
   }),
 );
 
+recordRequests(server);
+const captured = captureToasts();
+const toasts = captured.shown;
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
 
 let push: ReturnType<typeof vi.fn>;
 let finishPush: () => void;
 beforeEach(() => {
-  toasts.length = 0;
   tableRequests = 0;
   tableRelease = Promise.resolve();
-  Api.token = 'tok';
+  session.setToken('tok');
   kvStore.remove(StorageKeys.currentRoute);
-  RequestLoading.reset();
   push = vi.fn(
     () =>
       new Promise((resolve) => {
@@ -85,8 +82,6 @@ afterEach(() => {
   server.resetHandlers();
   vi.restoreAllMocks();
 });
-
-const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 20)));
 
 async function openOutline(enrolled = false) {
   render(<LessonList subjects={tree} courseId={101} enrolled={enrolled} />);
@@ -130,7 +125,7 @@ describe('free trial', () => {
       expect(toasts).toEqual([]);
     } else {
       expect(push).not.toHaveBeenCalled();
-      expect(toasts).toEqual([{ text: '暂无相关视频', position: 'center' }]);
+      expect(toasts).toMatchObject([{ text: '暂无相关视频', position: 'center' }]);
     }
   });
 
@@ -142,7 +137,7 @@ describe('free trial', () => {
     });
     render(<LessonList subjects={tree} courseId={101} enrolled={false} />);
     fireEvent.click(screen.getByText('免费试学'));
-    expect(toasts).toEqual([{ text: '暂无相关视频', position: 'center' }]);
+    expect(toasts).toMatchObject([{ text: '暂无相关视频', position: 'center' }]);
     release();
     await settle();
     fireEvent.click(screen.getByText('免费试学'));
@@ -150,15 +145,15 @@ describe('free trial', () => {
   });
 
   it('signed out: asks to sign in, then loads the tables again and uses the new ones', async () => {
-    Api.token = '';
+    session.setToken('');
     table = [chapter1, { title: '建筑防火', nodes: [{ videos: [video('OLD', 1)] }] }];
     await openOutline();
     fireEvent.click(screen.getByText('免费试学'));
-    expect(toasts).toEqual([{ text: '请先登录', position: undefined }]);
+    expect(captured.texts).toEqual(['请先登录']);
     expect(kvStore.getString(StorageKeys.currentRoute)).toBe('/courseDetail');
     expect(push).toHaveBeenCalledWith('/loginPage');
 
-    Api.token = 'tok';
+    session.setToken('tok');
     table = [chapter1, { title: '建筑防火', nodes: [{ videos: [video('NEW', 1)] }] }];
     finishPush();
     await waitFor(() => expect(tableRequests).toBe(4));

@@ -12,6 +12,7 @@ import type { GivenPageProps } from '../../platform/navigator/types';
 import { permissionService } from '../../platform/permissions/PermissionService';
 import { showToast } from '../../platform/toast/ToastOverlay';
 import { classInfoNotifier } from '../../store/valueNotifier/notifiers';
+import { prefetchPlayer } from '../../zel_aliplayer/prefetch';
 import { ApplayGoClassPanel, GoStudyPanel, MyStoryPanel, statusPanelKind } from './classPanels';
 import { type ClassTabProps, classTabBodies, classTabTitles, UpdateScorePanelSlot } from './classTabs';
 import type { LiveRecord } from './live/records';
@@ -52,6 +53,13 @@ function ClassDetailBody({ kemuId, banjiId, kechengId }: BodyProps) {
   const [subjectList, setSubjectList] = useState<ScoreSubject[] | undefined>();
   const [topics, setTopics] = useState<ChallengeTopicRecord[] | undefined>();
   const latest = useLatest();
+
+  // A lesson is one tap away: its page and the player are fetched ahead.
+  useEffect(() => {
+    prefetchPlayer();
+    const t = setTimeout(() => navigator.preload('/coursePlayPage'), 500);
+    return () => clearTimeout(t);
+  }, []);
 
   useEffect(() => {
     const current = latest.begin();

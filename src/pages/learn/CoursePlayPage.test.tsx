@@ -2,15 +2,17 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { delay, HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Api } from '../../common/Api';
 import { RequestLoading } from '../../http/RequestLoading';
+import { navigator } from '../../platform/navigator/Navigator';
 import type { ArgsOf } from '../../platform/navigator/types';
 import { resetOrientationForTest, setPreferredOrientations } from '../../platform/screen/orientation';
 import { type FakePlayers, installFakeVideoPlayer } from '../../platform/video/FakeVideoPlayer';
+import { session } from '../../session/session';
 import { classInfoNotifier, studyDurationNotifier } from '../../store/valueNotifier/notifiers';
 import CoursePlayPage from './CoursePlayPage';
 import lockedIcon from './images/video-locked.svg';
 import pausedIcon from './images/video-paused.svg';
+import { openLesson } from './openLesson';
 import { progressOutbox } from './progressOutbox';
 
 const toasts = vi.hoisted(() => [] as string[]);
@@ -111,7 +113,7 @@ afterAll(() => server.close());
 let players: FakePlayers;
 beforeEach(() => {
   // A learner on these pages is signed in: the progress reports go with his session.
-  Api.token = 'token-zhang';
+  session.setToken('token-zhang');
   links = {};
   log = [];
   saves = [];
@@ -123,7 +125,7 @@ beforeEach(() => {
   players = installFakeVideoPlayer();
 });
 afterEach(async () => {
-  Api.token = '';
+  session.setToken('');
   // The closing reports of the page go out before the next test's back end listens.
   cleanup();
   await progressOutbox.flush();
@@ -180,6 +182,21 @@ describe('resuming a lesson', () => {
     await playSeconds(5, 300_000);
     act(() => players.last.complete());
     expect(await screen.findByText('共2节·已学 2节')).toBeInTheDocument();
+  });
+});
+
+describe('opening the page', () => {
+  it('takes the play link asked for at the tap that opened it, and asks for it once', async () => {
+    links.A = { at: 95, waitMs: 40 };
+    const push = vi.spyOn(navigator, 'pushNamed').mockResolvedValue(undefined);
+    const args = { index: 0, video_id: 'A', subId: 7012, cid: '101' };
+    openLesson(args);
+    expect(push).toHaveBeenCalledWith('/coursePlayPage', args);
+    // The request is out before the page exists.
+    await waitFor(() => expect(log.filter((l) => l.startsWith('link'))).toEqual(['link A']));
+    render(<CoursePlayPage arguments={args} />);
+    await waitFor(() => expect(players.last.callsOf('seekTo')).toEqual([[95_000, 16]]));
+    expect(log.filter((l) => l.startsWith('link'))).toEqual(['link A']);
   });
 });
 

@@ -20,6 +20,7 @@ import videoPausedIcon from './images/video-paused.svg';
 import videoIcon from './images/video-play.svg';
 import videoPlayingIcon from './images/video-playing.svg';
 import { lengthText, statusLine, treeCounts, withProgress } from './lessonStatus';
+import { lessonLink } from './openLesson';
 import { type ProgressFigures, ProgressReporter } from './progressReporter';
 import { classInfoOf, classTitle, type LessonSection, type LessonSubject, type LessonVideo } from './records';
 import { refusalToast } from './refusalToast';
@@ -61,10 +62,11 @@ function CoursePlayBody({ arguments: args }: { arguments: ArgsOf<'/coursePlayPag
   const loads = useLatest();
 
   const getVideoPlayLink = useCallback(
-    async (courseId: string, videoId: string) => {
+    async (courseId: string, videoId: string, first = false) => {
       // A reply to a request that a newer one replaced changes nothing.
       const current = links.begin();
-      const reply = await loadLessonLink(courseId, videoId, subId);
+      // The first one may be on its way since the tap that opened the page.
+      const reply = await (first ? lessonLink : loadLessonLink)(courseId, videoId, subId);
       if (!current()) return;
       if (!reply.ok) {
         if (reply.problem.kind === 'refused') refusalToast(reply.problem, '获取播放地址失败');
@@ -103,7 +105,7 @@ function CoursePlayBody({ arguments: args }: { arguments: ArgsOf<'/coursePlayPag
   }, [loads, cid, subId, firstTab]);
 
   useEffect(() => {
-    void getVideoPlayLink(cid, firstVideo);
+    void getVideoPlayLink(cid, firstVideo, true);
   }, [getVideoPlayLink, cid, firstVideo]);
 
   // The player's closing report is made as it unmounts with this page; the

@@ -14,6 +14,7 @@ import { myApp } from '../Tabs/myApp';
 import emptyPicture from './images/empty-courses.svg';
 import lessonIcon from './images/play-small.svg';
 import { minutesOf, roundedPercent, sectionRatio, watchRatio } from './learnFigures';
+import { openLesson } from './openLesson';
 import { type MyCourse, myCoursesOf, type RecentLesson, recentLessonOf } from './records';
 import './learn.css';
 
@@ -120,7 +121,7 @@ function ProgressLine({ ratio, track }: { ratio: number; track: number }) {
 function LastLearnPanel({ record }: { record: RecentLesson }) {
   const ratio = watchRatio(record.at, record.duration);
   const open = () => {
-    void navigator.pushNamed('/coursePlayPage', {
+    openLesson({
       index: 0,
       video_id: record.video_id,
       subId: record.sub_id,

@@ -1,10 +1,10 @@
 // The class detail's lesson tab: subjects, chapters and lessons opening in place.
 import { useState } from 'react';
-import { navigator } from '../../platform/navigator/Navigator';
 import nodeClosedIcon from './images/node-closed.svg';
 import nodeOpenIcon from './images/node-open.svg';
 import videoIcon from './images/video-play.svg';
 import { statusLine } from './lessonStatus';
+import { openLesson } from './openLesson';
 import type { LessonSection, LessonSubject, LessonVideo } from './records';
 import './classDetail.css';
 
@@ -74,7 +74,7 @@ function ExpanPanel({ section, subjectIndex, sectionIndex, subId }: ExpanPanelPr
     });
 
   const openVideo = (video: LessonVideo) => {
-    void navigator.pushNamed('/coursePlayPage', {
+    openLesson({
       index: subjectIndex,
       video_id: video.video_id,
       subId,

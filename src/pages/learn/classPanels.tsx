@@ -4,6 +4,7 @@ import { useLatestEffect } from '../../common/hooks/useLatest';
 import { navigator } from '../../platform/navigator/Navigator';
 import lastIcon from './images/last-lesson.svg';
 import { flooredPercent, watchRatio } from './learnFigures';
+import { openLesson } from './openLesson';
 import type { ClassInfo, LastWatch, ScoreSubject } from './records';
 import { loadLastWatch } from './requests';
 
@@ -57,7 +58,7 @@ export function GoStudyPanel({ banjiId }: { banjiId: number }) {
   const canResume = !!video && video.video_id !== '';
   const resume = () => {
     if (!video || !canResume) return;
-    void navigator.pushNamed('/coursePlayPage', {
+    openLesson({
       index: 0,
       video_id: video.video_id,
       subId: banjiId,

@@ -4,14 +4,13 @@
 // the browser is online again, and at the next start. A report keeps its key
 // from the moment it is first sent, so that the back end counts it once
 // however often it arrives; reports not sent yet merge per lesson.
-import { hasSession } from '../../common/Api';
-import { StorageKeys } from '../../common/storageKeys';
 import { obj } from '../../http/decode';
 import {
   type ConnectivityMonitor,
   connectivityMonitor,
 } from '../../platform/connectivity/ConnectivityMonitor';
 import { type KeyValueStore, kvStore } from '../../platform/storage/KeyValueStore';
+import { session } from '../../session/session';
 import { type ReportPath, saveProgress } from './requests';
 
 export interface QueuedReport {
@@ -59,10 +58,9 @@ function readQueued(v: unknown): QueuedReport | null {
   return { key, path, subId, videoId, at, is_done, time, sent: sent === true };
 }
 
-/** The account whose reports these are: the stored user's id. */
+/** The account whose reports these are: the signed-in user's id. */
 function storedAccount(): string | null {
-  const info = obj(kvStore.getMap(StorageKeys.userInfo)?.info);
-  const id = info?.id;
+  const id = obj(session.user?.info)?.id;
   return typeof id === 'number' || (typeof id === 'string' && id !== '') ? String(id) : null;
 }
 
@@ -178,7 +176,7 @@ export const sendReport: ReportSender = async (r) => {
 };
 
 /** The app's outbox: the signed-in account's reports in the device store. */
-export const progressOutbox = new ProgressOutbox(kvStore, sendReport, storedAccount, hasSession);
+export const progressOutbox = new ProgressOutbox(kvStore, sendReport, storedAccount, () => session.signedIn);
 
 const started = new WeakSet<ProgressOutbox>();
 

@@ -2,11 +2,11 @@ import { act, render, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Api } from '../../common/Api';
 import { RequestLoading } from '../../http/RequestLoading';
 import { FakeKeyValueStore } from '../../platform/storage/FakeKeyValueStore';
 import { type FakePlayers, installFakeVideoPlayer } from '../../platform/video/FakeVideoPlayer';
 import { PlayerState } from '../../platform/video/NativeVideoPlayer';
+import { session } from '../../session/session';
 import { ZelAliPlayer, ZelAliPlayerController } from '../../zel_aliplayer/ZelAliPlayer';
 import { ProgressOutbox, sendReport } from './progressOutbox';
 import { ProgressReporter, progressFigures } from './progressReporter';
@@ -56,7 +56,7 @@ beforeEach(() => {
   posts = [];
   answers = [];
   kept = { keys: new Set(), seconds: 0, at: new Map() };
-  Api.token = 'token-zhang';
+  session.setToken('token-zhang');
   outbox = new ProgressOutbox(new FakeKeyValueStore(), sendReport, () => '10001');
   RequestLoading.reset();
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
@@ -64,7 +64,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   players.restore();
-  Api.token = '';
+  session.setToken('');
   vi.useRealTimers();
   vi.restoreAllMocks();
   server.resetHandlers();

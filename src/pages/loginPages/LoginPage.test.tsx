@@ -4,7 +4,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { Api } from '../../common/Api';
 import { navigator } from '../../platform/navigator/Navigator';
 import { kvStore } from '../../platform/storage/KeyValueStore';
-import { weChatSdk } from '../../platform/wechat/WeChatSdk';
+import { browserWeChatSdk as weChatSdk } from '../../platform/wechat/WeChatSdk';
+import { looseNavigator } from '../../test/navigation';
 import { myApp } from '../Tabs/myApp';
 import { openStack, reply, requests, resetSession, server, stackNames, toasts, user } from './loginTestKit';
 import { resumeWeChatLogin } from './weChatLogin';
@@ -240,7 +241,7 @@ describe('return from the authorisation page', () => {
     );
     // As at start, the reply is read while no screen is open yet (a name that
     // opens nothing leaves the stack empty).
-    navigator.start('/agrssmentPage');
+    looseNavigator.start('/nowhere');
     expect(stackNames()).toEqual([]);
     sessionStorage.setItem('ov.weChatLoginState', 'QwErTyUiOpsession');
     arriveWith('code=c-9&state=QwErTyUiOpsession');
@@ -264,7 +265,7 @@ describe('return from the authorisation page', () => {
 
     // The browser comes back from the authorisation page: the app starts anew.
     cleanup();
-    navigator.start('/agrssmentPage');
+    looseNavigator.start('/nowhere');
     arriveWith(`code=c-11&state=${state}`);
     await openStack([['/tabs']]);
     await waitFor(() => expect(toasts).toEqual(['成功登录']));

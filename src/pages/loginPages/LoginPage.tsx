@@ -119,13 +119,13 @@ function LoginBody() {
           {agreed ? <img src={tickImage} alt="" /> : null}
         </button>
         <span>我已阅读并同意</span>
-        <span className="ov-login__link" onClick={openAgreement}>
+        <button type="button" className="ov-login__link" onClick={openAgreement}>
           "用户协议"
-        </span>
+        </button>
         <span>和</span>
-        <span className="ov-login__link" onClick={openAgreement}>
+        <button type="button" className="ov-login__link" onClick={openAgreement}>
           "隐私政策"
-        </span>
+        </button>
       </div>
       <div className="ov-login__other">
         <div className="ov-login__divider">其他登陆方式</div>

@@ -3,6 +3,7 @@
 import { anyData, call, type Decoder, get, post, type Result } from '../../http/call';
 import { obj } from '../../http/decode';
 import { silentOptions } from '../../http/HttpUtil';
+import { isUserObject } from '../../session/session';
 import type { UserInfoRecord } from '../../store/valueNotifier/records';
 
 /** A sign-in reply's data; `user` is null when it carries no session to store. */
@@ -10,11 +11,7 @@ export interface SignInReply {
   user: UserInfoRecord | null;
 }
 
-/** A user object with a session token. */
-export function isUserObject(v: unknown): v is UserInfoRecord {
-  const o = obj(v);
-  return o !== null && typeof o.token === 'string' && o.token !== '';
-}
+export { isUserObject };
 
 const signInReply: Decoder<SignInReply> = (data) => ({ user: isUserObject(data) ? data : null });
 

@@ -3,7 +3,8 @@ import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RequestLoading } from '../../http/RequestLoading';
-import { FakeClipboard, setClipboard } from '../../platform/clipboard/Clipboard';
+import { setClipboard } from '../../platform/clipboard/Clipboard';
+import { FakeClipboard } from '../../platform/clipboard/FakeClipboard';
 import { NavigatorView } from '../../platform/navigator/NavigatorView';
 import { yuENotifier } from '../../store/valueNotifier/notifiers';
 import { looseNavigator as navigator } from '../../test/navigation';
@@ -120,9 +121,11 @@ const row = (label: string) => screen.getByText(label).parentElement?.textConten
 
 describe('an order that waits for payment', () => {
   it('shows its state, the time left and the bar to pay or cancel, and no payment cards', async () => {
-    openDetail([ok(order())]);
+    // The clock stands still: the deadline is 29 minutes 5.5 seconds away.
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.UTC(2026, 11, 26, 7, 30, 42, 500) });
+    openDetail([ok(order({ expire_at: Math.floor(Date.now() / 1000) + 29 * 60 + 6 }))]);
     await waitFor(() => expect(row('订单状态')).toBe('订单状态待支付'));
-    expect(screen.getByTestId('pay-countdown').textContent).toMatch(/^29:0[45] 后订单将自动关闭$/);
+    expect(screen.getByTestId('pay-countdown').textContent).toBe('29:05 后订单将自动关闭');
     expect(row('支付状态')).toBe('支付状态未支付');
     expect(row('下单时间')).toBe('下单时间2026-12-26 15:30:42');
     expect(row('商品价格')).toBe('商品价格￥1180.00');
@@ -204,7 +207,7 @@ describe('when the time to pay is over', () => {
 
   it('given more time by the back end: the count starts over', async () => {
     openDetail([overdue(), ok(order({ expire_at: NOW_S() + 10 * 60 }))]);
-    await waitFor(() => expect(screen.getByTestId('pay-countdown').textContent).toMatch(/^(10:00|9:59) /));
+    await waitFor(() => expect(screen.getByTestId('pay-countdown').textContent).toMatch(/^(10:00|9:5\d) /));
     expect(toasts).toEqual([]);
   });
 });

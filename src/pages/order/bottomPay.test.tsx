@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, createEvent, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -453,10 +453,16 @@ describe('the sheet itself', () => {
   it('a quick flick closes it', () => {
     openSheet('course', { wallet: 100 });
     const el = screen.getByText('已选商品');
-    fireEvent.pointerDown(el, { clientY: 300, pointerId: 7 });
-    fireEvent.pointerMove(el, { clientY: 330, pointerId: 7 });
-    fireEvent.pointerMove(el, { clientY: 340, pointerId: 7 });
-    fireEvent.pointerUp(el, { clientY: 340, pointerId: 7 });
+    // Times of our own: a loaded machine must not turn the flick into a slow pull.
+    const at = (kind: 'pointerDown' | 'pointerMove' | 'pointerUp', clientY: number, ms: number) => {
+      const e = createEvent[kind](el, { clientY, pointerId: 7 });
+      Object.defineProperty(e, 'timeStamp', { value: ms });
+      fireEvent(el, e);
+    };
+    at('pointerDown', 300, 1000);
+    at('pointerMove', 330, 1010);
+    at('pointerMove', 340, 1015);
+    at('pointerUp', 340, 1016);
     expect(stackNow()).toEqual(['/tabs', '/courseDetail', '/confirmPage']);
   });
 

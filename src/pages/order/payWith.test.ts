@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { CONNECT_TIMEOUT_MS } from '../../http/HttpUtil';
 import { RequestLoading } from '../../http/RequestLoading';
 import type { AlipayResult } from '../../platform/alipay/AlipaySdk';
-import { FakeAlipaySdk } from '../../platform/alipay/fakeAlipaySdk';
+import { FakeAlipaySdk } from '../../platform/alipay/FakeAlipaySdk';
 import { type PayOutcome, payWith, weChatOutcome } from './payWith';
 
 type Reply = object | 'lost' | 'hang' | 'html';

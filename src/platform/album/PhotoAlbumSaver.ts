@@ -94,4 +94,15 @@ export async function downloadPictureBytes(
   }
 }
 
-export const photoAlbumSaver: PhotoAlbumSaver = new BrowserPhotoAlbumSaver();
+const browserPhotoAlbumSaver = new BrowserPhotoAlbumSaver();
+let impl: PhotoAlbumSaver = browserPhotoAlbumSaver;
+
+/** The album saver in use. */
+export const photoAlbumSaver: PhotoAlbumSaver = {
+  saveImage: (picture, name) => impl.saveImage(picture, name),
+};
+
+/** Installs a native (or test) saver; null restores the browser one. */
+export function setPhotoAlbumSaver(next: PhotoAlbumSaver | null): void {
+  impl = next ?? browserPhotoAlbumSaver;
+}

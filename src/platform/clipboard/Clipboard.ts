@@ -48,25 +48,15 @@ export class BrowserClipboard implements Clipboard {
   }
 }
 
-let impl: Clipboard = new BrowserClipboard();
+const browserClipboard = new BrowserClipboard();
+let impl: Clipboard = browserClipboard;
 
 /** The clipboard in use. */
 export const clipboard: Clipboard = {
   setText: (text) => impl.setText(text),
 };
 
-/** Installs another clipboard (a native shell's, or a fake in tests). */
-export function setClipboard(next: Clipboard): void {
-  impl = next;
-}
-
-/** A clipboard that keeps what it was given. */
-export class FakeClipboard implements Clipboard {
-  text: string | null = null;
-  constructor(private readonly works = true) {}
-  async setText(text: string): Promise<boolean> {
-    if (!this.works) return false;
-    this.text = text;
-    return true;
-  }
+/** Installs a native (or test) clipboard; null restores the browser one. */
+export function setClipboard(next: Clipboard | null): void {
+  impl = next ?? browserClipboard;
 }

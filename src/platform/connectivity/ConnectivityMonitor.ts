@@ -27,7 +27,7 @@ function readType(): NetworkType {
   return 'wifi';
 }
 
-class BrowserConnectivityMonitor implements ConnectivityMonitor {
+export class BrowserConnectivityMonitor implements ConnectivityMonitor {
   private listeners = new Set<(t: NetworkType) => void>();
   private last: NetworkType | null = null;
   private readonly check = () => {
@@ -58,4 +58,16 @@ class BrowserConnectivityMonitor implements ConnectivityMonitor {
   }
 }
 
-export const connectivityMonitor: ConnectivityMonitor = new BrowserConnectivityMonitor();
+const browserConnectivityMonitor = new BrowserConnectivityMonitor();
+let impl: ConnectivityMonitor = browserConnectivityMonitor;
+
+/** The monitor in use. */
+export const connectivityMonitor: ConnectivityMonitor = {
+  onChanged: (listener) => impl.onChanged(listener),
+  current: () => impl.current(),
+};
+
+/** Installs a native (or test) monitor; null restores the browser one. */
+export function setConnectivityMonitor(next: ConnectivityMonitor | null): void {
+  impl = next ?? browserConnectivityMonitor;
+}

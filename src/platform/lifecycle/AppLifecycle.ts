@@ -8,7 +8,7 @@ export interface AppLifecycle {
   observe(listener: (state: AppLifecycleState) => void): () => void;
 }
 
-class BrowserAppLifecycle implements AppLifecycle {
+export class BrowserAppLifecycle implements AppLifecycle {
   observe(listener: (state: AppLifecycleState) => void): () => void {
     const h = () => listener(document.visibilityState === 'hidden' ? 'paused' : 'resumed');
     const left = () => listener('detached');
@@ -27,4 +27,15 @@ class BrowserAppLifecycle implements AppLifecycle {
   }
 }
 
-export const appLifecycle: AppLifecycle = new BrowserAppLifecycle();
+const browserAppLifecycle = new BrowserAppLifecycle();
+let impl: AppLifecycle = browserAppLifecycle;
+
+/** The lifecycle in use. */
+export const appLifecycle: AppLifecycle = {
+  observe: (listener) => impl.observe(listener),
+};
+
+/** Installs a native (or test) lifecycle; null restores the browser one. */
+export function setAppLifecycle(next: AppLifecycle | null): void {
+  impl = next ?? browserAppLifecycle;
+}

@@ -28,7 +28,10 @@ export interface RouteEntry {
 }
 
 /** Builds the page of a named route, or null when the name opens nothing. */
-export type RouteFactory = (settings: RouteSettings) => (() => ReactNode) | null;
+export type RouteFactory = ((settings: RouteSettings) => (() => ReactNode) | null) & {
+  /** Fetches a route's page ahead, so that it opens without a loading turn. */
+  preload?: (name: string) => void;
+};
 
 /** Answers true when it took the back press for itself. */
 export type BackHandler = () => boolean;
@@ -97,6 +100,11 @@ export class Navigator<M extends AnyRouteMap = RouteArgsMap, R extends AnyRouteM
 
   setRouteFactory(factory: RouteFactory): void {
     this.factory = factory;
+  }
+
+  /** Fetches the page of a route ahead (a screen the learner is one tap from). */
+  preload(name: NameOf<M>): void {
+    this.factory.preload?.(name);
   }
 
   /** Connects the browser history. Call once before start. */

@@ -18,7 +18,7 @@ interface WakeLockSentinelLike {
   release(): Promise<void>;
 }
 
-class BrowserScreenControl implements ScreenControl {
+export class BrowserScreenControl implements ScreenControl {
   private value = 1;
   private listeners = new Set<(v: number) => void>();
   private wantOn = false;
@@ -81,4 +81,19 @@ class BrowserScreenControl implements ScreenControl {
   }
 }
 
-export const screenControl: ScreenControl = new BrowserScreenControl();
+const browserScreenControl = new BrowserScreenControl();
+let impl: ScreenControl = browserScreenControl;
+
+/** The screen control in use. */
+export const screenControl: ScreenControl = {
+  keepOn: (on) => impl.keepOn(on),
+  brightness: () => impl.brightness(),
+  setBrightness: (value) => impl.setBrightness(value),
+  onBrightness: (listener) => impl.onBrightness(listener),
+  currentBrightness: () => impl.currentBrightness(),
+};
+
+/** Installs a native (or test) screen control; null restores the browser one. */
+export function setScreenControl(next: ScreenControl | null): void {
+  impl = next ?? browserScreenControl;
+}

@@ -5,6 +5,8 @@
 // fill the screen.
 import { useSyncExternalStore } from 'react';
 
+export { useViewportSize, type ViewportSize } from './ScreenMetrics';
+
 export type DeviceOrientation = 'portrait' | 'landscape';
 
 type LockableOrientation = ScreenOrientation & { lock?: (o: string) => Promise<void>; unlock?: () => void };
@@ -99,35 +101,6 @@ function subscribe(l: () => void): () => void {
 /** Re-renders when the app's orientation changes. */
 export function useOrientation(): DeviceOrientation {
   return useSyncExternalStore(subscribe, currentOrientation, currentOrientation);
-}
-
-export interface ViewportSize {
-  width: number;
-  height: number;
-}
-
-let viewport: ViewportSize = { width: 0, height: 0 };
-
-function readViewport(): ViewportSize {
-  if (typeof window === 'undefined') return viewport;
-  const w = window.innerWidth;
-  const h = window.innerHeight;
-  if (w !== viewport.width || h !== viewport.height) viewport = { width: w, height: h };
-  return viewport;
-}
-
-function subscribeViewport(l: () => void): () => void {
-  window.addEventListener('resize', l);
-  window.addEventListener('orientationchange', l);
-  return () => {
-    window.removeEventListener('resize', l);
-    window.removeEventListener('orientationchange', l);
-  };
-}
-
-/** The window's size in logical pixels; re-renders when it changes. */
-export function useViewportSize(): ViewportSize {
-  return useSyncExternalStore(subscribeViewport, readViewport, readViewport);
 }
 
 /** For tests: back to portrait without touching the browser. */

@@ -1,4 +1,6 @@
-// Persistent key-value store of strings on the device. Maps are kept as JSON text.
+// Key-value stores of strings: the device store (kept), and this tab's session
+// store (kept across a reload, gone with the tab). Maps are kept as JSON text.
+// The only place that touches the browser's storage.
 export interface KeyValueStore {
   open(): Promise<void>;
   getString(key: string): string | null;
@@ -9,13 +11,15 @@ export interface KeyValueStore {
   remove(key: string): void;
 }
 
-class BrowserKeyValueStore implements KeyValueStore {
+export class BrowserKeyValueStore implements KeyValueStore {
   private backing: Storage | null = null;
   private memory = new Map<string, string>();
 
+  constructor(private readonly storage: () => Storage = () => window.localStorage) {}
+
   async open(): Promise<void> {
     try {
-      this.backing = window.localStorage;
+      this.backing = this.storage();
       // Private modes can expose a store that throws on write.
       const probe = '__orvel_probe__';
       this.backing.setItem(probe, '1');
@@ -67,4 +71,20 @@ class BrowserKeyValueStore implements KeyValueStore {
   }
 }
 
-export const kvStore: KeyValueStore = new BrowserKeyValueStore();
+const browserKvStore = new BrowserKeyValueStore();
+let impl: KeyValueStore = browserKvStore;
+
+/** The device store in use; opened once at start-up. */
+export const kvStore: KeyValueStore = {
+  open: () => impl.open(),
+  getString: (key) => impl.getString(key),
+  setString: (key, value) => impl.setString(key, value),
+  getMap: <T extends object>(key: string) => impl.getMap<T>(key),
+  setMap: (key, value) => impl.setMap(key, value),
+  remove: (key) => impl.remove(key),
+};
+
+/** Installs a native (or test) device store; null restores the browser one. */
+export function setKeyValueStore(next: KeyValueStore | null): void {
+  impl = next ?? browserKvStore;
+}

@@ -18,16 +18,34 @@ export interface ToastOptions {
   duration?: number;
 }
 
+/** What shows a toast: the kit's Toast in a browser, a native one in a shell. */
+export interface ToastPresenter {
+  show(text: string, options: ToastOptions): void;
+}
+
+export const browserToastPresenter: ToastPresenter = {
+  show(text, options) {
+    Toast.show({
+      content: text,
+      position: options.position ?? 'bottom',
+      duration: options.duration ?? 2000,
+      afterClose: options.onClose,
+      maskClickable: true,
+      maskStyle: { zIndex: TOAST_Z_INDEX },
+    });
+  },
+};
+
+let presenter: ToastPresenter = browserToastPresenter;
+
+/** Installs a native (or test) presenter; null restores the browser one. */
+export function setToastPresenter(next: ToastPresenter | null): void {
+  presenter = next ?? browserToastPresenter;
+}
+
 /** A short text toast, 2 s, in the lower part of the screen unless centred. */
 export function showToast(text: string, options: ToastOptions = {}): void {
-  Toast.show({
-    content: text,
-    position: options.position ?? 'bottom',
-    duration: options.duration ?? 2000,
-    afterClose: options.onClose,
-    maskClickable: true,
-    maskStyle: { zIndex: TOAST_Z_INDEX },
-  });
+  presenter.show(text, options);
 }
 
 /** The platform's native short toast; in a browser the same as a centred toast. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { HtmlVideoPlayer, setHlsLoaderForTest } from './HtmlVideoPlayer';
+import { HtmlVideoPlayer, prefetchHls, setHlsLoaderForTest, sourcePath } from './HtmlVideoPlayer';
 import { PlayerState } from './types';
 
 // jsdom has a <video> but plays nothing: the element's media side is stubbed
@@ -124,6 +124,52 @@ test('the rate is set on playbackRate and defaultPlaybackRate and outlives a new
   p.setUrl('https://media.test/l2.mp4');
   p.prepare();
   expect([p.video.playbackRate, p.video.defaultPlaybackRate]).toEqual([1.5, 1.5]);
+});
+
+describe('the path of a source', () => {
+  const withMse = (has: boolean) => {
+    if (has) (window as unknown as { MediaSource: unknown }).MediaSource = () => {};
+    else delete (window as unknown as { MediaSource?: unknown }).MediaSource;
+  };
+
+  test.each<[string, string, string, boolean, string]>([
+    ['MP4', 'https://media.test/l1.mp4', '', true, 'direct'],
+    ['HLS where the browser plays it itself', 'https://media.test/l1.m3u8?t=1', 'maybe', true, 'native'],
+    ['HLS with Media Source only', 'https://media.test/l1.m3u8', '', true, 'hls.js'],
+    ['HLS with neither', 'https://media.test/l1.m3u8', '', false, 'direct'],
+  ])('%s', (_name, url, canPlay, mse, path) => {
+    withMse(mse);
+    const v = document.createElement('video');
+    vi.spyOn(v, 'canPlayType').mockReturnValue(canPlay as CanPlayTypeResult);
+    expect(sourcePath(url, v)).toBe(path);
+  });
+
+  test('a browser that plays HLS itself gets the address, and hls.js is not loaded', async () => {
+    const loader = vi.fn(() => Promise.resolve({ default: FakeHls as never }));
+    setHlsLoaderForTest(loader);
+    vi.spyOn(HTMLMediaElement.prototype, 'canPlayType').mockReturnValue('maybe');
+    const p = new HtmlVideoPlayer();
+    p.setUrl('https://media.test/l1.m3u8');
+    p.prepare();
+    prefetchHls();
+    await Promise.resolve();
+    expect(p.video.getAttribute('src')).toBe('https://media.test/l1.m3u8');
+    expect(loader).not.toHaveBeenCalled();
+  });
+
+  test('hls.js fetched ahead is the one the first HLS source uses, loaded once', async () => {
+    const loader = vi.fn(() => Promise.resolve({ default: FakeHls as never }));
+    setHlsLoaderForTest(loader);
+    prefetchHls();
+    prefetchHls();
+    const p = new HtmlVideoPlayer();
+    p.setUrl('https://media.test/l1.m3u8');
+    p.prepare();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(loader).toHaveBeenCalledTimes(1);
+    expect(FakeHls.instances.at(-1)?.source).toBe('https://media.test/l1.m3u8');
+  });
 });
 
 describe('HLS through hls.js', () => {

@@ -1,8 +1,7 @@
-// The browser's native player: an HTML5 <video>, MP4 directly and HLS through
-// hls.js (loaded only when an HLS source is prepared), or natively where the
-// browser plays HLS itself and has no Media Source Extensions.
+// The browser's native player: an HTML5 <video>, MP4 directly and HLS
+// natively where the browser plays it itself, else through the light build of
+// hls.js (loaded when an HLS source is prepared, or earlier by prefetchHls).
 import type Hls from 'hls.js';
-import { isIOS } from '../device/DeviceIdentity';
 import { HtmlPlayerSettings } from './playerSettings';
 import {
   InfoCode,
@@ -33,11 +32,42 @@ function hasMediaSource(): boolean {
 }
 
 type HlsModule = { default: typeof Hls };
-let hlsLoader: () => Promise<HlsModule> = () => import('hls.js');
+// The light build: no alternate audio, subtitles or DRM, which no lesson uses.
+const loadLightHls = () => import('hls.js/light') as Promise<HlsModule>;
+let hlsLoader: () => Promise<HlsModule> = loadLightHls;
+let hlsLoading: Promise<HlsModule> | null = null;
+
+function loadHls(): Promise<HlsModule> {
+  if (!hlsLoading) {
+    hlsLoading = hlsLoader();
+    // A failed load may be tried again by the next source.
+    hlsLoading.catch(() => {
+      hlsLoading = null;
+    });
+  }
+  return hlsLoading;
+}
 
 /** For tests: where hls.js comes from. */
 export function setHlsLoaderForTest(loader: (() => Promise<HlsModule>) | null): void {
-  hlsLoader = loader ?? (() => import('hls.js'));
+  hlsLoader = loader ?? loadLightHls;
+  hlsLoading = null;
+}
+
+/** How a source is played: natively, through hls.js (Media Source), or handed to the element as it is. */
+export type SourcePath = 'native' | 'hls.js' | 'direct';
+
+export function sourcePath(url: string, video: HTMLVideoElement): SourcePath {
+  if (!isHlsUrl(url)) return 'direct';
+  if (video.canPlayType(HLS_TYPE) !== '') return 'native';
+  return hasMediaSource() ? 'hls.js' : 'direct';
+}
+
+/** Loads hls.js ahead of the first HLS source, where this browser would need it. Never fails. */
+export function prefetchHls(): void {
+  if (typeof document === 'undefined') return;
+  if (sourcePath('x.m3u8', document.createElement('video')) !== 'hls.js') return;
+  loadHls().catch(() => undefined);
 }
 
 export class HtmlVideoPlayer implements NativeVideoPlayer {
@@ -150,9 +180,8 @@ export class HtmlVideoPlayer implements NativeVideoPlayer {
       return;
     }
     this.setState(PlayerState.initialized);
-    const nativeHls = v.canPlayType(HLS_TYPE) !== '';
-    if (isHlsUrl(url) && hasMediaSource() && !(isIOS() && nativeHls)) {
-      hlsLoader()
+    if (sourcePath(url, v) === 'hls.js') {
+      loadHls()
         .then(({ default: HlsClass }) => {
           if (gen !== this.generation) return;
           if (!HlsClass.isSupported()) {

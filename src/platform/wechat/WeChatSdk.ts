@@ -39,6 +39,13 @@ export interface WeChatSdk {
   launchMiniProgram(request: MiniProgramRequest): Promise<boolean>;
   /** Every response of the SDK; cancel with the returned function. */
   onResponse(listener: WeChatListener): () => void;
+  /**
+   * An authorisation reply the app was opened with (a browser's trip to the
+   * authorisation page), put on the response stream; null when there is none.
+   */
+  takeReplyFromLocation(): WeChatAuthResponse | null;
+  /** The reply takeReplyFromLocation took at start, kept for every flow that may have asked for it. */
+  readonly openedWithReply: WeChatAuthResponse | null;
 }
 
 export type WeChatShareScene = 'session' | 'timeline';
@@ -51,7 +58,7 @@ export interface MiniProgramRequest {
   type?: 0 | 1 | 2;
 }
 
-class BrowserWeChatSdk implements WeChatSdk {
+export class BrowserWeChatSdk implements WeChatSdk {
   private registered = false;
   private listeners = new Set<WeChatListener>();
   private pending: WeChatResponse[] = [];
@@ -164,4 +171,28 @@ class BrowserWeChatSdk implements WeChatSdk {
   }
 }
 
-export const weChatSdk = new BrowserWeChatSdk();
+/** The browser's WeChat; tests reach it to redirect nowhere and to answer. */
+export const browserWeChatSdk = new BrowserWeChatSdk();
+let impl: WeChatSdk = browserWeChatSdk;
+
+/** The WeChat in use. */
+export const weChatSdk: WeChatSdk = {
+  registerApi: (appId, universalLink) => impl.registerApi(appId, universalLink),
+  get isRegistered() {
+    return impl.isRegistered;
+  },
+  isInstalled: () => impl.isInstalled(),
+  sendAuth: (scope, state) => impl.sendAuth(scope, state),
+  shareImage: (image, scene) => impl.shareImage(image, scene),
+  launchMiniProgram: (request) => impl.launchMiniProgram(request),
+  onResponse: (listener) => impl.onResponse(listener),
+  takeReplyFromLocation: () => impl.takeReplyFromLocation(),
+  get openedWithReply() {
+    return impl.openedWithReply;
+  },
+};
+
+/** Installs a native (or test) WeChat; null restores the browser one. */
+export function setWeChatSdk(next: WeChatSdk | null): void {
+  impl = next ?? browserWeChatSdk;
+}

@@ -2,12 +2,12 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { delay, HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Api } from '../../../common/Api';
 import { StorageKeys } from '../../../common/storageKeys';
 import { RequestLoading } from '../../../http/RequestLoading';
 import { kvStore } from '../../../platform/storage/KeyValueStore';
 import { type FakePlayers, installFakeVideoPlayer } from '../../../platform/video/FakeVideoPlayer';
 import { setWebSocketClient, type WebSocketChannel } from '../../../platform/websocket/WebSocketClient';
+import { session } from '../../../session/session';
 import { progressOutbox } from '../progressOutbox';
 import type { LiveChatMessage } from './chat';
 import LivingPage from './LivingPage';
@@ -121,7 +121,7 @@ beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
 beforeEach(() => {
   // A learner on these pages is signed in: the progress reports go with his session.
-  Api.token = 'token-zhang';
+  session.setToken('token-zhang');
   chatRoom = {};
   sendAnswer = {};
   links = {};
@@ -143,7 +143,7 @@ beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 afterEach(async () => {
-  Api.token = '';
+  session.setToken('');
   // The closing reports of the page go out before the next test's back end listens.
   cleanup();
   await progressOutbox.flush();

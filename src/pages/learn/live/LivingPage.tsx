@@ -5,11 +5,11 @@
 import { LeftOutline, RedoOutline } from 'antd-mobile-icons';
 import { useEffect, useMemo, useState } from 'react';
 import { ov } from '../../../common/OvSize';
-import { storedUser } from '../../../common/Utils';
 import { obj } from '../../../http/decode';
 import { useNavigator } from '../../../platform/navigator';
 import type { GivenPageProps } from '../../../platform/navigator/types';
 import { type DeviceOrientation, useOrientation } from '../../../platform/screen/orientation';
+import { session } from '../../../session/session';
 import { ZelAliPlayer, ZelAliPlayerController } from '../../../zel_aliplayer/ZelAliPlayer';
 import { ProgressReporter } from '../progressReporter';
 import { refusalToast } from '../refusalToast';
@@ -31,7 +31,7 @@ export default function LivingPage({ arguments: args }: GivenPageProps<'/livingP
   const [lives, setLives] = useState<LiveRecord[]>([]);
   const [finished, setFinished] = useState(false);
   const myUserId = useMemo(() => {
-    const id = obj(storedUser()?.info)?.id;
+    const id = obj(session.user?.info)?.id;
     return typeof id === 'number' || typeof id === 'string' ? id : undefined;
   }, []);
   const chat = useLiveChat();

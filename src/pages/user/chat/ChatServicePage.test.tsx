@@ -10,16 +10,11 @@ import {
   requests,
   resetSession,
   server,
+  shownToasts,
   stack,
-  toasts,
   zhang,
 } from '../setting/settingTestKit';
 import ChatServicePage from './ChatServicePage';
-
-vi.mock('../../../platform/toast/ToastOverlay', async (original) => ({
-  ...(await original<object>()),
-  ...(await import('../../../test/toasts')).mockToasts(),
-}));
 
 /** A socket the test speaks through. */
 class FakeChannel implements WebSocketChannel {
@@ -187,7 +182,7 @@ describe('the chat socket', () => {
   ])('is not opened on %s', async (_what, link) => {
     linkReply = () => reply(200, { user_id: 'kf01', link });
     await open();
-    await waitFor(() => expect(toasts).toEqual([{ text: '客服连接失败', position: undefined }]));
+    await waitFor(() => expect(shownToasts()).toEqual([{ text: '客服连接失败', position: 'bottom' }]));
     expect(sockets).toEqual([]);
   });
 
@@ -245,7 +240,7 @@ describe('sending', () => {
     await open();
     await socket();
     typeAndSend('我的直播回放在哪里看？');
-    await waitFor(() => expect(toasts).toEqual([{ text: message, position: undefined }]));
+    await waitFor(() => expect(shownToasts()).toEqual([{ text: message, position: 'bottom' }]));
     expect(field()).toHaveValue('我的直播回放在哪里看？');
   });
 

@@ -5,16 +5,11 @@ import type { Result } from '../../../http/call';
 import { navigator } from '../../../platform/navigator/Navigator';
 import { studyDurationNotifier } from '../../../store/valueNotifier/notifiers';
 import { looseNavigator } from '../../../test/navigation';
-import { openPage, reply, resetSession, server, stack, toasts, zhang } from '../setting/settingTestKit';
+import { openPage, reply, resetSession, server, shownToasts, stack, zhang } from '../setting/settingTestKit';
 import { HistoryPager } from './historyPager';
 import { percentText, progressRatio } from './progress';
 import type { LearnEntry, LearnPage } from './requests';
 import StudyHistoryPage from './StudyHistoryPage';
-
-vi.mock('../../../platform/toast/ToastOverlay', async (original) => ({
-  ...(await original<object>()),
-  ...(await import('../../../test/toasts')).mockToasts(),
-}));
 
 const entry = (n: number, over: Partial<Record<keyof LearnEntry, unknown>> = {}) => ({
   title: `第${n}节 燃烧的条件`,
@@ -177,7 +172,9 @@ describe('paging', () => {
     await open();
     await waitFor(() => expect(entries()).toHaveLength(10));
     scrollToEnd();
-    await waitFor(() => expect(toasts).toEqual([{ text: '服务器繁忙，请稍后再试', position: 'center' }]));
+    await waitFor(() =>
+      expect(shownToasts()).toEqual([{ text: '服务器繁忙，请稍后再试', position: 'center' }]),
+    );
     answers.delete(2);
     scrollToEnd();
     await waitFor(() => expect(entries()).toHaveLength(20));
@@ -215,7 +212,7 @@ describe('paging', () => {
     );
     answer();
     await waitFor(() => expect(stack()).toEqual(['/tabs', '/coursePlayPage']));
-    expect(toasts).toEqual([{ text: '网络异常，请稍后再试', position: 'center' }]);
+    expect(shownToasts()).toEqual([{ text: '网络异常，请稍后再试', position: 'center' }]);
   });
 });
 

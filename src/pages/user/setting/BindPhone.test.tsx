@@ -5,13 +5,8 @@ import { showBottomSheet } from '../../../platform/navigator/modals';
 import { navigator } from '../../../platform/navigator/Navigator';
 import { userNotifier } from '../../../store/valueNotifier/notifiers';
 import { BindPhone } from './BindPhone';
-import { openPage, reply, requests, resetSession, server, stack, toasts, zhang } from './settingTestKit';
+import { openPage, reply, requests, resetSession, server, shownToasts, stack, zhang } from './settingTestKit';
 import { smsCooldown } from './smsCooldown';
-
-vi.mock('../../../platform/toast/ToastOverlay', async (original) => ({
-  ...(await original<object>()),
-  ...(await import('../../../test/toasts')).mockToasts(),
-}));
 
 let codeReply: () => Response | Promise<Response>;
 let bindReply: () => Response;
@@ -73,7 +68,7 @@ describe('asking for a code', () => {
   ])('%s: "%s" and no countdown', async (_what, phone, message) => {
     typePhone(phone);
     fireEvent.click(codeButton());
-    expect(toasts).toEqual([{ text: message, position: undefined }]);
+    expect(shownToasts()).toEqual([{ text: message, position: 'bottom' }]);
     expect(codeButton()).toHaveTextContent('获取验证码');
     await act(() => delay(20));
     expect(codesSent()).toEqual([]);
@@ -95,9 +90,9 @@ describe('asking for a code', () => {
     typePhone('15900001111');
     fireEvent.click(codeButton());
     await eventually(() => expect(codesSent()).toHaveLength(1));
-    expect(toasts).toEqual([]);
+    expect(shownToasts()).toEqual([]);
     answer();
-    await eventually(() => expect(toasts).toEqual([{ text: '验证码已发送', position: 'center' }]));
+    await eventually(() => expect(shownToasts()).toEqual([{ text: '验证码已发送', position: 'center' }]));
   });
 
   it.each([
@@ -107,7 +102,7 @@ describe('asking for a code', () => {
     codeReply = answer;
     typePhone('15900001111');
     fireEvent.click(codeButton());
-    await eventually(() => expect(toasts).toEqual([{ text: message, position: 'center' }]));
+    await eventually(() => expect(shownToasts()).toEqual([{ text: message, position: 'center' }]));
     seconds(1);
     expect(codeButton()).toHaveTextContent('59秒后重发');
   });
@@ -152,7 +147,7 @@ describe('binding', () => {
     typePhone(phone);
     typeCode(code);
     fireEvent.click(screen.getByRole('button', { name: '立即绑定' }));
-    expect(toasts).toEqual([{ text: '输入信息有误', position: undefined }]);
+    expect(shownToasts()).toEqual([{ text: '输入信息有误', position: 'bottom' }]);
     await act(() => delay(20));
     expect(requests.filter((r) => r.path === '/api/customer/bindMobile')).toEqual([]);
   });
@@ -163,7 +158,7 @@ describe('binding', () => {
     typeCode('2468');
     fireEvent.click(screen.getByRole('button', { name: '立即绑定' }));
     await eventually(() => expect(stack()).toEqual(['/tabs', '/settingPage']));
-    expect(toasts).toEqual([{ text: '绑定成功', position: undefined }]);
+    expect(shownToasts()).toEqual([{ text: '绑定成功', position: 'bottom' }]);
     expect(requests.find((r) => r.path === '/api/customer/bindMobile')?.body).toEqual({
       mobile: '15900001111',
       verify_code: '2468',
@@ -179,7 +174,7 @@ describe('binding', () => {
     typePhone('15900001111');
     typeCode('1111');
     fireEvent.click(screen.getByRole('button', { name: '立即绑定' }));
-    await eventually(() => expect(toasts).toEqual([{ text: shown, position: undefined }]));
+    await eventually(() => expect(shownToasts()).toEqual([{ text: shown, position: 'bottom' }]));
     expect(stack()).toEqual(['/tabs', '/settingPage', 'sheet']);
     expect(screen.getByLabelText('手机号')).toHaveValue('15900001111');
     expect(userNotifier.value.info?.phone).toBe('13812345678');

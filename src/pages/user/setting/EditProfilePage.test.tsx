@@ -4,18 +4,15 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { Api } from '../../../common/Api';
 import { HttpUtil } from '../../../http/HttpUtil';
 import { navigator } from '../../../platform/navigator/Navigator';
-import { FakePhotoPicker, setPhotoPicker } from '../../../platform/photo/PhotoPicker';
+import { FakePhotoPicker } from '../../../platform/photo/FakePhotoPicker';
+import { setPhotoPicker } from '../../../platform/photo/PhotoPicker';
 import { kvStore } from '../../../platform/storage/KeyValueStore';
 import { StorageKeys } from '../../../platform/storage/storageKeys';
 import { userNotifier } from '../../../store/valueNotifier/notifiers';
 import { openAvatarCrop } from './AvatarCropPage';
 import EditProfilePage from './EditProfilePage';
-import { openPage, reply, requests, resetSession, server, stack, toasts, zhang } from './settingTestKit';
+import { openPage, reply, requests, resetSession, server, shownToasts, stack, zhang } from './settingTestKit';
 
-vi.mock('../../../platform/toast/ToastOverlay', async (original) => ({
-  ...(await original<object>()),
-  ...(await import('../../../test/toasts')).mockToasts(),
-}));
 vi.mock('./AvatarCropPage', () => ({ openAvatarCrop: vi.fn() }));
 
 const suzhou = {
@@ -125,7 +122,7 @@ describe('editing and saving', () => {
       },
     ]);
     await waitFor(() => expect(stack()).toEqual(['/tabs']));
-    expect(toasts).toEqual([{ text: '保存成功', position: 'center' }]);
+    expect(shownToasts()).toEqual([{ text: '保存成功', position: 'center' }]);
     expect(userNotifier.value.info?.nickname).toBe('张伟');
   });
 
@@ -196,7 +193,7 @@ describe('editing and saving', () => {
     const before = kvStore.getString(StorageKeys.userInfo);
     await open();
     await save();
-    await waitFor(() => expect(toasts).toEqual([{ text: shown, position: 'center' }]));
+    await waitFor(() => expect(shownToasts()).toEqual([{ text: shown, position: 'center' }]));
     expect(stack()).toEqual(['/tabs', '/editProfilePage']);
     expect(kvStore.getString(StorageKeys.userInfo)).toBe(before);
     tap('保存');
@@ -258,7 +255,7 @@ describe('the avatar', () => {
     vi.mocked(openAvatarCrop).mockResolvedValue(cropped);
     await open();
     await changeAvatar();
-    await waitFor(() => expect(toasts).toEqual([{ text: shown, position: undefined }]));
+    await waitFor(() => expect(shownToasts()).toEqual([{ text: shown, position: 'bottom' }]));
     await save();
     expect(saved()[0].avatar).toBe('/static/images/avatar-zhangwei.png');
   });

@@ -2,18 +2,14 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { http } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../../../common/Api';
-import { weChatSdk } from '../../../platform/wechat/WeChatSdk';
+import { browserWeChatSdk as weChatSdk } from '../../../platform/wechat/WeChatSdk';
 import { userNotifier } from '../../../store/valueNotifier/notifiers';
 import { looseNavigator } from '../../../test/navigation';
 import { myApp } from '../../Tabs/myApp';
 import SettingPage from './SettingPage';
-import { openPage, reply, requests, resetSession, server, stack, toasts, zhang } from './settingTestKit';
+import { openPage, reply, requests, resetSession, server, shownToasts, stack, zhang } from './settingTestKit';
 import { weChatBindState } from './weChatBinding';
 
-vi.mock('../../../platform/toast/ToastOverlay', async (original) => ({
-  ...(await original<object>()),
-  ...(await import('../../../test/toasts')).mockToasts(),
-}));
 vi.mock('../../Tabs/myApp', () => ({ myApp: { checkAppVision: vi.fn(async () => undefined) } }));
 
 const redirects: string[] = [];
@@ -46,7 +42,7 @@ describe('signed out', () => {
     async (name) => {
       await open(null);
       tap(name);
-      expect(toasts).toEqual([{ text: '请登录', position: 'center' }]);
+      expect(shownToasts()).toEqual([{ text: '请登录', position: 'center' }]);
       expect(stack()).toEqual(['/tabs', '/settingPage']);
       expect(redirects).toEqual([]);
     },
@@ -57,7 +53,7 @@ describe('signed out', () => {
     expect(within(row('绑定微信')).getByText('未绑定')).toBeInTheDocument();
     expect(within(row('绑定手机')).getByText('未绑定')).toBeInTheDocument();
     tap('去登录');
-    expect(toasts).toEqual([{ text: '已退出', position: 'center' }]);
+    expect(shownToasts()).toEqual([{ text: '已退出', position: 'center' }]);
     expect(stack()).toEqual(['/loginPage']);
   });
 });
@@ -123,7 +119,7 @@ describe('signed in', () => {
   it('"退出登录" ends the session and leaves the sign-in page alone', async () => {
     await open(zhang());
     tap('退出登录');
-    expect(toasts).toEqual([{ text: '已退出', position: 'center' }]);
+    expect(shownToasts()).toEqual([{ text: '已退出', position: 'center' }]);
     expect(stack()).toEqual(['/loginPage']);
     expect(Api.token).toBe('');
     expect(userNotifier.value).toEqual({});
@@ -158,7 +154,7 @@ describe('WeChat binding', () => {
     expect(requests.filter((r) => r.path === '/api/customer/bindWechat').map((r) => r.body)).toEqual([
       { code: 'code-123' },
     ]);
-    expect(toasts).toEqual([]);
+    expect(shownToasts()).toEqual([]);
     const logged = vi.mocked(console.debug).mock.calls.flat().map(String).join(' ');
     expect(logged).not.toContain('code-123');
   });
@@ -169,7 +165,9 @@ describe('WeChat binding', () => {
     await open(user);
     const state = await startBinding();
     act(() => weChatSdk.emit({ type: 'auth', errCode: 0, code: 'code-1', state }));
-    await waitFor(() => expect(toasts).toEqual([{ text: '该微信已绑定其他账号', position: 'center' }]));
+    await waitFor(() =>
+      expect(shownToasts()).toEqual([{ text: '该微信已绑定其他账号', position: 'center' }]),
+    );
     expect(userNotifier.value).toEqual(user);
   });
 

@@ -13,9 +13,12 @@ import type { UserInfoRecord } from '../../../session/types';
 import { userNotifier } from '../../../store/valueNotifier/notifiers';
 import { looseNavigator } from '../../../test/navigation';
 
-import { toasts } from '../../../test/toasts';
+import { captureToasts } from '../../../test/toasts';
 
-export { toasts };
+const presenter = captureToasts();
+
+/** The toasts shown so far in this test: text and position. */
+export const shownToasts = () => presenter.shown.map(({ text, position }) => ({ text, position }));
 
 /** What the back end was sent: method, path and JSON body. */
 export const requests: { method: string; path: string; body: any }[] = [];
@@ -49,7 +52,6 @@ export async function resetSession(user: UserInfoRecord | null) {
   await kvStore.open();
   localStorage.clear();
   sessionStorage.clear();
-  toasts.length = 0;
   requests.length = 0;
   RequestLoading.reset();
   if (user) userNotifier.SetUpData(user);

@@ -221,6 +221,7 @@ export function AliyunSlider({
       {...(interactive
         ? {
             role: 'slider',
+            'aria-label': '播放进度',
             tabIndex: 0,
             'aria-valuemin': 0,
             'aria-valuemax': 100,

@@ -54,7 +54,7 @@ export const SAVE_REASON_CLOSE = 1;
 export const SAVE_REASON_HIDDEN = 2;
 
 /** Counts whole seconds from its start; stopping adds them to the total. */
-class TickTimer {
+class WatchedSecondsCounter {
   private handle: ReturnType<typeof setInterval> | null = null;
   private ticks = 0;
   constructor(private readonly onStop: (ticks: number) => void) {}
@@ -95,7 +95,7 @@ export class VideoPlayerHost {
   private position = 0;
   private duration = 1;
   private watchedSeconds = 0;
-  private readonly timer = new TickTimer((t) => {
+  private readonly timer = new WatchedSecondsCounter((t) => {
     this.watchedSeconds += t;
   });
   /** A drag of the overlay or of the progress bar is in progress. */
