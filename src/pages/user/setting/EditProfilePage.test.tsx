@@ -37,7 +37,9 @@ function watchUploadNames(): string[] {
   const send = HttpUtil.prototype.send;
   vi.spyOn(HttpUtil.prototype, 'send').mockImplementation(function (this: HttpUtil, ...args) {
     const [, path, init] = args;
-    if (path === '/api/official/uploadimage') names.push(((init?.body as FormData).get('file') as File).name);
+    const form = init?.body;
+    if (path === '/api/official/uploadimage' && form instanceof FormData)
+      names.push((form.get('file') as File).name);
     return send.apply(this, args);
   });
   return names;

@@ -50,7 +50,9 @@ export const zhang = (info: Record<string, unknown> = {}): UserInfoRecord => ({
 
 export async function resetSession(user: UserInfoRecord | null) {
   await kvStore.open();
+  // biome-ignore lint/style/noRestrictedGlobals: a test starts from empty browser stores
   localStorage.clear();
+  // biome-ignore lint/style/noRestrictedGlobals: a test starts from empty browser stores
   sessionStorage.clear();
   requests.length = 0;
   RequestLoading.reset();
