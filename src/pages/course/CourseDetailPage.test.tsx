@@ -360,6 +360,25 @@ describe('odd records from the back end', () => {
     ).toEqual(cards);
   });
 
+  it('a detail lost on the way says so, and a reload brings the classes', async () => {
+    server.use(
+      http.get('*/api/shop/product/:id', () => new HttpResponse(null, { status: 502 }), { once: true }),
+    );
+    render(<CourseDetailBody args={{ id: 1, course_title: '消防设施操作员（初级）' }} />);
+    fireEvent.click(await screen.findByRole('button', { name: '重新加载' }));
+    await screen.findByText('课程大纲');
+    expect(screen.queryByText('课程详情加载失败，请检查网络')).toBeNull();
+    expect(screen.getByText('￥1280.00立即购买')).toBeInTheDocument();
+  });
+
+  it('a reply without data leaves the bare heading and no failure note', async () => {
+    server.use(http.get('*/api/shop/product/:id', () => HttpResponse.json({ code: 200, data: null })));
+    render(<CourseDetailBody args={{ id: 1, course_title: '消防设施操作员（初级）' }} />);
+    await settle();
+    expect(screen.getByRole('heading').textContent).toBe('消防设施操作员（初级） · ');
+    expect(screen.queryByRole('button', { name: '重新加载' })).toBeNull();
+  });
+
   it('route arguments that are not texts read as empty', async () => {
     // Arguments from an odd caller: the compiler no longer lets the app send them.
     const odd = { id: 1, logo: { u: 1 }, course_title: { t: 1 } } as unknown as { id: number };

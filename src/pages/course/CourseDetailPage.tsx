@@ -85,6 +85,14 @@ export function CourseDetailBody({ args }: { args: ArgsOf<'/courseDetail'> }) {
             </>
           )}
         </div>
+        {!detail && course.failed && (
+          <div className="ov-detail__failed">
+            <p>课程详情加载失败，请检查网络</p>
+            <button type="button" onClick={() => course.reload()}>
+              重新加载
+            </button>
+          </div>
+        )}
         {detail && (
           <>
             {classes.length > 0 && (

@@ -144,6 +144,18 @@ describe('course tab edge cases', () => {
     expect(screen.getByText('课程')).toBeInTheDocument();
   });
 
+  it.each([
+    ['a server error', () => new HttpResponse(null, { status: 500 })],
+    ['a body that is not JSON', () => new HttpResponse('<html>', { status: 200 })],
+  ])('a first page lost to %s says so and offers a reload', async (_, reply) => {
+    server.use(http.get('*/api/shop/products', reply, { once: true }));
+    render(<CoursePage />);
+    expect(await screen.findByText('课程加载失败，请检查网络')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    await waitFor(() => expect(shownIds()).toEqual(ids(1, 5)));
+    expect(screen.queryByText('课程加载失败，请检查网络')).toBeNull();
+  });
+
   it('entries that are not records drop out and odd texts read as empty', async () => {
     server.use(
       http.get('*/api/shop/products', () =>

@@ -59,6 +59,14 @@ function CourseTab() {
                 <SpinLoading color="primary" />
               </div>
             )}
+            {snap.list.length === 0 && snap.failed && !snap.loadingMore && !snap.refreshing && (
+              <div className="ov-course-tab__failed">
+                <p>课程加载失败，请检查网络</p>
+                <button type="button" onClick={() => void loader.refresh()}>
+                  重新加载
+                </button>
+              </div>
+            )}
             {snap.list.length > 0 && (
               <div className="ov-course-tab__footer">
                 {snap.loadingMore ? (

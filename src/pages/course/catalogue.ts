@@ -14,6 +14,8 @@ export interface CatalogueSnapshot {
   loadingMore: boolean;
   /** A refresh is out. */
   refreshing: boolean;
+  /** The latest request brought no page. */
+  failed: boolean;
 }
 
 export class CatalogueLoader {
@@ -23,6 +25,7 @@ export class CatalogueLoader {
     page: 1,
     loadingMore: false,
     refreshing: false,
+    failed: false,
   };
   private listeners = new Set<() => void>();
   private started = false;
@@ -114,9 +117,10 @@ export class CatalogueLoader {
     });
   }
 
-  /** The page's data; null when the request brought none (nothing changes then, and nothing is said). */
+  /** The page's data; null when the request brought none (the list stays as it was). */
   private async request(page: number): Promise<CataloguePage | null> {
     const r = await loadCataloguePage(page, PAGE_SIZE);
+    if (this.mounted) this.set({ failed: !r.ok });
     return r.ok ? r.data : null;
   }
 

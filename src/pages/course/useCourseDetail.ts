@@ -21,6 +21,8 @@ export interface CourseDetailState {
   canOrder: boolean;
   /** The enrolled class's last watched video; NO_VIDEO when none; undefined until known. */
   videoId: string | undefined;
+  /** The latest load brought no reply. */
+  failed: boolean;
   /** Loads the detail again. */
   reload: () => void;
   /** Chooses a class; only a learner not enrolled can. */
@@ -31,6 +33,7 @@ export function useCourseDetail(productId: number | undefined): CourseDetailStat
   const [detail, setDetail] = useState<CourseRecord | undefined>(undefined);
   const [chosen, setChosen] = useState(0);
   const [videoId, setVideoId] = useState<string | undefined>(undefined);
+  const [failed, setFailed] = useState(false);
   const detailLoad = useLatest();
   const watchLoad = useLatest();
 
@@ -49,6 +52,7 @@ export function useCourseDetail(productId: number | undefined): CourseDetailStat
     const r = await loadCourseDetail(productId);
     if (!current()) return;
     // No usable reply changes nothing; a refusal, like a reply without data, leaves no detail.
+    setFailed(!r.ok && r.problem.kind !== 'refused');
     if (!r.ok && r.problem.kind !== 'refused') return;
     const course = r.ok ? r.data.course : undefined;
     setDetail(course);
@@ -82,6 +86,7 @@ export function useCourseDetail(productId: number | undefined): CourseDetailStat
     enrolled,
     canOrder: !!detail && classes.length > 0,
     videoId,
+    failed,
     reload,
     pick,
   };
