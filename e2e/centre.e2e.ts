@@ -149,6 +149,24 @@ test('the phone number is changed with an SMS code and shows in the settings', a
   expect(stored.info.phone).toBe(next);
 });
 
+test('WeChat is bound from the settings across the trip to the authorisation page', async ({
+  page,
+  request,
+}) => {
+  const { user } = await newLearner(request);
+  await openAs(page, user);
+  await openUserTab(page);
+  await top(page).getByRole('button', { name: '设置' }).tap();
+  await top(page).getByRole('button', { name: '绑定微信：未绑定' }).tap();
+  await page.getByRole('link', { name: /允许：新的微信账号/ }).tap();
+  // The app starts anew with the reply and opens the settings again to take it.
+  const settings = page.locator('[data-route="/settingPage"]');
+  await expect(settings).toBeVisible();
+  await expect(settings.getByText('已绑定')).toBeVisible();
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('Ov_JIAOYU_USERINFO') ?? '{}'));
+  expect(stored).toMatchObject({ token: user.token, info: { wechat_bind: 1 } });
+});
+
 test('a lesson opens from the study history', async ({ page, request }) => {
   await openSignedIn(page, request, 10001);
   await openUserTab(page);
