@@ -4,6 +4,7 @@ import { useRef } from 'react';
 import { OvSize } from './common/OvSize';
 import { settings } from './config/settings';
 import { resumeWeChatLogin } from './pages/loginPages/weChatLogin';
+import { resumeWeChatBinding } from './pages/user/setting/weChatBinding';
 import { browserHistoryPort, navigator } from './platform/navigator/Navigator';
 import { NavigatorView } from './platform/navigator/NavigatorView';
 import { LoadingOverlayHost } from './platform/toast/ToastOverlay';
@@ -24,6 +25,7 @@ function startOnce(): void {
   navigator.setRouteFactory(onGenerateRoute);
   // Before the history takes the address over: it may hold a WeChat reply.
   resumeWeChatLogin();
+  resumeWeChatBinding();
   navigator.attachHistory(browserHistoryPort());
   navigator.start('/tabs');
 }

@@ -44,16 +44,19 @@ export function OvButton({
     boxSizing: 'border-box',
     userSelect: 'none',
     cursor: enabled ? 'pointer' : 'default',
+    border: 'none',
+    padding: 0,
+    color: 'inherit',
   };
   return (
-    <div
-      role="button"
+    <button
+      type="button"
       aria-disabled={!enabled}
       className={className}
       style={style}
       onClick={enabled ? () => onTap?.() : undefined}
     >
       <span style={textStyle}>{text}</span>
-    </div>
+    </button>
   );
 }

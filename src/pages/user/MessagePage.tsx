@@ -18,7 +18,7 @@ export function MessageTitleRow({ title }: { title: string }) {
       style={{ paddingTop: OvSize.statusBarHeight, height: OvSize.appBarHeight + OvSize.statusBarHeight }}
     >
       <button type="button" aria-label="返回" onClick={() => nav.pop()}>
-        <LeftChevron size={ov(35)} color="rgba(0,0,0,0.9)" />
+        <LeftChevron size={35} color="rgba(0,0,0,0.9)" />
       </button>
       <h1 style={{ fontSize: ov(21) }}>{title}</h1>
       <button type="button" aria-label="更多">

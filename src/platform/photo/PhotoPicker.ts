@@ -1,6 +1,7 @@
-// Picking one picture from the album or the camera. In a browser it is a file
-// input (the camera where the device has one); a larger picture is scaled
-// down to fit the maximum size asked for.
+// Picking one picture from the album or the camera, or several from the
+// album. In a browser it is a file input (the camera where the device has
+// one); a larger single picture is scaled down to fit the maximum size asked for.
+import { showToast } from '../toast/ToastOverlay';
 
 export interface PickRequest {
   source: 'gallery' | 'camera';
@@ -11,9 +12,20 @@ export interface PickRequest {
   preferredCamera?: 'rear' | 'front';
 }
 
+export interface MultiPickRequest {
+  /** At most this many photos in one pick. */
+  maxCount: number;
+  /** Whether the picker offers the camera as well. */
+  enableCamera?: boolean;
+  /** Said when more than `maxCount` were chosen. */
+  limitText?: string;
+}
+
 export interface PhotoPicker {
   /** The picked picture, or null when the user cancelled. Rejects on a picker error. */
   pickImage(request: PickRequest): Promise<File | null>;
+  /** Several photos from the album, at full size; [] when the user cancelled. Rejects on a picker error. */
+  pickImages(request: MultiPickRequest): Promise<File[]>;
 }
 
 /** The size that fits `w` × `h` inside the maximum, keeping the aspect; never larger than it was. */
@@ -49,24 +61,25 @@ export async function downsample(file: File, maxW: number, maxH: number, quality
   }
 }
 
-/** Opens a file input once and answers the file, or null when the choice was cancelled. */
-function chooseFile(request: PickRequest): Promise<File | null> {
+/** Opens a file input once and answers the files chosen, [] when the choice was cancelled. */
+function chooseFiles(request: PickRequest | null): Promise<File[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
-    if (request.source === 'camera')
+    if (request === null) input.multiple = true;
+    else if (request.source === 'camera')
       input.setAttribute('capture', request.preferredCamera === 'front' ? 'user' : 'environment');
     input.style.display = 'none';
     let done = false;
-    const finish = (file: File | null) => {
+    const finish = (files: File[]) => {
       if (done) return;
       done = true;
       input.remove();
-      resolve(file);
+      resolve(files);
     };
-    input.addEventListener('change', () => finish(input.files?.[0] ?? null));
-    input.addEventListener('cancel', () => finish(null));
+    input.addEventListener('change', () => finish(Array.from(input.files ?? [])));
+    input.addEventListener('cancel', () => finish([]));
     document.body.appendChild(input);
     input.click();
   });
@@ -74,11 +87,18 @@ function chooseFile(request: PickRequest): Promise<File | null> {
 
 export const browserPhotoPicker: PhotoPicker = {
   async pickImage(request) {
-    const file = await chooseFile(request);
+    const [file] = await chooseFiles(request);
     if (!file) return null;
     if (!file.type.startsWith('image/')) throw new Error('不是图片');
     const q = request.quality === undefined ? undefined : request.quality / 100;
     return downsample(file, request.maxWidth, request.maxHeight, q);
+  },
+  async pickImages(request) {
+    const files = await chooseFiles(null);
+    if (files.some((f) => !f.type.startsWith('image/'))) throw new Error('不是图片');
+    // A browser's chooser cannot stop at the limit: the first ones are kept.
+    if (files.length > request.maxCount && request.limitText) showToast(request.limitText);
+    return files.slice(0, Math.max(0, request.maxCount));
   },
 };
 
@@ -86,6 +106,7 @@ let impl: PhotoPicker = browserPhotoPicker;
 
 export const photoPicker: PhotoPicker = {
   pickImage: (r) => impl.pickImage(r),
+  pickImages: (r) => impl.pickImages(r),
 };
 
 /** A hybrid shell (or a test) supplies its own picker; null restores the browser's. */

@@ -183,14 +183,15 @@ export class HtmlPlayerSettings implements NativePlayerSettings {
           trackDefinition: level.height ? `${level.height}p` : String(i),
         });
       });
-      hls.audioTracks.forEach((t, i) => {
+      // The light build of hls.js has no alternate audio or subtitle renditions.
+      (hls.audioTracks ?? []).forEach((t, i) => {
         tracks.push({
           trackIndex: AUDIO_BASE + i,
           trackType: 1,
           trackDefinition: t.name || t.lang || String(i),
         });
       });
-      hls.subtitleTracks.forEach((t, i) => {
+      (hls.subtitleTracks ?? []).forEach((t, i) => {
         tracks.push({
           trackIndex: SUBTITLE_BASE + i,
           trackType: 2,

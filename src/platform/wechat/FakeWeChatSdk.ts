@@ -54,9 +54,12 @@ export class FakeWeChatSdk implements WeChatSdk {
     return () => this.listeners.delete(listener);
   }
 
+  openedWithReply: WeChatAuthResponse | null = null;
+
   takeReplyFromLocation(): WeChatAuthResponse | null {
     const reply = this.replyInAddress;
     this.replyInAddress = null;
+    this.openedWithReply = reply;
     if (reply) this.emit(reply);
     return reply;
   }

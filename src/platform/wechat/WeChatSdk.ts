@@ -44,6 +44,8 @@ export interface WeChatSdk {
    * authorisation page), put on the response stream; null when there is none.
    */
   takeReplyFromLocation(): WeChatAuthResponse | null;
+  /** The reply takeReplyFromLocation took at start, kept for every flow that may have asked for it. */
+  readonly openedWithReply: WeChatAuthResponse | null;
 }
 
 export type WeChatShareScene = 'session' | 'timeline';
@@ -60,6 +62,7 @@ export class BrowserWeChatSdk implements WeChatSdk {
   private registered = false;
   private listeners = new Set<WeChatListener>();
   private pending: WeChatResponse[] = [];
+  private fromLocation: WeChatAuthResponse | null = null;
   /** Where the browser is sent; replaced in tests. */
   redirect: (url: string) => void = (url) => window.location.assign(url);
 
@@ -157,8 +160,14 @@ export class BrowserWeChatSdk implements WeChatSdk {
     const state = params.get('state') ?? undefined;
     window.history.replaceState(window.history.state, '', window.location.pathname);
     const reply: WeChatAuthResponse = { type: 'auth', errCode: code ? 0 : -4, code, state };
+    this.fromLocation = reply;
     this.emit(reply);
     return reply;
+  }
+
+  /** The authorisation reply the app was opened with (see takeReplyFromLocation), or null. */
+  get openedWithReply(): WeChatAuthResponse | null {
+    return this.fromLocation;
   }
 }
 
@@ -178,6 +187,9 @@ export const weChatSdk: WeChatSdk = {
   launchMiniProgram: (request) => impl.launchMiniProgram(request),
   onResponse: (listener) => impl.onResponse(listener),
   takeReplyFromLocation: () => impl.takeReplyFromLocation(),
+  get openedWithReply() {
+    return impl.openedWithReply;
+  },
 };
 
 /** Installs a native (or test) WeChat; null restores the browser one. */

@@ -1,0 +1,255 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { delay, HttpResponse, http } from 'msw';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Utils } from '../../../common/Utils';
+import { settings } from '../../../config/settings';
+import { setWebSocketClient, type WebSocketChannel } from '../../../platform/websocket/WebSocketClient';
+import {
+  openPage,
+  reply,
+  requests,
+  resetSession,
+  server,
+  shownToasts,
+  stack,
+  zhang,
+} from '../setting/settingTestKit';
+import ChatServicePage from './ChatServicePage';
+
+/** A socket the test speaks through. */
+class FakeChannel implements WebSocketChannel {
+  private listeners = new Set<(t: string) => void>();
+  closed = false;
+  constructor(readonly url: string) {}
+  onText(l: (t: string) => void) {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  }
+  close() {
+    this.closed = true;
+  }
+  say(frame: unknown) {
+    act(() => {
+      for (const l of this.listeners) l(typeof frame === 'string' ? frame : JSON.stringify(frame));
+    });
+  }
+}
+
+let sockets: FakeChannel[];
+let linkReply: () => Response | Promise<Response>;
+let historyReply: () => Response | Promise<Response>;
+let sendReply: () => Response;
+const LINK = `ws://${window.location.host}/ws/service/chat?ticket=t1`;
+
+const agent = { nickname: '岚禾客服-小禾', avatar: 'http://app.test/static/images/stories/avatar-c.png' };
+const me = { nickname: '张伟', avatar: 'http://app.test/static/images/avatar-zhangwei.png' };
+const msg = (
+  belongs: string,
+  content: unknown,
+  time: string,
+  user: unknown = belongs === 'CUSTOMER' ? me : agent,
+) => ({
+  belongs,
+  content,
+  time,
+  user,
+});
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => server.close());
+beforeEach(async () => {
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  sockets = [];
+  setWebSocketClient({
+    connect: (url) => {
+      const c = new FakeChannel(url);
+      sockets.push(c);
+      return c;
+    },
+  });
+  linkReply = () => reply(200, { user_id: 'kf01', link: LINK });
+  historyReply = () =>
+    reply(200, {
+      list: [
+        msg('CUSTOMER', '你好，我报的全程陪跑班可以开发票吗？', '2026-12-15 19:42:08'),
+        msg('SERVICE', '您好，可以的。', '2026-12-15 19:43:31'),
+      ],
+    });
+  sendReply = () => reply(200, null, '发送成功');
+  server.use(
+    http.get('*/api/service/link', () => linkReply()),
+    http.get('*/api/service/record', () => historyReply()),
+    http.post('*/api/service/send', () => sendReply()),
+  );
+  await resetSession(zhang());
+});
+afterEach(() => {
+  server.resetHandlers();
+  setWebSocketClient(null);
+  vi.restoreAllMocks();
+});
+
+async function open() {
+  openPage('/chatServicePage', () => <ChatServicePage />);
+  await screen.findByText('在线客服');
+}
+const items = () => within(screen.getByRole('list', { name: '聊天记录' })).queryAllByRole('listitem');
+const shown = () =>
+  items().map((li) => ({
+    own: li.getAttribute('data-own') === 'true',
+    caption: li.querySelector('.ov-chat__caption')?.textContent,
+    content: li.querySelector('.ov-chat__bubble')?.textContent,
+  }));
+const socket = async () => {
+  await waitFor(() => expect(sockets).toHaveLength(1));
+  return sockets[0];
+};
+const field = () => screen.getByLabelText('消息');
+const typeAndSend = (text: string) => {
+  fireEvent.change(field(), { target: { value: text } });
+  fireEvent.submit(field());
+};
+const sent = () => requests.filter((r) => r.path === '/api/service/send').map((r) => r.body);
+
+describe('the conversation', () => {
+  it('shows the history in order, the learner\'s own messages as "我" on the right', async () => {
+    await open();
+    await waitFor(() => expect(items()).toHaveLength(2));
+    expect(shown()).toEqual([
+      { own: true, caption: '我     2026-12-15 19:42:08', content: '你好，我报的全程陪跑班可以开发票吗？' },
+      { own: false, caption: '岚禾客服-小禾     2026-12-15 19:43:31', content: '您好，可以的。' },
+    ]);
+    expect(screen.queryByText(/张伟/)).toBeNull();
+  });
+
+  it('appends what the socket brings, and skips keep-alives and frames without a message', async () => {
+    await open();
+    const s = await socket();
+    await waitFor(() => expect(items()).toHaveLength(2));
+    s.say({ m: 'beat', d: null });
+    s.say({ m: 'MSG' });
+    s.say('not json');
+    s.say({ m: 'MSG', d: msg('SERVICE', '请问还有什么可以帮您？', '2026-12-18 10:00:03') });
+    s.say({ d: msg('SERVICE', 42, '2026-12-18 10:00:09') });
+    expect(shown().map((m) => m.content)).toEqual([
+      '你好，我报的全程陪跑班可以开发票吗？',
+      '您好，可以的。',
+      '请问还有什么可以帮您？',
+      '42',
+    ]);
+  });
+
+  it('a message that came over the socket before the history is kept, once', async () => {
+    let answer!: () => void;
+    const early = msg('SERVICE', '您好，我是岚禾在线客服', '2026-12-18 10:00:00');
+    const both = msg('CUSTOMER', '在吗', '2026-12-18 09:59:58');
+    historyReply = () =>
+      new Promise((resolve) => {
+        answer = () => resolve(reply(200, { list: [both] }));
+      });
+    await open();
+    const s = await socket();
+    s.say({ m: 'MSG', d: both });
+    s.say({ m: 'MSG', d: early });
+    await waitFor(() => expect(answer).toBeTypeOf('function'));
+    answer();
+    await waitFor(() => expect(shown().map((m) => m.content)).toEqual(['在吗', '您好，我是岚禾在线客服']));
+  });
+
+  it('a sender without an avatar shows the default one', async () => {
+    historyReply = () =>
+      reply(200, { list: [msg('SERVICE', '您好', '2026-12-18 10:00:00', { nickname: '小禾' })] });
+    await open();
+    await waitFor(() => expect(items()).toHaveLength(1));
+    expect(items()[0].querySelector('img')).toHaveAttribute('src', settings.defaultAvatarUrl);
+  });
+
+  it('a history that fails keeps what the socket brought', async () => {
+    historyReply = () => HttpResponse.error();
+    await open();
+    const s = await socket();
+    s.say({ m: 'MSG', d: msg('SERVICE', '您好', '2026-12-18 10:00:00') });
+    await act(() => delay(30));
+    expect(shown().map((m) => m.content)).toEqual(['您好']);
+  });
+});
+
+describe('the chat socket', () => {
+  it.each([
+    ['another host', 'ws://elsewhere.cn/ws/service/chat?ticket=t1'],
+    ['a web address', `http://${window.location.host}/ws/service/chat`],
+    ['no address', ''],
+  ])('is not opened on %s', async (_what, link) => {
+    linkReply = () => reply(200, { user_id: 'kf01', link });
+    await open();
+    await waitFor(() => expect(shownToasts()).toEqual([{ text: '客服连接失败', position: 'bottom' }]));
+    expect(sockets).toEqual([]);
+  });
+
+  it('closes with the screen, and a link that answers after it opens none', async () => {
+    await open();
+    const s = await socket();
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(s.closed).toBe(true);
+    let answer!: () => void;
+    linkReply = () =>
+      new Promise((resolve) => {
+        answer = () => resolve(reply(200, { user_id: 'kf01', link: LINK }));
+      });
+    act(() => void openPage('/chatServicePage', () => <ChatServicePage />));
+    await waitFor(() => expect(answer).toBeTypeOf('function'));
+    act(() => fireEvent.click(screen.getAllByRole('button', { name: '返回' })[0]));
+    answer();
+    await act(() => delay(30));
+    expect(sockets).toHaveLength(1);
+  });
+
+  it('closes when the learner signs out', async () => {
+    await open();
+    const s = await socket();
+    act(() => Utils.loginOut());
+    expect(s.closed).toBe(true);
+    expect(stack()).toEqual(['/loginPage']);
+  });
+});
+
+describe('sending', () => {
+  it('sends the text with the chat id and clears the box; the message comes back over the socket', async () => {
+    await open();
+    const s = await socket();
+    typeAndSend('请问怎么开发票？');
+    await waitFor(() => expect(field()).toHaveValue(''));
+    expect(sent()).toEqual([{ user_id: 'kf01', type: 'TEXT', content: '请问怎么开发票？' }]);
+    await waitFor(() => expect(items()).toHaveLength(2));
+    s.say({ m: 'MSG', d: msg('CUSTOMER', '请问怎么开发票？', '2026-12-18 10:01:00') });
+    expect(shown().at(-1)).toMatchObject({ own: true, content: '请问怎么开发票？' });
+  });
+
+  it.each(['', '   '])('does not send an empty message (%j)', async (text) => {
+    await open();
+    typeAndSend(text);
+    await act(() => delay(30));
+    expect(sent()).toEqual([]);
+  });
+
+  it.each([
+    ['a refusal', () => reply(400, null, '会话已失效，请重新进入客服'), '会话已失效，请重新进入客服'],
+    ['no reply', () => HttpResponse.error(), '网络异常，请稍后再试'],
+  ])('after %s the typed text stays', async (_what, answer, message) => {
+    sendReply = answer;
+    await open();
+    await socket();
+    typeAndSend('我的直播回放在哪里看？');
+    await waitFor(() => expect(shownToasts()).toEqual([{ text: message, position: 'bottom' }]));
+    expect(field()).toHaveValue('我的直播回放在哪里看？');
+  });
+
+  it('the box can be left: it takes no focus back', async () => {
+    await open();
+    field().focus();
+    fireEvent.blur(field());
+    field().blur();
+    await act(() => delay(30));
+    expect(document.activeElement).not.toBe(field());
+  });
+});

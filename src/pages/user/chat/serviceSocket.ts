@@ -1,0 +1,30 @@
+// The chat sockets open now: a sign-out closes them with the session.
+import { type WebSocketChannel, webSocketClient } from '../../../platform/websocket/WebSocketClient';
+import { session } from '../../../session/session';
+
+const open = new Set<WebSocketChannel>();
+
+/** Opens the chat socket; null when the address cannot be opened. */
+export function openServiceSocket(link: string): WebSocketChannel | null {
+  const channel = webSocketClient.connect(link);
+  if (!channel) {
+    console.debug('客服长链接失败', link);
+    return null;
+  }
+  open.add(channel);
+  return {
+    onText: (listener) => channel.onText(listener),
+    close: () => {
+      open.delete(channel);
+      channel.close();
+    },
+    get closed() {
+      return channel.closed;
+    },
+  };
+}
+
+session.onSignOut(() => {
+  for (const c of open) c.close();
+  open.clear();
+});

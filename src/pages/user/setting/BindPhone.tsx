@@ -1,0 +1,129 @@
+// The phone-change sheet: a new number, its SMS code (one request a minute,
+// also across openings of the sheet) and the binding.
+import { CloseOutline } from 'antd-mobile-icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useSubmit } from '../../../common/hooks/useSubmit';
+import { ov } from '../../../common/OvSize';
+import { PhoneNumberTools } from '../../../common/PhoneNumberTools';
+import { Utils } from '../../../common/Utils';
+import { OvButton } from '../../../components/OvButton';
+import { outcomeUnknown, problemText } from '../../../http/call';
+import { TickTimer } from '../../../platform/timer/TickTimer';
+import { showToast } from '../../../platform/toast/ToastOverlay';
+import { userNotifier } from '../../../store/valueNotifier/notifiers';
+import { useNotifier } from '../../../store/valueNotifier/ValueNotifier';
+import { bindMobile, sendPhoneCode } from './requests';
+import { smsCooldown } from './smsCooldown';
+
+const IDLE_LABEL = '获取验证码';
+
+const centred = (text: string) => showToast(text, { position: 'center' });
+
+export function BindPhone({ close }: { close: () => void }) {
+  const user = useNotifier(userNotifier);
+  const boundPhone = typeof user.info?.phone === 'string' ? user.info.phone : '';
+  const [mobile, setMobile] = useState('');
+  const code = useRef('');
+  const [label, setLabel] = useState(IDLE_LABEL);
+  const timer = useRef<TickTimer | null>(null);
+
+  /** Counts down what is left of the wait, in whole seconds. */
+  const countDown = useCallback((ms: number) => {
+    timer.current?.cancel();
+    const t = new TickTimer({
+      interval: 1000,
+      total: Math.ceil(ms / 1000) * 1000,
+      onTick: (left) => setLabel(left > 0 ? `${Math.floor(left / 1000)}秒后重发` : IDLE_LABEL),
+    });
+    timer.current = t;
+    t.start();
+  }, []);
+
+  useEffect(() => {
+    const left = smsCooldown.remaining();
+    if (left > 0) countDown(left);
+    return () => timer.current?.cancel();
+  }, [countDown]);
+
+  const requestCode = async () => {
+    if (boundPhone !== '' && boundPhone === mobile) {
+      showToast('不能与原手机号相同');
+      return;
+    }
+    if (!PhoneNumberTools.isExactMobile(mobile)) {
+      showToast('请输入正确的手机号');
+      return;
+    }
+    if (smsCooldown.remaining() > 0) return;
+    smsCooldown.start();
+    countDown(smsCooldown.remaining());
+    const r = await sendPhoneCode(mobile);
+    if (r.ok) centred('验证码已发送');
+    else centred(problemText(r.problem, '验证码发送失败'));
+  };
+
+  const bind = useSubmit(async () => {
+    if (code.current === '' || !PhoneNumberTools.isExactMobile(mobile)) {
+      showToast('输入信息有误');
+      return;
+    }
+    const r = await bindMobile(mobile, code.current);
+    if (r.ok) {
+      showToast('绑定成功');
+      void Utils.updataLoginInfoRequire();
+      close();
+      return;
+    }
+    showToast(problemText(r.problem, '验证码输入有误'));
+    // It may have been bound all the same: the settings show what the back end holds.
+    if (outcomeUnknown(r.problem)) void Utils.updataLoginInfoRequire();
+  });
+
+  return (
+    <div className="ov-bindphone">
+      <div className="ov-bindphone__head">
+        <h2 className="ov-bindphone__title">绑定手机号</h2>
+        <button type="button" className="ov-bindphone__close" aria-label="关闭" onClick={close}>
+          <CloseOutline />
+        </button>
+      </div>
+      <div className="ov-bindphone__box">
+        <div className="ov-bindphone__line">
+          <span className="ov-bindphone__prefix">+86</span>
+          <input
+            className="ov-bindphone__input"
+            type="tel"
+            inputMode="tel"
+            maxLength={11}
+            placeholder="输入手机号"
+            aria-label="手机号"
+            value={mobile}
+            onChange={(e) => setMobile(e.target.value)}
+          />
+          <button type="button" className="ov-bindphone__code" onClick={() => void requestCode()}>
+            {label}
+          </button>
+        </div>
+        <div className="ov-bindphone__line">
+          <input
+            className="ov-bindphone__input"
+            inputMode="numeric"
+            placeholder="请输入验证码"
+            aria-label="验证码"
+            onChange={(e) => {
+              code.current = e.target.value;
+            }}
+          />
+        </div>
+      </div>
+      <OvButton
+        width={ov(342)}
+        height={ov(46)}
+        text="立即绑定"
+        textStyle={{ color: '#fff', fontSize: ov(16) }}
+        enabled
+        onTap={() => void bind.run()}
+      />
+    </div>
+  );
+}
