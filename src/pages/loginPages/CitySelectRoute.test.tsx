@@ -111,7 +111,7 @@ describe('city picker', () => {
     location.localCity = '苏州市';
     const { result } = await openPicker();
     expect(screen.getByText(/^当前城市:/).textContent).toBe('当前城市: 苏州市');
-    fireEvent.click(screen.getByText('深圳市'));
+    fireEvent.click(screen.getByRole('button', { name: '深圳市' }));
     await expect(result).resolves.toEqual({ name: '深圳市', pid: '440000', id: '440300' });
     expect(told).toBe(1);
     expect(location.localCity).toBe('苏州市');

@@ -115,9 +115,9 @@ export default function CitySelectRoute() {
         itemKey={(r, i) => `${r.tag}${r.id}-${i}`}
         header={(tag) => <div className="ov-city__sus">{tag === HOT_TAG ? '★ 热门城市' : tag}</div>}
         row={(r) => (
-          <div className="ov-city__row" role="button" onClick={() => pick(r)}>
+          <button type="button" className="ov-city__row" onClick={() => pick(r)}>
             {r.name}
-          </div>
+          </button>
         )}
       />
     </div>

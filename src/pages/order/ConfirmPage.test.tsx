@@ -111,7 +111,7 @@ describe('the two modes', () => {
     expect(screen.queryByRole('button', { name: '签名栏' }) !== null).toBe(learnFirst);
     if (learnFirst) {
       expect(screen.getByText('《》 立即查看')).toBeInTheDocument();
-      await screen.findByText('《岚禾先学后付协议》 立即查看');
+      await screen.findByRole('button', { name: '《岚禾先学后付协议》 立即查看' });
       expect(contractPaths).toEqual(['/api/order/contract/course/101/1/11']);
     } else {
       await new Promise((r) => setTimeout(r, 20));

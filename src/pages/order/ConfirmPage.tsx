@@ -213,9 +213,9 @@ export function ConfirmBody({ args }: { args: ArgsOf<'/confirmPage'> }) {
         </PaddingContainer>
         {learnFirst ? (
           <PaddingContainer title="课程合同">
-            <span role="button" className="ov-confirm__link" onClick={openContract}>
+            <button type="button" className="ov-confirm__link" onClick={openContract}>
               {`《${contractNow.title ?? ''}》 立即查看`}
-            </span>
+            </button>
           </PaddingContainer>
         ) : null}
         <PaddingContainer title="顾客须知">
@@ -226,9 +226,9 @@ export function ConfirmBody({ args }: { args: ArgsOf<'/confirmPage'> }) {
                 <span className="ov-confirm__signtitle">顾客签字</span>
                 <span style={{ color: MyColors.lightTextColor }}>请点击下方签名栏签字</span>
               </div>
-              <div role="button" aria-label="签名栏" className="ov-confirm__sign" onClick={signNow}>
+              <button type="button" aria-label="签名栏" className="ov-confirm__sign" onClick={signNow}>
                 {sign ? <img src={sign} alt="我的签名" /> : null}
-              </div>
+              </button>
             </>
           ) : null}
         </PaddingContainer>

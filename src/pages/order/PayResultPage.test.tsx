@@ -114,14 +114,14 @@ describe('the pay result', () => {
   it('still offers home when nothing lies below it', async () => {
     openResult({ type: 'success', orderId: 3101 }, []);
     await screen.findByText('保存二维码');
-    fireEvent.click(screen.getByText('返回首页'));
+    fireEvent.click(screen.getByRole('button', { name: '返回首页' }));
     await screen.findByText('/tabs');
     expect(stackNow()).toEqual(['/tabs']);
   });
 
   it('goes to the order in its own place', async () => {
     openResult({ type: 'success', orderId: 3101 });
-    fireEvent.click(screen.getByText('查看订单'));
+    fireEvent.click(screen.getByRole('button', { name: '查看订单' }));
     expect(stackNow()).toEqual(['/tabs', '/courseDetail', '/orderDetail']);
     expect(navigator.current?.settings.arguments).toEqual({ orderId: 3101 });
   });

@@ -80,21 +80,21 @@ export function PayResultBody({ args }: { args: ArgsOf<'/payResultPage'> }) {
         )}
         {known ? <TeacherQRcode qrUrl={qr} avatarUrl={avatar} /> : <div style={{ height: 80 }} />}
         <div className="ov-payresult__buttons">
-          <span
-            role="button"
+          <button
+            type="button"
             className="ov-payresult__main"
             onClick={known ? () => void saveQrPicture(qr) : goHome}
           >
             {known ? '保存二维码' : '返回首页'}
-          </span>
-          <span role="button" className="ov-payresult__order" onClick={viewOrder}>
+          </button>
+          <button type="button" className="ov-payresult__order" onClick={viewOrder}>
             查看订单
-          </span>
+          </button>
         </div>
         {known && alone ? (
-          <span role="button" className="ov-payresult__home" onClick={goHome}>
+          <button type="button" className="ov-payresult__home" onClick={goHome}>
             返回首页
-          </span>
+          </button>
         ) : null}
       </div>
     </div>

@@ -118,7 +118,7 @@ describe('the three copies of the sheet', () => {
     openSheet(variant, { wallet: 100 });
     expect(screen.getByText(title)).toBeInTheDocument();
 
-    tapText('《岚禾增值服务协议》');
+    fireEvent.click(screen.getByRole('button', { name: '《岚禾增值服务协议》' }));
     if (agreement === 'web') expect(screen.getByTitle('岚禾增值服务协议')).toBeInTheDocument();
     else expect(screen.getByText('服务协议内容')).toBeInTheDocument();
     act(() => navigator.pop());

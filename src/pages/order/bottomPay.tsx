@@ -169,9 +169,9 @@ function PlaceholderAgreement({ close }: { close: () => void }) {
     >
       <div className="ov-pay-agreement-placeholder__head">
         <span>服务协议</span>
-        <span role="button" onClick={close}>
+        <button type="button" className="ov-pay-plain" onClick={close}>
           关闭
-        </span>
+        </button>
       </div>
       <div>服务协议内容</div>
     </div>
@@ -206,9 +206,9 @@ export function Aggrement({ variant }: { variant: PayVariant }) {
   return (
     <div className="ov-pay-agreement">
       付费即表示同意
-      <span role="button" style={{ color: MyColors.activeColour }} onClick={open}>
+      <button type="button" className="ov-pay-plain" style={{ color: MyColors.activeColour }} onClick={open}>
         《岚禾增值服务协议》
-      </span>
+      </button>
     </div>
   );
 }
