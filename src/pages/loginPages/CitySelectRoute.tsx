@@ -1,9 +1,9 @@
 // The city picker: six hot cities, then every city of the list grouped by the
 // first letter of its pinyin (given by the list); a tap closes it with the city.
-import { NavBar } from 'antd-mobile';
-import { LeftOutline } from 'antd-mobile-icons';
+
 import { useEffect, useState } from 'react';
 import { useLatest } from '../../common/hooks/useLatest';
+import { TitleBar } from '../../components/TitleBar';
 import { navigator } from '../../platform/navigator/Navigator';
 import { LocationProvider, useProvider } from '../../store/provider/providers';
 import { type CityEntry, type CityRow, loadCityList } from './cityList';
@@ -99,15 +99,7 @@ export default function CitySelectRoute() {
 
   return (
     <div className="ov-city" data-testid="city-select">
-      <NavBar
-        className="ov-city__bar"
-        backIcon={
-          <button type="button" className="ov-nav-back" aria-label="返回">
-            <LeftOutline />
-          </button>
-        }
-        onBack={() => navigator.pop()}
-      />
+      <TitleBar title="" className="ov-city__bar" onBack={() => navigator.pop()} />
       <div className="ov-city__current">当前城市: {location.localCity}</div>
       <LetterIndexList
         items={rows}

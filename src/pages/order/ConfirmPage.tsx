@@ -2,8 +2,8 @@
 // for learn first / pay later, the course contract and the learner's
 // signature. "立即支付" opens the payment sheet on the order; "同意并提交订单"
 // registers the order to be paid later.
-import { NavBar } from 'antd-mobile';
-import { CloseOutline, LeftOutline, RightOutline } from 'antd-mobile-icons';
+
+import { CloseOutline, RightOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
 import { useLatestEffect } from '../../common/hooks/useLatest';
 import { useSubmit } from '../../common/hooks/useSubmit';
@@ -11,6 +11,7 @@ import { OvSize, ov } from '../../common/OvSize';
 import { ContactCustomer, CustomButton, CustomText, PaddingContainer } from '../../components/courseViews';
 import { HtmlView } from '../../components/HtmlView';
 import { ShowMore } from '../../components/ShowMore';
+import { TitleBar } from '../../components/TitleBar';
 import { MyColors } from '../../config/MyColors';
 import { NO_REPLY_TEXT, outcomeUnknown } from '../../http/call';
 import { problemToast } from '../../http/problemToast';
@@ -164,17 +165,7 @@ export function ConfirmBody({ args }: { args: ArgsOf<'/confirmPage'> }) {
   const price = cls?.vip_price ?? '';
   return (
     <div className="ov-confirm">
-      <NavBar
-        className="ov-confirm__bar"
-        backIcon={
-          <button type="button" className="ov-nav-back" aria-label="返回">
-            <LeftOutline />
-          </button>
-        }
-        onBack={() => nav.pop()}
-      >
-        支付订单
-      </NavBar>
+      <TitleBar title="支付订单" className="ov-confirm__bar" onBack={() => nav.pop()} />
       <div className="ov-confirm__scroll">
         <PaddingContainer title="产品信息">
           <div className="ov-confirm__product">

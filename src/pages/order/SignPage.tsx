@@ -1,11 +1,11 @@
 // The learner signs the course contract by hand, in landscape. The signature
 // is uploaded as "sign.png" and the screen closes with the picture's address.
 // Where the orientation cannot be locked the page turns itself on the screen.
-import { NavBar } from 'antd-mobile';
-import { LeftOutline } from 'antd-mobile-icons';
+
 import { type PointerEvent, useCallback, useEffect, useMemo, useRef } from 'react';
 import { useSubmit } from '../../common/hooks/useSubmit';
 import { OvSize, ov } from '../../common/OvSize';
+import { TitleBar } from '../../components/TitleBar';
 import { MyColors } from '../../config/MyColors';
 import { problemToast } from '../../http/problemToast';
 import { useNavigator } from '../../platform/navigator';
@@ -14,8 +14,6 @@ import { showToast } from '../../platform/toast/ToastOverlay';
 import { uploadSignature } from './requests';
 import { exportPng, type PadPoint, paintDrawing, SignatureDrawing } from './signaturePad';
 import './sign.css';
-
-const BAR_HEIGHT = 45;
 
 export default function SignPage() {
   const nav = useNavigator();
@@ -119,18 +117,7 @@ export default function SignPage() {
           transform: rotated ? `translateX(${viewport.width}px) rotate(90deg)` : undefined,
         }}
       >
-        <NavBar
-          className="ov-order-bar"
-          style={{ height: BAR_HEIGHT }}
-          backIcon={
-            <button type="button" className="ov-nav-back" aria-label="返回">
-              <LeftOutline />
-            </button>
-          }
-          onBack={() => nav.pop()}
-        >
-          顾客签字
-        </NavBar>
+        <TitleBar title="顾客签字" className="ov-order-bar ov-sign__bar" onBack={() => nav.pop()} />
         <canvas
           ref={canvas}
           className="ov-sign__pad"
