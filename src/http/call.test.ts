@@ -64,7 +64,8 @@ describe('the session a request carries', () => {
     const fetch = vi.fn(async (_u: string, _i: RequestInit) => new Response('{"code":200,"data":{}}'));
     vi.stubGlobal('fetch', fetch);
     await call('POST', '/api/x', { options: { silent: true }, token }, () => ({}));
-    expect((fetch.mock.calls[0]?.[1]?.headers as Record<string, string>).Authorization).toBe(sent);
+    const init = fetch.mock.calls[0]?.[1];
+    expect((init?.headers as Record<string, string> | undefined)?.Authorization).toBe(sent);
     session.setToken('');
   });
 });
