@@ -23,7 +23,7 @@ async function call(method: 'GET' | 'POST' | 'PUT', url: string, token = '', pay
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  app = await buildApp({ testControl: true, staticDir: '/nonexistent' });
+  app = await buildApp({ testControl: true, staticDir: '/nonexistent', smsCode: '2468' });
   zhang = (await call('POST', '/__test/session', '', { userId: 10001 })).data.token;
   li = (await call('POST', '/__test/session', '', { userId: 10002 })).data.token;
 });
@@ -101,6 +101,26 @@ describe('profile', () => {
     expect((await call('GET', '/api/customer/userinfo', zhang)).data).toMatchObject({
       gender: 2,
       city_info: { name: '杭州市' },
+    });
+  });
+
+  it('saves the profile of a learner who has chosen no exam city yet', async () => {
+    const phone = '13600007777';
+    await call('POST', '/api/login/mobilecodesend', '', { mobile: phone });
+    const fresh = (await call('POST', '/api/login/mobilelogin', '', { mobile: phone, verify_code: '2468' }))
+      .data.token;
+    const profile = (await call('GET', '/api/customer/userinfo', fresh)).data;
+    expect(profile.city_info).toBeUndefined();
+    const body = {
+      nickname: '消防新人小周',
+      gender: profile.gender,
+      avatar: profile.avatar,
+      province: '',
+      city: '',
+    };
+    expect(await call('PUT', '/api/customer/update', fresh, body)).toMatchObject({
+      code: 200,
+      data: { info: { nickname: '消防新人小周', province: '', city: '' } },
     });
   });
 

@@ -160,7 +160,9 @@ export function registerLogin(app: FastifyInstance, ctx: Ctx): void {
       }
       change.gender = g;
     }
-    if ('province' in body || 'city' in body) {
+    // Both empty: no exam city chosen yet, and none asked to be set.
+    const cityGiven = text(body.province) !== '' || text(body.city) !== '';
+    if (('province' in body || 'city' in body) && cityGiven) {
       const province = text(body.province);
       const city = text(body.city);
       cityPairs ??= loadCityPairs();

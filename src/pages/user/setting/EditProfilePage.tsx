@@ -207,7 +207,14 @@ export function EditProfileBody() {
           <button type="button" className="ov-setting__tap" onClick={() => void openCity()}>
             <ItemPanel label="报考地" trailing={<Value>{cityNameOf(profile)}</Value>} />
           </button>
-          <ItemPanel label="手机号" trailing={<Value hidden>{text(profile.phone)}</Value>} />
+          <ItemPanel
+            label="手机号"
+            trailing={
+              <span className="ov-profile__tap">
+                <Value hidden>{text(profile.phone)}</Value>
+              </span>
+            }
+          />
         </div>
       ) : (
         failed && (

@@ -1,11 +1,10 @@
 // The cache config settings page: the player's local cache of played media.
-import { Switch } from 'antd-mobile';
 import { useEffect, useState } from 'react';
 import { deviceIdentity } from '../../../platform/device/DeviceIdentity';
 import { appDirectories } from '../../../platform/files/AppDirectories';
 import { showNativeToast } from '../../../platform/toast/ToastOverlay';
 import type { NativePlayerSettings, PlayerConfig } from '../../../platform/video/playerSettings';
-import { TextField } from './PlayConfigFragment';
+import { LabelledSwitch, TextField } from './settingsControls';
 import './settingsPages.css';
 
 export class CacheConfigFragment {
@@ -74,10 +73,7 @@ export function CacheConfigPage({ fragment }: { fragment: CacheConfigFragment })
       <TextField label="保存路径" value={dir ?? ''} onChange={setDir} />
       <div className="zel-settings__gap" />
       <div className="zel-settings__row">
-        <div className="zel-settings__switch">
-          <Switch aria-label="是否开启缓存配置" checked={enable} onChange={setEnable} />
-          <span aria-hidden="true">是否开启缓存配置</span>
-        </div>
+        <LabelledSwitch label="是否开启缓存配置" checked={enable} onChange={setEnable} />
         <button type="button" className="zel-settings__link" disabled={applying} onClick={apply}>
           应用配置
         </button>

@@ -1,11 +1,12 @@
 // The options settings page: switches, volume, picture transforms, speed,
 // background colour, background play and media information of one player.
-import { Slider, Switch } from 'antd-mobile';
+import { Slider } from 'antd-mobile';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { showNativeToast } from '../../../platform/toast/ToastOverlay';
 import type { NativePlayerSettings } from '../../../platform/video/playerSettings';
 import { AliyunSegment } from './AliyunSegment';
 import { GlobalSettings } from './GlobalSettings';
+import { LabelledSwitch } from './settingsControls';
 import './settingsPages.css';
 
 interface OptionsState {
@@ -77,15 +78,6 @@ interface Fields {
   volume: number;
 }
 
-function Labelled({ label, children }: { label: string; children: React.ReactNode }) {
-  return (
-    <div className="zel-settings__switch">
-      {children}
-      <span aria-hidden="true">{label}</span>
-    </div>
-  );
-}
-
 export function OptionsPage({ fragment }: { fragment: OptionsFragment }) {
   const player = fragment.player;
   // Fields change in place; a rebuild shows them (a failed load shows what it read at the next one).
@@ -149,55 +141,94 @@ export function OptionsPage({ fragment }: { fragment: OptionsFragment }) {
       .catch(() => {});
   };
 
+  // The five switches of the top row, in order.
+  const switches = [
+    {
+      label: '自动播放',
+      checked: fields.autoPlay,
+      change: (v: boolean) => {
+        fields.autoPlay = v;
+        rebuild();
+        player.setAutoPlay(v);
+      },
+    },
+    {
+      label: '静音',
+      checked: fields.mute,
+      change: (v: boolean) => {
+        fields.mute = v;
+        rebuild();
+        player.setMuted(v);
+      },
+    },
+    {
+      // The value the switch offers is not used: the flag flips.
+      label: '循环',
+      checked: fields.loop,
+      change: () => {
+        fields.loop = !fields.loop;
+        rebuild();
+        player.setLoop(fields.loop);
+      },
+    },
+    // Shown only: the switch does not move.
+    { label: '硬解', checked: fields.hardware, change: () => {} },
+    {
+      label: '精准seek',
+      checked: GlobalSettings.mEnableAccurateSeek,
+      change: (v: boolean) => {
+        GlobalSettings.mEnableAccurateSeek = v;
+        rebuild();
+      },
+    },
+  ];
+
+  const segments = [
+    {
+      label: '缩放模式',
+      titles: SCALING,
+      selected: fields.scaling,
+      choose: (i: number) => {
+        fields.scaling = i;
+        player.setScalingMode(i);
+      },
+    },
+    {
+      label: '镜像模式',
+      titles: MIRROR,
+      selected: fields.mirror,
+      choose: (i: number) => {
+        fields.mirror = i;
+        player.setMirrorMode(i);
+      },
+    },
+    {
+      label: '旋转模式',
+      titles: ROTATION,
+      selected: fields.rotation,
+      choose: (i: number) => {
+        fields.rotation = i;
+        player.setRotateMode(i * 90);
+      },
+    },
+    {
+      label: '倍速播放',
+      titles: SPEEDS,
+      selected: fields.speed,
+      choose: (i: number) => {
+        fields.speed = i;
+        fields.rate = RATES[i] ?? 1.0;
+        player.setRate(fields.rate);
+      },
+    },
+  ];
+
   return (
     <div className="zel-settings">
       <div className="zel-settings__row">
-        <Labelled label="自动播放">
-          <Switch
-            aria-label="自动播放"
-            checked={fields.autoPlay}
-            onChange={(v) => {
-              fields.autoPlay = v;
-              rebuild();
-              player.setAutoPlay(v);
-            }}
-          />
-        </Labelled>
-        <Labelled label="静音">
-          <Switch
-            aria-label="静音"
-            checked={fields.mute}
-            onChange={(v) => {
-              fields.mute = v;
-              rebuild();
-              player.setMuted(v);
-            }}
-          />
-        </Labelled>
-        <Labelled label="循环">
-          <Switch
-            aria-label="循环"
-            checked={fields.loop}
-            onChange={() => {
-              fields.loop = !fields.loop;
-              rebuild();
-              player.setLoop(fields.loop);
-            }}
-          />
-        </Labelled>
-        <Labelled label="硬解">
-          <Switch aria-label="硬解" checked={fields.hardware} onChange={() => {}} />
-        </Labelled>
-        <Labelled label="精准seek">
-          <Switch
-            aria-label="精准seek"
-            checked={GlobalSettings.mEnableAccurateSeek}
-            onChange={(v) => {
-              GlobalSettings.mEnableAccurateSeek = v;
-              rebuild();
-            }}
-          />
-        </Labelled>
+        {switches.map((w) => (
+          <LabelledSwitch key={w.label} label={w.label} checked={w.checked} onChange={w.change} />
+        ))}
       </div>
 
       <div className="zel-settings__title" id="zel-volume">
@@ -216,51 +247,20 @@ export function OptionsPage({ fragment }: { fragment: OptionsFragment }) {
         }}
       />
 
-      <div className="zel-settings__title">缩放模式</div>
-      <AliyunSegment
-        label="缩放模式"
-        titles={SCALING}
-        selIdx={fields.scaling}
-        onSelIdx={(i) => {
-          fields.scaling = i;
-          player.setScalingMode(i);
-          rebuild();
-        }}
-      />
-      <div className="zel-settings__title">镜像模式</div>
-      <AliyunSegment
-        label="镜像模式"
-        titles={MIRROR}
-        selIdx={fields.mirror}
-        onSelIdx={(i) => {
-          fields.mirror = i;
-          player.setMirrorMode(i);
-          rebuild();
-        }}
-      />
-      <div className="zel-settings__title">旋转模式</div>
-      <AliyunSegment
-        label="旋转模式"
-        titles={ROTATION}
-        selIdx={fields.rotation}
-        onSelIdx={(i) => {
-          fields.rotation = i;
-          player.setRotateMode(i * 90);
-          rebuild();
-        }}
-      />
-      <div className="zel-settings__title">倍速播放</div>
-      <AliyunSegment
-        label="倍速播放"
-        titles={SPEEDS}
-        selIdx={fields.speed}
-        onSelIdx={(i) => {
-          fields.speed = i;
-          fields.rate = RATES[i] ?? 1.0;
-          player.setRate(fields.rate);
-          rebuild();
-        }}
-      />
+      {segments.map((g) => (
+        <div key={g.label}>
+          <div className="zel-settings__title">{g.label}</div>
+          <AliyunSegment
+            label={g.label}
+            titles={g.titles}
+            selIdx={g.selected}
+            onSelIdx={(i) => {
+              g.choose(i);
+              rebuild();
+            }}
+          />
+        </div>
+      ))}
 
       <div className="zel-settings__row">
         <label className="zel-settings__field" style={{ flex: 1 }}>
@@ -273,17 +273,15 @@ export function OptionsPage({ fragment }: { fragment: OptionsFragment }) {
       </div>
 
       <div className="zel-settings__row">
-        <Labelled label="后台播放">
-          <Switch
-            aria-label="后台播放"
-            checked={fields.backgroundPlay}
-            onChange={(v) => {
-              fragment.enablePlayBackChanged(v);
-              fields.backgroundPlay = v;
-              rebuild();
-            }}
-          />
-        </Labelled>
+        <LabelledSwitch
+          label="后台播放"
+          checked={fields.backgroundPlay}
+          onChange={(v) => {
+            fragment.enablePlayBackChanged(v);
+            fields.backgroundPlay = v;
+            rebuild();
+          }}
+        />
         <button type="button" className="zel-settings__link" onClick={mediaInfo}>
           媒体信息
         </button>

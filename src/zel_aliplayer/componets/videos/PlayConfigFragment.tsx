@@ -1,9 +1,9 @@
 // The play config settings page: the player's buffering and network
 // configuration, edited and sent back with "应用配置".
-import { Switch } from 'antd-mobile';
 import { useEffect, useState } from 'react';
 import { showNativeToast } from '../../../platform/toast/ToastOverlay';
 import type { NativePlayerSettings, PlayerConfig } from '../../../platform/video/playerSettings';
+import { LabelledSwitch, TextField } from './settingsControls';
 import './settingsPages.css';
 
 export class PlayConfigFragment {
@@ -37,32 +37,6 @@ export function configToSend(texts: readonly string[], lastFrame: boolean, sei: 
   out.mEnableSEI = sei;
   out.mClearFrameWhenStop = !lastFrame;
   return out;
-}
-
-export function TextField({
-  label,
-  value,
-  numeric,
-  disabled,
-  onChange,
-}: {
-  label: string;
-  value: string;
-  numeric?: boolean;
-  disabled?: boolean;
-  onChange: (v: string) => void;
-}) {
-  return (
-    <label className="zel-settings__field">
-      <span>{label}</span>
-      <input
-        value={value}
-        disabled={disabled}
-        inputMode={numeric ? 'numeric' : 'text'}
-        onChange={(e) => onChange(e.target.value)}
-      />
-    </label>
-  );
 }
 
 export function PlayConfigPage({ fragment }: { fragment: PlayConfigFragment }) {
@@ -114,14 +88,8 @@ export function PlayConfigPage({ fragment }: { fragment: PlayConfigFragment }) {
       ))}
       <div className="zel-settings__gap" />
       <div className="zel-settings__row">
-        <div className="zel-settings__switch">
-          <Switch aria-label="停止显示最后帧" checked={lastFrame} onChange={setLastFrame} />
-          <span aria-hidden="true">停止显示最后帧</span>
-        </div>
-        <div className="zel-settings__switch">
-          <Switch aria-label="开启SEI" checked={sei} onChange={setSei} />
-          <span aria-hidden="true">开启SEI</span>
-        </div>
+        <LabelledSwitch label="停止显示最后帧" checked={lastFrame} onChange={setLastFrame} />
+        <LabelledSwitch label="开启SEI" checked={sei} onChange={setSei} />
         <button type="button" className="zel-settings__link" disabled={!texts || applying} onClick={apply}>
           应用配置
         </button>
