@@ -97,11 +97,12 @@ export class HttpUtil {
   private readonly baseUrl: string;
   private readonly headers: Record<string, string>;
 
-  constructor() {
+  /** `token`: a session other than the current one (the one just ended, to finish its work). */
+  constructor(token?: string) {
     this.baseUrl = settings.apiBaseUrl;
     // Read now: a request carries the token of the moment its client was made.
     this.headers = {
-      Authorization: session.token,
+      Authorization: token ?? session.token,
       SYSTEM: clientSystem,
       'APP-ID': '2',
       'SYSTEM-PLANT': 'APP',

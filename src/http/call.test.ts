@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { session } from '../session/session';
 import { call, problemText } from './call';
 import { num, obj, records, text } from './decode';
 
@@ -51,6 +52,21 @@ describe('call: one result for every kind of reply', () => {
     );
     const r = await call('POST', '/api/x', { body: { a: 1 }, options: { silent: true } }, readCourse);
     expect(r).toMatchObject({ ok: false, problem: { kind: 'noReply' } });
+  });
+});
+
+describe('the session a request carries', () => {
+  it.each([
+    ['the current one', undefined, 'tok-now'],
+    ['an ended one, given', 'tok-ended', 'tok-ended'],
+  ])('%s', async (_n, token, sent) => {
+    session.setToken('tok-now');
+    const fetch = vi.fn(async (_u: string, _i: RequestInit) => new Response('{"code":200,"data":{}}'));
+    vi.stubGlobal('fetch', fetch);
+    await call('POST', '/api/x', { options: { silent: true }, token }, () => ({}));
+    const init = fetch.mock.calls[0]?.[1];
+    expect((init?.headers as Record<string, string> | undefined)?.Authorization).toBe(sent);
+    session.setToken('');
   });
 });
 

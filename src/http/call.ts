@@ -21,6 +21,8 @@ export interface CallInit {
   options?: RequestOptions;
   /** The request may outlive the page (sent as the page is hidden or left). */
   keepalive?: boolean;
+  /** Sent with this session token instead of the current one. */
+  token?: string;
 }
 
 /** Any data at all (the caller needs only the outcome). */
@@ -38,7 +40,7 @@ export async function call<T>(
 ): Promise<Result<T>> {
   let outcome: Awaited<ReturnType<HttpUtil['send']>>;
   try {
-    outcome = await new HttpUtil().send(method, path, {
+    outcome = await new HttpUtil(init.token).send(method, path, {
       query: init.query ?? undefined,
       body: init.body,
       options: init.options,

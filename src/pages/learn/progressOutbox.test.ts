@@ -153,6 +153,32 @@ describe('reports that get no answer', () => {
     expect(server.state.at.get('A')).toBe(40);
   });
 
+  it.each([
+    ['answered', 'ok', 40],
+    ['unanswered: given up', 'down', undefined],
+  ] as const)(
+    "at the account's sign-out are sent once more with its session, then forgotten (%s)",
+    async (_n, answer, savedAt) => {
+      const { server, outbox, account, store } = setUp();
+      server.answer('down', 'down', 'down');
+      await queue(outbox, report('A', 40, 20), report('B', 10, 10));
+      account.id = '10003';
+      await queue(outbox, report('C', 5, 5));
+      const before = server.state.keys.length;
+      server.answer(answer, answer);
+      await outbox.endAccount('10001', server.send);
+      // Each waiting report is tried once, in order.
+      expect(server.state.keys.length - before).toBe(2);
+      expect(server.state.at.get('A')).toBe(savedAt);
+      account.id = '10001';
+      expect(outbox.pending()).toEqual([]);
+      // The other account's reports stay where they were.
+      account.id = '10003';
+      expect(outbox.pending().map((r) => r.videoId)).toEqual(['C']);
+      expect(store.texts.size).toBe(1);
+    },
+  );
+
   it('wait while there is no session to send them with', async () => {
     const store = new FakeKeyValueStore();
     const server = backEnd();

@@ -151,6 +151,25 @@ export class ProgressOutbox {
     } while (this.again);
   }
 
+  /**
+   * Ends an account's outbox (at its sign-out): each waiting report is sent
+   * once more with `send`, in order, then the outbox is emptied, sent or not.
+   */
+  async endAccount(account: string, send: ReportSender): Promise<void> {
+    const key = `${STORE_PREFIX}:${account}`;
+    await this.running?.catch(() => undefined);
+    const list = this.store.getMap<{ reports?: unknown }>(key)?.reports;
+    const reports = Array.isArray(list)
+      ? list.map(readQueued).filter((r): r is QueuedReport => r !== null)
+      : [];
+    this.store.remove(key);
+    for (const r of reports) {
+      const outcome = await send({ ...r, sent: true }).catch((): SendOutcome => 'unanswered');
+      // Given up: nobody is signed in to send it for later.
+      if (outcome === 'unanswered') console.debug('进度未能送达，已放弃', r.videoId);
+    }
+  }
+
   private replace(key: string, report: QueuedReport): void {
     this.write(
       key,
@@ -160,13 +179,19 @@ export class ProgressOutbox {
 }
 
 /** Posts a queued report; the back end's refusal ends it as surely as its success. */
-export const sendReport: ReportSender = async (r) => {
-  const result = await saveProgress(r.path, r.subId, r.videoId, {
-    at: String(r.at),
-    is_done: r.is_done,
-    time: r.time,
-    report_key: r.key,
-  });
+export const sendReport = async (r: QueuedReport, token?: string): Promise<SendOutcome> => {
+  const result = await saveProgress(
+    r.path,
+    r.subId,
+    r.videoId,
+    {
+      at: String(r.at),
+      is_done: r.is_done,
+      time: r.time,
+      report_key: r.key,
+    },
+    token,
+  );
   if (result.ok) return 'done';
   if (result.problem.kind === 'refused') {
     console.debug('进度被拒绝', r.videoId, result.problem.code, result.problem.msg);
@@ -176,7 +201,20 @@ export const sendReport: ReportSender = async (r) => {
 };
 
 /** The app's outbox: the signed-in account's reports in the device store. */
-export const progressOutbox = new ProgressOutbox(kvStore, sendReport, storedAccount, () => session.signedIn);
+export const progressOutbox = new ProgressOutbox(
+  kvStore,
+  (r) => sendReport(r),
+  storedAccount,
+  () => session.signedIn,
+);
+
+// A sign-out sends what the account still has waiting with its ended session, then forgets it.
+session.onSignOut(({ token, user }) => {
+  const id = obj(user?.info)?.id;
+  if ((typeof id === 'number' || (typeof id === 'string' && id !== '')) && token !== '') {
+    return progressOutbox.endAccount(String(id), (r) => sendReport(r, token));
+  }
+});
 
 const started = new WeakSet<ProgressOutbox>();
 

@@ -97,10 +97,12 @@ export function saveProgress(
   subId: string,
   videoId: string,
   body: ProgressBody,
+  /** The session to send it with, when not the current one. */
+  token?: string,
 ): Promise<Result<unknown>> {
   const path = ZelApi.buildApi(pathName, { sub_id: subId, id: videoId });
   if (!path) return noPath();
-  return call('POST', path, { body, options: silentOptions, keepalive: true }, anyData);
+  return call('POST', path, { body, options: silentOptions, keepalive: true, token }, anyData);
 }
 
 /** The study time (silent), as its holder keeps it; null when the reply carries none. */

@@ -1,9 +1,9 @@
-// The pages of one tab of the order list. A refresh loads page 1 in place of
-// the list and makes a load-more still under way stale; a load-more asks for
-// the page after the last one that arrived, so a failed page is asked again;
-// a short or empty page is the last.
-import { type Dispatch, type SetStateAction, useCallback, useRef, useState } from 'react';
-import { useLatest } from '../../common/hooks/useLatest';
+// The pages of one tab of the order list: a short or empty page is the last,
+// and an order already shown is not shown twice when the list moved between
+// pages. A refused page says why.
+import { type Dispatch, type SetStateAction, useCallback } from 'react';
+import type { PagerRules } from '../../common/paging/Pager';
+import { usePager } from '../../common/paging/usePager';
 import type { Result } from '../../http/call';
 import { problemToast } from '../../http/problemToast';
 import { getOrderPage, type OrderPage, PAGE_SIZE } from './orderRequests';
@@ -17,62 +17,41 @@ export interface OrderPages {
   hasMore: boolean;
   /** How the latest refresh ended; 'loading' until the first has. */
   refreshed: 'loading' | 'ok' | 'failed';
-  /** Loads page 1 in place of the list; true when it arrived. */
+  /** Loads page 1 in place of the list; true when it arrived (or a newer refresh took over). */
   refresh(): Promise<boolean>;
   /** Adds the next page; rejects when it did not arrive. */
   loadMore(): Promise<void>;
 }
 
+const ORDER_PAGING: PagerRules<OrderSummaryRecord, OrderPage> = {
+  read: (page) => ({ items: page.entries, sent: page.sent }),
+  pageSize: PAGE_SIZE,
+  key: (e) => e.id,
+};
+
 export function useOrderPages(status: number | null, fetchPage: PageFetcher = getOrderPage): OrderPages {
-  const [entries, setEntries] = useState<OrderSummaryRecord[]>([]);
-  const [hasMore, setHasMore] = useState(false);
-  const [refreshed, setRefreshed] = useState<OrderPages['refreshed']>('loading');
-  const lastPage = useRef(0);
-  const refreshing = useRef(0);
-  const latestRefresh = useLatest();
-  const latestMore = useLatest();
+  const load = useCallback((page: number) => fetchPage(page, status), [fetchPage, status]);
+  const { pager, snapshot } = usePager(load, ORDER_PAGING);
 
   const refresh = useCallback(async () => {
-    latestMore.invalidate();
-    const current = latestRefresh.begin();
-    refreshing.current += 1;
-    try {
-      const r = await fetchPage(1, status);
-      if (!current()) return r.ok;
-      if (!r.ok) {
-        if (r.problem.kind === 'refused') problemToast(r.problem);
-        setRefreshed('failed');
-        return false;
-      }
-      lastPage.current = 1;
-      setEntries(r.data.entries);
-      setHasMore(r.data.sent >= PAGE_SIZE);
-      setRefreshed('ok');
-      return true;
-    } finally {
-      refreshing.current -= 1;
-    }
-  }, [status, fetchPage, latestRefresh, latestMore]);
+    const r = await pager.refresh();
+    if (r === null) return true;
+    if (!r.ok && r.problem.kind === 'refused') problemToast(r.problem);
+    return r.ok;
+  }, [pager]);
 
   const loadMore = useCallback(async () => {
-    // A refresh under way decides what page 1 is first.
-    if (refreshing.current > 0) return;
-    const current = latestMore.begin();
-    const next = lastPage.current + 1;
-    const r = await fetchPage(next, status);
-    if (!current()) return;
-    if (!r.ok) {
-      if (r.problem.kind === 'refused') problemToast(r.problem);
-      throw new Error(`第${next}页没有加载`);
-    }
-    lastPage.current = next;
-    // The list may have moved since: an entry already shown is not shown twice.
-    setEntries((list) => {
-      const shown = new Set(list.map((e) => e.id));
-      return [...list, ...r.data.entries.filter((e) => !shown.has(e.id))];
-    });
-    setHasMore(r.data.sent >= PAGE_SIZE);
-  }, [status, fetchPage, latestMore]);
+    const r = await pager.loadMore();
+    if (r === null || r.ok) return;
+    if (r.problem.kind === 'refused') problemToast(r.problem);
+    throw new Error('下一页没有加载');
+  }, [pager]);
 
-  return { entries, setEntries, hasMore, refreshed, refresh, loadMore };
+  const setEntries = useCallback<OrderPages['setEntries']>(
+    (change) => pager.edit((list) => (typeof change === 'function' ? change(list) : change)),
+    [pager],
+  );
+
+  const refreshed = snapshot.refreshFailed ? 'failed' : snapshot.loaded ? 'ok' : 'loading';
+  return { entries: snapshot.list, setEntries, hasMore: snapshot.hasMore, refreshed, refresh, loadMore };
 }

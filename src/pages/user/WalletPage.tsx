@@ -2,8 +2,9 @@
 // records under "账户明细", and the recharge (iOS) or withdrawal sheet.
 import { PullToRefresh } from 'antd-mobile';
 import { RightOutline } from 'antd-mobile-icons';
-import { type UIEvent, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type UIEvent, useCallback, useEffect, useRef, useState } from 'react';
 import { useLatest } from '../../common/hooks/useLatest';
+import { usePager } from '../../common/paging/usePager';
 import { Utils } from '../../common/Utils';
 import { EmptyWidget } from '../../components/EmptyWidget';
 import { TitleBar } from '../../components/TitleBar';
@@ -24,7 +25,7 @@ import {
   type WalletEntryRecord,
 } from './requests';
 import { PillButton } from './views';
-import { confirmApplied, WalletPager, type WantedEntry } from './walletPager';
+import { confirmApplied, WALLET_PAGING, type WantedEntry } from './walletPager';
 import { ChongZhiBottomSheet, type SheetOutcome, TiXianBottomSheet } from './walletSheets';
 import './wallet.css';
 
@@ -57,8 +58,7 @@ export function WalletBody() {
   const [dashboardFailed, setDashboardFailed] = useState(false);
   /** An application whose reply was lost is being looked for: no second one meanwhile. */
   const [confirming, setConfirming] = useState(false);
-  const [pager] = useState(() => new WalletPager(loadWalletPage));
-  const records = useSyncExternalStore(pager.subscribe, pager.getSnapshot, pager.getSnapshot);
+  const { pager, snapshot: records } = usePager(loadWalletPage, WALLET_PAGING);
   const latest = useLatest();
   const mounted = useRef(true);
 
@@ -66,9 +66,8 @@ export function WalletBody() {
     mounted.current = true;
     return () => {
       mounted.current = false;
-      pager.dispose();
     };
-  }, [pager]);
+  }, []);
 
   const getWalletInfo = useCallback(async () => {
     const current = latest.begin();

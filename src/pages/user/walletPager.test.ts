@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { Pager } from '../../common/paging/Pager';
 import type { Result } from '../../http/call';
 import type { WalletEntryRecord, WalletPageRecord } from './requests';
-import { confirmApplied, holdsNewEntry, WalletPager } from './walletPager';
+import { confirmApplied, holdsNewEntry, WALLET_PAGING } from './walletPager';
 
 const entry = (note: string, over: Partial<WalletEntryRecord> = {}): WalletEntryRecord => ({
   icon: 'WALLET',
@@ -33,10 +34,10 @@ function controlled() {
     await Promise.resolve();
     await Promise.resolve();
   };
-  return { asked, load, answer, pager: new WalletPager(load) };
+  return { asked, load, answer, pager: new Pager(load, WALLET_PAGING) };
 }
 
-const notes = (p: WalletPager) => p.getSnapshot().list.map((e) => e.note);
+const notes = (p: Pager<WalletEntryRecord, WalletPageRecord>) => p.getSnapshot().list.map((e) => e.note);
 
 describe('paging of the account records', () => {
   it('asks page after page and stops at the total', async () => {

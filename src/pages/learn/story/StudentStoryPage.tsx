@@ -85,9 +85,9 @@ export function StudentStoryBody({ story }: { story: StoryRecord }) {
   return (
     <div className="st-item" data-testid="story-item">
       <div className="st-item__title">{story.title}</div>
-      <div className="st-item__summary" onClick={openDetail}>
+      <button type="button" className="st-item__summary" onClick={openDetail}>
         {story.summary}
-      </div>
+      </button>
       <div className="st-item__foot">
         <div className="st-item__author">
           <StoryAvatar className="st-item__avatar" src={story.avatar} />

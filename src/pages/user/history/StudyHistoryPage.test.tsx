@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { delay, HttpResponse, http } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Pager } from '../../../common/paging/Pager';
 import type { Result } from '../../../http/call';
 import { navigator } from '../../../platform/navigator/Navigator';
 import { studyDurationNotifier } from '../../../store/valueNotifier/notifiers';
 import { looseNavigator } from '../../../test/navigation';
 import { openPage, reply, resetSession, server, shownToasts, stack, zhang } from '../setting/settingTestKit';
-import { HistoryPager } from './historyPager';
+import { HISTORY_PAGING } from './historyPager';
 import { percentText, progressRatio } from './progress';
 import type { LearnEntry, LearnPage } from './requests';
 import StudyHistoryPage from './StudyHistoryPage';
@@ -228,7 +229,10 @@ describe('the pager', () => {
 
   it('a refresh outdates a page still out: its late reply is dropped', async () => {
     const replies: ((r: Result<LearnPage>) => void)[] = [];
-    const pager = new HistoryPager(() => new Promise((resolve) => replies.push(resolve)));
+    const pager = new Pager(
+      () => new Promise<Result<LearnPage>>((resolve) => replies.push(resolve)),
+      HISTORY_PAGING,
+    );
     const first = pager.refresh();
     replies[0](page(23, 1, 10));
     await first;
@@ -243,10 +247,10 @@ describe('the pager', () => {
     );
     // The next page after the refresh is page 2 again.
     const asked: number[] = [];
-    const next = new HistoryPager(async (p) => {
+    const next = new Pager(async (p: number) => {
       asked.push(p);
       return page(23, (p - 1) * 10 + 1, 10);
-    });
+    }, HISTORY_PAGING);
     await next.refresh();
     await next.loadMore();
     await next.refresh();
@@ -256,10 +260,10 @@ describe('the pager', () => {
 
   it('asks for one page at a time', async () => {
     const asked: number[] = [];
-    const pager = new HistoryPager(async (p) => {
+    const pager = new Pager(async (p: number) => {
       asked.push(p);
       return page(30, (p - 1) * 10 + 1, 10);
-    });
+    }, HISTORY_PAGING);
     await pager.refresh();
     await Promise.all([pager.loadMore(), pager.loadMore()]);
     expect(asked).toEqual([1, 2]);

@@ -2,8 +2,9 @@
 // studied most recently, ten at a time; an entry reopens its lesson.
 import { PullToRefresh } from 'antd-mobile';
 import { LeftOutline, RightOutline } from 'antd-mobile-icons';
-import { type UIEvent, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { type UIEvent, useCallback, useEffect } from 'react';
 import { useCloseSelf } from '../../../common/hooks/useCloseSelf';
+import { usePager } from '../../../common/paging/usePager';
 import { Utils } from '../../../common/Utils';
 import { EmptyWidget } from '../../../components/EmptyWidget';
 import { NetworkImage } from '../../../components/NetworkImage';
@@ -13,7 +14,7 @@ import { useNavigator } from '../../../platform/navigator/NavigatorView';
 import { showToast } from '../../../platform/toast/ToastOverlay';
 import { studyDurationNotifier, userNotifier } from '../../../store/valueNotifier/notifiers';
 import { useNotifier } from '../../../store/valueNotifier/ValueNotifier';
-import { HistoryPager } from './historyPager';
+import { HISTORY_PAGING } from './historyPager';
 import headerPicture from './images/header.svg';
 import { percentText, progressRatio } from './progress';
 import { type LearnEntry, loadLearnPage } from './requests';
@@ -109,10 +110,7 @@ export function TimeLineList({ entry, isLast }: { entry: LearnEntry; isLast: boo
 
 export function StudyHistoryBody() {
   const closeSelf = useCloseSelf();
-  const [pager] = useState(() => new HistoryPager(loadLearnPage));
-  const snap = useSyncExternalStore(pager.subscribe, pager.getSnapshot, pager.getSnapshot);
-
-  useEffect(() => () => pager.dispose(), [pager]);
+  const { pager, snapshot: snap } = usePager(loadLearnPage, HISTORY_PAGING);
 
   /** A refusal shows its msg; no answer at all closes this screen (and only this one). */
   const failed = useCallback(
@@ -174,7 +172,7 @@ export function StudyHistoryBody() {
           )}
           {snap.list.length > 0 && (
             <p className="ov-history__footer">
-              {snap.loadingMore ? '加载中…' : pager.hasMore ? '上拉加载更多' : '没有更多了'}
+              {snap.loadingMore ? '加载中…' : snap.hasMore ? '上拉加载更多' : '没有更多了'}
             </p>
           )}
         </section>
