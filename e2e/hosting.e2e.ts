@@ -83,6 +83,19 @@ test.describe("the app starts whatever becomes of the written screen's picture",
   }
 });
 
+test('an app script that cannot be had is said, and a reload tries again', async ({ page }) => {
+  let refuse = true;
+  await page.route(/\/assets\/index-[^/]+\.js$/, (route) =>
+    refuse ? route.fulfill({ status: 404 }) : route.fallback(),
+  );
+  await page.goto('/');
+  const notice = page.getByRole('alert').filter({ hasText: '加载失败，请检查网络后重试' });
+  await expect(notice).toBeVisible();
+  refuse = false;
+  await notice.getByRole('button', { name: '重新加载' }).tap();
+  await appTookOver(page);
+});
+
 test('a lesson plays from compressed, cached chunks', async ({ page, request }) => {
   const lessonChunks: Response[] = [];
   page.on('response', (r) => {

@@ -231,7 +231,21 @@ export function startAfterFirstPaint(html: string): string {
             fetch(href, { credentials: 'same-origin' }).catch(() => {});
           }
         }
-        import(scripts[0]);
+        import(scripts[0]).catch(failed);
+      };
+      // The app itself could not be had (no network, a build replaced under the page): say so.
+      const failed = () => {
+        const box = document.createElement('div');
+        box.setAttribute('role', 'alert');
+        box.style.cssText = 'position:fixed;left:0;right:0;bottom:0;z-index:5000;padding:16px 16px calc(16px + env(safe-area-inset-bottom,0px));background:#fff;box-shadow:0 -2px 8px rgba(0,0,0,.12);text-align:center;font-size:15px;color:#333';
+        box.textContent = '加载失败，请检查网络后重试';
+        const again = document.createElement('button');
+        again.type = 'button';
+        again.textContent = '重新加载';
+        again.style.cssText = 'display:block;margin:12px auto 0;padding:8px 28px;border:none;border-radius:18px;background:#2e7d32;color:#fff;font-size:15px';
+        again.addEventListener('click', () => location.reload());
+        box.appendChild(again);
+        document.body.appendChild(box);
       };
       const picture = document.querySelector('#first-screen img');
       if (picture && PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) {
