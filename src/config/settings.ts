@@ -31,9 +31,6 @@ export const settings = {
   playerCoverUrl: read('VITE_PLAYER_COVER_URL', '/static/images/player-cover.jpg'),
   fallbackImageUrl: read('VITE_FALLBACK_IMAGE_URL', '/static/images/fallback.png'),
 
-  appAgreementUrl: read('VITE_APP_AGREEMENT_URL', '/static/agreement/app.html'),
-  privacyAgreementUrl: read('VITE_PRIVACY_AGREEMENT_URL', '/static/agreement/privacy.html'),
-
   weChatAppId: read('VITE_WECHAT_APP_ID', 'wx5f3c8e9a1b2d4c6e'),
   weChatUniversalLink: read('VITE_WECHAT_UNIVERSAL_LINK', 'https://app.lanhe-edu.cn/orvel/'),
   /** Where the browser goes for a WeChat login authorisation. */
