@@ -5,6 +5,7 @@
 import shareIcon from '../../../assets/images/course/share.png';
 import { useLatest } from '../../common/hooks/useLatest';
 import { useSubmit } from '../../common/hooks/useSubmit';
+import { problemToast } from '../../http/problemToast';
 import { useNavigator } from '../../platform/navigator';
 import { showToast } from '../../platform/toast/ToastOverlay';
 import { session } from '../../session/session';
@@ -81,7 +82,12 @@ export function CourseDetailBottomBar({
         const price = selectedClass.vip_price;
         const current = shareLoad.begin();
         const r = await loadShareLink(detail);
-        if (!r.ok || !current()) return;
+        if (!current()) return;
+        if (!r.ok) {
+          // No poster without a link; the back end's own words when it has any.
+          problemToast(r.problem, '获取分享链接失败');
+          return;
+        }
         await nav.pushNamed('/sharePage', { share_img: detail.share_img, price, urlStr: r.data });
         return;
       }

@@ -173,6 +173,20 @@ describe('class choice and buy button', () => {
   });
 });
 
+describe('a share link that cannot be had', () => {
+  it.each([
+    ['refused with a msg', { code: 500, msg: '该课程暂不支持分享' }, '该课程暂不支持分享'],
+    ['refused without one', { code: 500, msg: '' }, '获取分享链接失败'],
+    ['answered without a link', { code: 200, msg: 'ok', data: {} }, '获取分享链接失败'],
+  ])('%s: no poster, and a message', async (_n, body, toast) => {
+    server.use(http.get('*/api/service/code/course/:c/:p', () => HttpResponse.json(body)));
+    await open();
+    fireEvent.click(screen.getByText('分享'));
+    await waitFor(() => expect(toasts.texts).toEqual([toast]));
+    expect(push.mock.calls.filter(([name]) => name === '/sharePage')).toEqual([]);
+  });
+});
+
 describe('offer', () => {
   const now = Date.UTC(2026, 11, 21);
   const future = now / 1000 + 86400;
