@@ -40,7 +40,7 @@ const dashboardOf = (over: Record<string, unknown> = {}) => ({
 let dashboard: () => Response;
 let entries: Entry[];
 /** Answers of the record pages, by page; a page not listed is cut from `entries`. */
-let pageAnswers: Map<number, () => Response>;
+let pageAnswers: Map<number, () => Response | Promise<Response>>;
 let posted: { path: string; body: unknown }[];
 let postAnswer: (path: string) => Response;
 let asked: string[];
@@ -344,8 +344,17 @@ describe('withdrawal', () => {
   ])(
     'a time-out that %s: no second application, the outcome is looked up first',
     async (_n, arrived, said) => {
+      // The records are held until the test has looked at the screen during the look-up.
+      let release!: () => void;
+      const held = new Promise<void>((r) => {
+        release = r;
+      });
       postAnswer = () => {
         if (arrived) entries = [record(0, { icon: 'WECHAT', type: 'OUT', amount: '12.50' }), ...entries];
+        pageAnswers.set(1, async () => {
+          await held;
+          return ok({ total: entries.length, list: entries.slice(0, 10) });
+        });
         return new HttpResponse('<html>504 Gateway Time-out</html>', { status: 504 });
       };
       const field = await openSheet();
@@ -354,6 +363,7 @@ describe('withdrawal', () => {
       await waitFor(() => expect(stack()).toEqual(['/tabs', '/walletPage']));
       // While the outcome is looked up, no second application can start.
       expect(button('去提现')).toHaveProperty('disabled', true);
+      release();
       await waitFor(() => expect(toasts.map((t) => t.text)).toEqual([said]), { timeout: 4000 });
       expect(button('去提现')).toHaveProperty('disabled', false);
       expect(posted).toHaveLength(1);
