@@ -68,13 +68,20 @@ export function MasterQrcode({ master }: { master: { avatar?: string; qrcode?: s
       </div>
       <div className="ov-master__chip" style={{ borderColor: GREEN }}>
         <img src={wechatIcon} alt="" style={{ width: 15 }} />
-        <span
-          role="button"
-          style={{ color: GREEN, fontSize: 12 }}
+        <button
+          type="button"
+          style={{
+            color: GREEN,
+            fontSize: 12,
+            border: 'none',
+            background: 'none',
+            padding: 0,
+            fontFamily: 'inherit',
+          }}
           onClick={() => void showCenterDialog((close) => <QrDialog master={m} close={() => close()} />)}
         >
           点击添加班主任微信
-        </span>
+        </button>
       </div>
     </div>
   );

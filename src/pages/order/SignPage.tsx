@@ -129,23 +129,23 @@ export default function SignPage() {
           onPointerCancel={onUp}
         />
         <div className="ov-sign__buttons">
-          <div
-            role="button"
+          <button
+            type="button"
             className="ov-sign__button"
             style={{ width: buttonWidth, height: ov(35) }}
             onClick={again}
           >
             重签
-          </div>
+          </button>
           <div className="ov-sign__divider" style={{ height: ov(35) }} />
-          <div
-            role="button"
+          <button
+            type="button"
             className="ov-sign__button"
             style={{ width: buttonWidth, height: ov(35), color: MyColors.activeColour }}
             onClick={confirm}
           >
             确定
-          </div>
+          </button>
           <div style={{ width: 10 }} />
         </div>
       </div>
