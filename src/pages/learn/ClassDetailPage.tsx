@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useLatest } from '../../common/hooks/useLatest';
 import { useSubmit } from '../../common/hooks/useSubmit';
+import { useTabSwipe } from '../../common/hooks/useTabSwipe';
 import { TeacherQRcode } from '../../components/courseViews';
 import { settings } from '../../config/settings';
 import { downloadPictureBytes, photoAlbumSaver } from '../../platform/album/PhotoAlbumSaver';
@@ -20,7 +21,6 @@ import { loadLiveList } from './live/requests';
 import { type ClassInfo, classTitle, type LessonSubject, type ScoreSubject } from './records';
 import { refusalToast } from './refusalToast';
 import { loadClassInfo, loadLessonTree, loadSubjectList, loadTopics } from './requests';
-import { useTabSwipe } from './tabSwipe';
 import type { ChallengeTopicRecord } from './testbank/sections';
 import './classDetail.css';
 

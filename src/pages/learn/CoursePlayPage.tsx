@@ -3,6 +3,7 @@
 // through the progress reporter.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useLatest } from '../../common/hooks/useLatest';
+import { useTabSwipe } from '../../common/hooks/useTabSwipe';
 import type { ArgsOf, GivenPageProps } from '../../platform/navigator/types';
 import { useOrientation } from '../../platform/screen/orientation';
 import { showToast } from '../../platform/toast/ToastOverlay';
@@ -26,7 +27,6 @@ import { classInfoOf, classTitle, type LessonSection, type LessonSubject, type L
 import { refusalToast } from './refusalToast';
 import { loadClassInfo, loadLessonLink, loadLessonTree } from './requests';
 import { afterLessonsClosed } from './studyTime';
-import { useTabSwipe } from './tabSwipe';
 import './coursePlay.css';
 
 export default function CoursePlayPage({ arguments: args }: GivenPageProps<'/coursePlayPage'>) {

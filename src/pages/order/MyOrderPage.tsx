@@ -3,7 +3,8 @@
 // that was paid, opened or deleted from here is asked for again, so no tab
 // keeps showing an old state of it.
 import { InfiniteScroll, PullToRefresh, type PullToRefreshProps } from 'antd-mobile';
-import { type TouchEvent, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useLazyTabs } from '../../common/hooks/useTabSwipe';
 import { EmptyWidget } from '../../components/EmptyWidget';
 import { TitleBar } from '../../components/TitleBar';
 import { problemToast } from '../../http/problemToast';
@@ -39,34 +40,14 @@ const headerTexts: Record<PullStatus, string> = {
 
 export default function MyOrderPage() {
   const nav = useNavigator();
-  const [tab, setTab] = useState(0);
-  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const { tab, shown, select, onTouchStart, onTouchEnd } = useLazyTabs(orderTabs.length);
   const [change, setChange] = useState<OrderChange | null>(null);
   const seq = useRef(0);
-  const swipe = useRef<{ x: number; y: number } | null>(null);
 
-  const select = (i: number) => {
-    setTab(i);
-    setShown((s) => (s.has(i) ? s : new Set([...s, i])));
-  };
   const changed = useCallback((id: number, order: OrderRecord | null) => {
     seq.current += 1;
     setChange({ id, order, seq: seq.current });
   }, []);
-
-  const onTouchStart = (e: TouchEvent) => {
-    const t = e.touches[0];
-    swipe.current = t ? { x: t.clientX, y: t.clientY } : null;
-  };
-  const onTouchEnd = (e: TouchEvent) => {
-    const start = swipe.current;
-    const t = e.changedTouches[0];
-    swipe.current = null;
-    if (!start || !t) return;
-    const dx = t.clientX - start.x;
-    if (Math.abs(dx) < 60 || Math.abs(dx) < Math.abs(t.clientY - start.y) * 1.5) return;
-    select(Math.min(orderTabs.length - 1, Math.max(0, tab + (dx < 0 ? 1 : -1))));
-  };
 
   return (
     <div className="ov-orders">

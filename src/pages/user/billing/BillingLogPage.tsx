@@ -2,8 +2,9 @@
 // first shows and keeps its list while the page is open; each card unfolds to
 // the amount and the invoice's numbers and opens the invoice's picture.
 import { DownOutline, UpOutline } from 'antd-mobile-icons';
-import { type TouchEvent, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useLatest } from '../../../common/hooks/useLatest';
+import { useLazyTabs } from '../../../common/hooks/useTabSwipe';
 import { EmptyWidget } from '../../../components/EmptyWidget';
 import { LeftChevron } from '../../../components/LeftChevron';
 import { settings } from '../../../config/settings';
@@ -25,28 +26,7 @@ export const FAILED_TEXT = '开票记录加载失败';
 
 export default function BillingLogPage() {
   const nav = useNavigator();
-  const [tab, setTab] = useState(0);
-  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]));
-  const swipe = useRef<{ x: number; y: number } | null>(null);
-
-  const select = (i: number) => {
-    setTab(i);
-    setShown((s) => (s.has(i) ? s : new Set([...s, i])));
-  };
-
-  const onTouchStart = (e: TouchEvent) => {
-    const t = e.touches[0];
-    swipe.current = t ? { x: t.clientX, y: t.clientY } : null;
-  };
-  const onTouchEnd = (e: TouchEvent) => {
-    const start = swipe.current;
-    const t = e.changedTouches[0];
-    swipe.current = null;
-    if (!start || !t) return;
-    const dx = t.clientX - start.x;
-    if (Math.abs(dx) < 60 || Math.abs(dx) < Math.abs(t.clientY - start.y) * 1.5) return;
-    select(Math.min(BILLING_TABS.length - 1, Math.max(0, tab + (dx < 0 ? 1 : -1))));
-  };
+  const { tab, shown, select, onTouchStart, onTouchEnd } = useLazyTabs(BILLING_TABS.length);
 
   return (
     <div className="ov-billing-log">

@@ -1,5 +1,5 @@
 // A horizontal swipe over a tabbed page moves one tab left or right.
-import { type Dispatch, type SetStateAction, type TouchEvent, useRef } from 'react';
+import { type Dispatch, type SetStateAction, type TouchEvent, useCallback, useRef, useState } from 'react';
 
 /** Touch handlers that step `setTab` by one on a clear sideways swipe, within `count` tabs. */
 export function useTabSwipe(count: number, setTab: Dispatch<SetStateAction<number>>) {
@@ -18,4 +18,23 @@ export function useTabSwipe(count: number, setTab: Dispatch<SetStateAction<numbe
     setTab((i) => Math.min(count - 1, Math.max(0, i + (dx < 0 ? 1 : -1))));
   };
   return { onTouchStart, onTouchEnd };
+}
+
+/**
+ * Tabs whose bodies are built when first shown and then kept: the tab shown,
+ * the ones built so far, a selection, and the swipe handlers.
+ */
+export function useLazyTabs(count: number) {
+  const [tab, setTab] = useState(0);
+  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const select = useCallback((i: number) => {
+    setTab(i);
+    setShown((s) => (s.has(i) ? s : new Set([...s, i])));
+  }, []);
+  const current = useRef(tab);
+  current.current = tab;
+  const swipe = useTabSwipe(count, (next) =>
+    select(typeof next === 'function' ? next(current.current) : next),
+  );
+  return { tab, shown, select, ...swipe };
 }

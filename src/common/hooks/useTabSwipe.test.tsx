@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import { useTabSwipe } from './tabSwipe';
+import { useTabSwipe } from './useTabSwipe';
 
 function Tabs({ count, start }: { count: number; start: number }) {
   const [tab, setTab] = useState(start);
