@@ -258,6 +258,11 @@ export function PayButton({ orderId, type, onDone, sheet, total, topicId }: PayB
           closeIfDone();
         }
         return;
+      case 'failed':
+        // Nothing was paid: the order is shown, where it can be paid again.
+        showToast(outcome.message);
+        if (alive()) openOrderDetail(variant, id);
+        return;
       case 'unpaid':
         myApp.getYuE();
         showToast(outcome.message, { position: 'center' });
