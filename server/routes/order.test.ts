@@ -10,7 +10,7 @@ const PNG = Buffer.from(
 );
 
 const stand = standIn();
-const { call } = stand;
+const { call, cashier } = stand;
 const tokenOf = stand.session;
 
 beforeEach(() => {
@@ -47,22 +47,6 @@ async function upload(token: string, bytes: Buffer, field = 'file') {
     },
   });
   return res.json();
-}
-
-async function cashier(orderString: string) {
-  const qs = new URLSearchParams({ order_string: orderString, return_origin: ORIGIN });
-  const page = await stand.app.inject({
-    method: 'GET',
-    url: `/stub/alipay/cashier?${qs}`,
-    headers: { host: HOST },
-  });
-  const paid = await stand.app.inject({
-    method: 'POST',
-    url: '/stub/alipay/cashier/pay',
-    payload: { order_string: orderString },
-    headers: { host: HOST },
-  });
-  return { page: page.body, result: paid.json() };
 }
 
 describe('order creation prices the order itself', () => {
