@@ -10,6 +10,7 @@ import { loadConfig, type ServerConfig, serverRoot } from './lib/config';
 import { makeCtx } from './lib/context';
 import { fail, ok } from './lib/envelope';
 import { FAULT_KINDS, type Fault, FaultTable, installFaults } from './lib/faults';
+import { SMS_CODES } from './lib/sms-codes';
 import { serveBuiltApp } from './lib/static';
 import { UserStore } from './lib/users';
 import { registerCashier } from './routes/cashier';
@@ -82,6 +83,7 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<F
     });
     app.post('/__test/reset', async () => {
       faults.clear();
+      ctx.state(SMS_CODES).clear();
       return ok(null);
     });
     // A session for a seeded account, as a sign-in would give it.
