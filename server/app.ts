@@ -27,7 +27,7 @@ import { registerOrderList } from './routes/orderList';
 import { registerPlayer } from './routes/player';
 import { registerStartup } from './routes/startup';
 import { registerStory } from './routes/story';
-import { registerUploads } from './routes/uploads';
+import { MAX_PICTURE_BYTES, registerUploads } from './routes/uploads';
 import { registerWallet } from './routes/wallet';
 
 export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<FastifyInstance> {
@@ -42,7 +42,7 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<F
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'SYSTEM', 'APP-ID', 'SYSTEM-PLANT', 'Content-Type'],
   });
-  await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 9 } });
+  await app.register(multipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 9 } });
   await app.register(websocket);
   installFaults(app, faults);
 

@@ -295,6 +295,21 @@ describe('picture upload', () => {
     expect((await upload(token, bytes, field)).code).toBe(code);
   });
 
+  /** A PNG padded to `bytes` in all. */
+  const pngOf = (bytes: number) => Buffer.concat([PNG, Buffer.alloc(bytes - PNG.length)]);
+
+  it.each([
+    ['just over 5 MB', 5 * 1024 * 1024 + 1],
+    ['over the request limit', 12 * 1024 * 1024],
+  ])('refuses a picture %s and names the limit', async (_name, size) => {
+    const token = await tokenOf(LI);
+    expect(await upload(token, pngOf(size))).toMatchObject({ code: 400, msg: '图片不能超过5MB' });
+  });
+
+  it('takes a picture of exactly 5 MB', async () => {
+    expect((await upload(await tokenOf(LI), pngOf(5 * 1024 * 1024))).code).toBe(200);
+  });
+
   it('needs a session', async () => {
     expect((await upload('', PNG)).code).toBe(401);
   });
