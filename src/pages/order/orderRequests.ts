@@ -28,9 +28,13 @@ export function readOrderPage(data: unknown): OrderPage | null {
   return { entries, sent: raw.length };
 }
 
-/** One order, with the loading overlay unless `silent`. */
-export function getOrder(orderId: number, silent = false): Promise<Result<OrderRecord>> {
-  return loadOrder(orderId, silent ? silentOptions : undefined);
+/** One order, with the loading overlay unless `silent`; one that does not say whether it is paid is unreadable. */
+export async function getOrder(orderId: number, silent = false): Promise<Result<OrderRecord>> {
+  const r = await loadOrder(orderId, silent ? silentOptions : undefined);
+  // Read as unpaid, a paid order would be offered for payment again.
+  if (r.ok && r.data.pay_status === undefined)
+    return { ok: false, problem: { kind: 'badBody', detail: '订单没有支付状态' } };
+  return r;
 }
 
 /** One page of the list; `status` null lists every order. */
