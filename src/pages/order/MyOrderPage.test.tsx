@@ -63,6 +63,8 @@ const recharge = (id: number, status: number): Entry => ({
 let orders: Entry[] = [];
 let listQueries: Record<string, string>[] = [];
 let listFails = 0;
+/** Data given once in place of the next page, when set. */
+let oddPage: unknown;
 let removeReply: () => Response;
 let removed: string[] = [];
 
@@ -73,6 +75,11 @@ const server = setupServer(
     if (listFails > 0) {
       listFails -= 1;
       return new HttpResponse(null, { status: 502 });
+    }
+    if (oddPage !== undefined) {
+      const data = oddPage;
+      oddPage = undefined;
+      return HttpResponse.json({ code: 200, data });
     }
     const status = q.order_status === undefined ? null : Number(q.order_status);
     const page = Number(q.page);
@@ -115,6 +122,7 @@ beforeEach(() => {
   toasts.length = 0;
   listQueries = [];
   listFails = 0;
+  oddPage = undefined;
   removed = [];
   removeReply = () => HttpResponse.json({ code: 200, msg: 'success', data: null });
   RequestLoading.reset();
@@ -244,6 +252,18 @@ describe('the tabs', () => {
     await waitFor(() => expect(cards()).toHaveLength(1));
     showTab('已取消');
     expect(await within(panel('已取消')).findByText(EMPTY_TEXT)).toBeInTheDocument();
+  });
+
+  it.each([
+    ['no list', { total: 2 }],
+    ['entries without ids', { list: [{ order_no: 'LH1', order_type: 'COURSE' }, null] }],
+  ])('a page with %s is a failed load, not an empty tab', async (_name, data) => {
+    oddPage = data;
+    openList([course(2, 2)]);
+    const retry = await within(panel('全部订单')).findByRole('button', { name: '重新加载' });
+    expect(within(panel('全部订单')).queryByText(EMPTY_TEXT)).toBeNull();
+    fireEvent.click(retry);
+    await waitFor(() => expect(cards()).toHaveLength(1));
   });
 
   it('a short page ends the list', async () => {

@@ -16,15 +16,16 @@ export interface OrderPage {
   sent: number;
 }
 
+/** A page of the list; null when it has no list, or sent entries of which none can be read. */
 export function readOrderPage(data: unknown): OrderPage | null {
-  const d = obj(data);
-  if (!d) return null;
-  const raw = Array.isArray(d.list) ? d.list : [];
+  const raw = obj(data)?.list;
+  if (!Array.isArray(raw)) return null;
   // An entry without an id can be neither opened, paid nor deleted.
   const entries = list(raw, (e) => {
     const entry = readOrderSummary(e);
     return entry?.id === undefined ? null : entry;
   });
+  if (raw.length > 0 && entries.length === 0) return null;
   return { entries, sent: raw.length };
 }
 
