@@ -291,6 +291,21 @@ describe('deleting', () => {
     expect(listQueries.at(-1)).toEqual({ page: '1', page_size: '10' });
   });
 
+  it('two taps open one question, and confirming it sends one deletion', async () => {
+    openList([course(2, 2), course(3, -1)]);
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    const del = card(noOf(3)).getByRole('button', { name: '删除订单' });
+    fireEvent.click(del);
+    fireEvent.click(del);
+    const dialog = await screen.findByRole('alertdialog');
+    expect(screen.getAllByRole('alertdialog')).toHaveLength(1);
+    orders = [course(2, 2)];
+    fireEvent.click(within(dialog).getByRole('button', { name: '删除' }));
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(removed).toEqual(['3']);
+  });
+
   it('a refused deletion says why and keeps the list', async () => {
     removeReply = () => HttpResponse.json({ code: 4010, msg: '退单审核中，暂不能删除', data: null });
     openList([course(2, 2)]);
