@@ -36,11 +36,7 @@ test('an invoice asked for on a paid order’s detail shows in the history; once
   const order = await request.get('/api/order/info/3001', { headers: { authorization: user.token } });
   const orderNo = (await order.json()).data.order_no as string;
   await openUserMenu(page, '我的订单');
-  await route(page, '/myOrderPage')
-    .getByTestId('order-card')
-    .filter({ hasText: orderNo })
-    .first()
-    .tap();
+  await route(page, '/myOrderPage').getByTestId('order-card').filter({ hasText: orderNo }).first().tap();
   const detail = route(page, '/orderDetail');
   await detail.getByRole('button', { name: '申请开票' }).tap();
 
