@@ -83,7 +83,8 @@ test("张伟's conversation so far shows, and the service answers a new question
   await top(page).getByRole('button', { name: '联系客服' }).tap();
   const chat = top(page);
   await expect(chat.getByText('你好，我报的全程陪跑班可以开发票吗？')).toBeVisible();
-  await expect(chat.getByText('岚禾客服-小禾     2026-12-15 19:43:31')).toBeVisible();
+  // Six days before the stand-in started.
+  await expect(chat.getByText(/^岚禾客服-小禾 {5}\d{4}-\d{2}-\d{2} 19:43:31$/)).toBeVisible();
   await chatAnswers(page, '直播回放在哪里看？', '约2小时生成回放');
 });
 

@@ -1,6 +1,6 @@
 // Invoices, feedback and the agreement against the stand-in. 张伟 (10001) has
-// one paid course order without an invoice (3001, LH202612010930150001) and
-// his employer's invoice details saved.
+// one paid course order without an invoice (3001) and his employer's invoice
+// details saved.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, type Page, test } from '@playwright/test';
@@ -31,13 +31,12 @@ test('an invoice asked for on a paid order’s detail shows in the history; once
   page,
   request,
 }) => {
-  await openSignedIn(page, request);
+  const user = await openSignedIn(page, request);
+  // Its number tells when the stand-in started.
+  const order = await request.get('/api/order/info/3001', { headers: { authorization: user.token } });
+  const orderNo = (await order.json()).data.order_no as string;
   await openUserMenu(page, '我的订单');
-  await route(page, '/myOrderPage')
-    .getByTestId('order-card')
-    .filter({ hasText: 'LH202612010930150001' })
-    .first()
-    .tap();
+  await route(page, '/myOrderPage').getByTestId('order-card').filter({ hasText: orderNo }).first().tap();
   const detail = route(page, '/orderDetail');
   await detail.getByRole('button', { name: '申请开票' }).tap();
 

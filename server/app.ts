@@ -6,6 +6,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { startClock } from './lib/clock';
 import { loadConfig, type ServerConfig, serverRoot } from './lib/config';
 import { makeCtx } from './lib/context';
 import { fail, ok } from './lib/envelope';
@@ -33,9 +34,10 @@ import { registerWallet } from './routes/wallet';
 export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<FastifyInstance> {
   const config = { ...loadConfig(), ...overrides };
   const app = Fastify({ logger: false, bodyLimit: 8 * 1024 * 1024 });
-  const users = new UserStore();
+  const clock = startClock(config.start);
+  const users = new UserStore(clock.start);
   const faults = new FaultTable();
-  const ctx = makeCtx(config, users, faults);
+  const ctx = makeCtx(config, clock, users, faults);
 
   await app.register(cors, {
     origin: true,

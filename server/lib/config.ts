@@ -18,6 +18,8 @@ export interface ServerConfig {
   publicOrigin: string | null;
   /** The newest version the version check offers; null = the app's own, so no upgrade is offered. */
   latestVersion: string | null;
+  /** When the seeded story starts, epoch ms; null: the moment the app is built. */
+  start: number | null;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -29,6 +31,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     testControl: env.ORVEL_TEST_CONTROL === '1',
     publicOrigin: env.ORVEL_PUBLIC_ORIGIN ?? null,
     latestVersion: env.ORVEL_LATEST_VERSION?.trim() || null,
+    start: null,
   };
 }
 

@@ -1,5 +1,6 @@
 // What every route module is given.
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Clock } from './clock';
 import type { ServerConfig } from './config';
 import { fail, NEED_LOGIN } from './envelope';
 import type { FaultTable } from './faults';
@@ -9,6 +10,8 @@ export interface Ctx {
   config: ServerConfig;
   users: UserStore;
   faults: FaultTable;
+  /** The app's clock: its start dates the seeded data. */
+  clock: Clock;
   /** The origin the client reached us at, for addresses handed out. */
   origin(req: FastifyRequest): string;
   /** The signed-in user, or null after sending the "please sign in" envelope. */
@@ -27,12 +30,13 @@ export function stateKey<T>(name: string, make: (ctx: Ctx) => T): StateKey<T> {
   return { name, make };
 }
 
-export function makeCtx(config: ServerConfig, users: UserStore, faults: FaultTable): Ctx {
+export function makeCtx(config: ServerConfig, clock: Clock, users: UserStore, faults: FaultTable): Ctx {
   const states = new Map<StateKey<unknown>, unknown>();
   const ctx: Ctx = {
     config,
     users,
     faults,
+    clock,
     origin(req) {
       if (config.publicOrigin) return config.publicOrigin;
       const host = req.headers.host ?? `${config.host}:${config.port}`;

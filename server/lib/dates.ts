@@ -25,3 +25,15 @@ export function dayOf(ms: number): string {
 export function dateText(ms: number): string {
   return `${dayOf(ms)} ${timeFormat.format(new Date(ms))}`;
 }
+
+export const DAY_MS = 24 * 3600 * 1000;
+
+/**
+ * The moment `days` days before the China-time day of `start` (epoch ms), at
+ * the China time of day `time` ("HH:mm" or "HH:mm:ss"); epoch ms. China keeps
+ * no summer time, so a day is always 24 hours.
+ */
+export function daysBefore(start: number, days: number, time: string): number {
+  const clock = time.length === 5 ? `${time}:00` : time;
+  return Date.parse(`${dayOf(start)}T${clock}+08:00`) - days * DAY_MS;
+}

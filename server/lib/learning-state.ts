@@ -2,12 +2,12 @@
 // catalogue's enrolments and lesson progress (CourseState). One state per
 // app; the learning endpoints' saved progress reports add the seconds.
 import { lessonTreeOf, productById } from '../fixtures/courses';
+import { standings } from '../fixtures/learn';
 import { paperCounts, studyHistory } from '../fixtures/startup';
 import { type CourseState, courseState } from '../routes/course';
+import type { Clock } from './clock';
 import { type Ctx, stateKey } from './context';
-import { dateText, dayOf } from './dates';
-
-const DAY_MS = 24 * 3600 * 1000;
+import { DAY_MS, dateText, dayOf } from './dates';
 
 export type StudySeed = { userId: number; daysAgo: number; seconds: number }[];
 
@@ -17,8 +17,8 @@ export class LearningState {
 
   constructor(
     private readonly course: CourseState,
+    private readonly clock: Clock,
     private readonly seed: StudySeed = studyHistory,
-    private readonly clock: () => number = Date.now,
   ) {
     this.load();
   }
@@ -30,12 +30,12 @@ export class LearningState {
   }
 
   private load(): void {
-    const now = this.clock();
-    for (const s of this.seed) this.addStudySeconds(s.userId, s.seconds, now - s.daysAgo * DAY_MS);
+    const start = this.clock.start;
+    for (const s of this.seed) this.addStudySeconds(s.userId, s.seconds, start - s.daysAgo * DAY_MS);
   }
 
   /** Counts seconds studied by a learner on the day of `now`. */
-  addStudySeconds(userId: number, seconds: number, now = this.clock()): void {
+  addStudySeconds(userId: number, seconds: number, now = this.clock.now()): void {
     if (!Number.isFinite(seconds) || seconds <= 0) return;
     let days = this.studied.get(userId);
     if (!days) {
@@ -47,7 +47,7 @@ export class LearningState {
   }
 
   /** Whole seconds studied today and in all, and the number of the learner's courses. */
-  studyDuration(userId: number, now = this.clock()): { total: number; today: number; course: number } {
+  studyDuration(userId: number, now = this.clock.now()): { total: number; today: number; course: number } {
     const days = this.studied.get(userId);
     let total = 0;
     for (const s of days?.values() ?? []) total += s;
@@ -102,6 +102,10 @@ export class LearningState {
       const doneSections = sections.filter((sec) =>
         sec.nodes.every((n) => n.videos.every((v) => isDone(v.video_id))),
       ).length;
+      // A class that has ended is over, whatever was left unwatched.
+      const ended = standings.some(
+        (s) => s.userId === userId && s.subId === e.subId && s.status === 'COMPLETE',
+      );
       return [
         {
           sub_id: e.subId,
@@ -113,14 +117,15 @@ export class LearningState {
           paper_list_count: paperCounts[product.id] ?? 2,
           section_list_count: sections.length,
           done_section_count: doneSections,
-          status: sections.length > 0 && doneSections === sections.length ? 'COMPLETE' : 'LEARNING',
+          status:
+            ended || (sections.length > 0 && doneSections === sections.length) ? 'COMPLETE' : 'LEARNING',
         },
       ];
     });
   }
 }
 
-const LEARNING_STATE = stateKey('learning', (ctx) => new LearningState(courseState(ctx)));
+const LEARNING_STATE = stateKey('learning', (ctx) => new LearningState(courseState(ctx), ctx.clock));
 
 /** The learning state of one app. */
 export function learningState(ctx: Ctx): LearningState {

@@ -6,6 +6,7 @@ import { type ClassFixture, type ProductFixture, products } from '../fixtures/co
 import { payWindowMinutes, type SeedOrder, seedOrders, vipDays } from '../fixtures/orders';
 import { vipOffer } from '../fixtures/startup';
 import { type CourseState, courseState } from '../routes/course';
+import type { Clock } from './clock';
 import { type Ctx, stateKey } from './context';
 import { dateText } from './dates';
 import { centsOf, yuanText } from './money';
@@ -51,8 +52,6 @@ export interface Order {
 
 export type NewOrder = Pick<Order, 'order_type' | 'cents' | 'productId' | 'classId' | 'coins' | 'topics'>;
 
-export const nowSeconds = () => Math.floor(Date.now() / 1000);
-
 /** A moment in epoch seconds as the back end writes dates. */
 export const secondsText = (epochSeconds: number) => dateText(epochSeconds * 1000);
 
@@ -78,8 +77,9 @@ export class OrderBook {
   constructor(
     private readonly users: UserStore,
     private readonly courses: CourseState,
+    private readonly clock: Clock,
   ) {
-    for (const s of seedOrders) this.orders.set(s.id, this.fromSeed(s));
+    for (const s of seedOrders(clock.start)) this.orders.set(s.id, this.fromSeed(s));
   }
 
   private fromSeed(s: SeedOrder): Order {
@@ -99,7 +99,7 @@ export class OrderBook {
       refund_status: s.refund_status ?? 0,
       invoice_status: 0,
       unify_at: s.unify_at,
-      expire_at: s.unify_at + payWindowMinutes * 60,
+      expire_at: s.expire_at,
       cents,
       productId: cls?.product.id ?? null,
       classId: cls?.cls.id ?? null,
@@ -121,7 +121,7 @@ export class OrderBook {
 
   create(userId: number, fields: NewOrder): Order {
     const id = this.nextId++;
-    const at = nowSeconds();
+    const at = this.clock.nowSeconds();
     const stamp = secondsText(at).replace(/\D/g, '');
     const order: Order = {
       id,
@@ -146,7 +146,8 @@ export class OrderBook {
   mine(userId: number, id: number | null): Order | undefined {
     const o = id === null ? undefined : this.orders.get(id);
     if (!o || o.userId !== userId || o.removed) return undefined;
-    if (o.order_status === 0 && o.pay_status === 0 && nowSeconds() > o.expire_at) o.order_status = -1;
+    if (o.order_status === 0 && o.pay_status === 0 && this.clock.nowSeconds() > o.expire_at)
+      o.order_status = -1;
     return o;
   }
 
@@ -198,7 +199,7 @@ export class OrderBook {
     o.order_status = 2;
     o.pay = {
       pay_type: payType,
-      pay_at: secondsText(nowSeconds()),
+      pay_at: secondsText(this.clock.nowSeconds()),
       trade_no: tradeNo,
       pay_sum: o.cents / 100,
     };
@@ -208,7 +209,7 @@ export class OrderBook {
     if (o.order_type === 'COURSE' && o.productId !== null && o.classId !== null) {
       this.courses.enrol(user.id, o.productId, o.classId);
     } else if (o.order_type === 'VIP') {
-      const from = Math.max(user.vip, nowSeconds());
+      const from = Math.max(user.vip, this.clock.nowSeconds());
       user.vip = from + vipDays * 86400;
       o.vipFrom = from;
       o.vipTo = user.vip;
@@ -244,7 +245,7 @@ export class OrderBook {
   }
 }
 
-const ORDER_BOOK = stateKey('orders', (ctx) => new OrderBook(ctx.users, courseState(ctx)));
+const ORDER_BOOK = stateKey('orders', (ctx) => new OrderBook(ctx.users, courseState(ctx), ctx.clock));
 
 export function orderBook(ctx: Ctx): OrderBook {
   return ctx.state(ORDER_BOOK);

@@ -1,7 +1,7 @@
 // Accounts and sessions, held in memory.
 import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import { users as seed, type UserFixture } from '../fixtures/users';
+import { seedUsers, type UserFixture } from '../fixtures/users';
 
 export interface User extends UserFixture {
   /** Set while the account has been made by a sign-in and not yet completed. */
@@ -13,8 +13,9 @@ export class UserStore {
   private sessions = new Map<string, number>();
   private nextId = 20001;
 
-  constructor() {
-    for (const u of seed) this.users.set(u.id, { ...u, is_register: 0 });
+  /** The seeded learners, dated from `start` (epoch ms). */
+  constructor(start: number) {
+    for (const u of seedUsers(start)) this.users.set(u.id, { ...u, is_register: 0 });
   }
 
   byId(id: number): User | undefined {

@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../lib/context';
 import { yuanText } from '../lib/money';
-import { nowSeconds, orderBook } from '../lib/order-book';
+import { orderBook } from '../lib/order-book';
 
 const esc = (t: string) =>
   t.replace(
@@ -116,7 +116,7 @@ export function registerCashier(app: FastifyInstance, ctx: Ctx): void {
     const tradeNo = book.verify(orderString);
     const o = tradeNo ? book.byTrade(tradeNo) : undefined;
     if (!o || !tradeNo) return { resultStatus: '4000', memo: '订单信息有误' };
-    if (o.pay_status !== 0 || o.order_status !== 0 || nowSeconds() > o.expire_at)
+    if (o.pay_status !== 0 || o.order_status !== 0 || ctx.clock.nowSeconds() > o.expire_at)
       return { resultStatus: '4000', memo: '订单已关闭' };
     // Bought meanwhile through another order: this one is not charged.
     if (book.ownedElsewhere(o)) return { resultStatus: '4000', memo: '您已报名该课程' };

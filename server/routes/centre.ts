@@ -15,9 +15,10 @@ import {
   MAX_MESSAGE_LENGTH,
   type ServiceAgent,
 } from '../fixtures/service';
+import type { Clock } from '../lib/clock';
 import { serverRoot } from '../lib/config';
 import { type Ctx, stateKey } from '../lib/context';
-import { dateText } from '../lib/dates';
+import { dateText, daysBefore } from '../lib/dates';
 import { BAD_REQUEST, fail, NEED_LOGIN, ok } from '../lib/envelope';
 import type { User } from '../lib/users';
 import { takeOauthCode } from './login';
@@ -48,6 +49,8 @@ function withOrigin(m: ServiceMessage, origin: string): ServiceMessage {
 }
 
 class ServiceDesk {
+  constructor(private readonly clock: Clock) {}
+
   private readonly byUser = new Map<number, Conversation>();
   private readonly tickets = new Map<string, { userId: number; expires: number }>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -61,7 +64,7 @@ class ServiceDesk {
         chatId: `kf${randomBytes(8).toString('hex')}`,
         messages: seeded.map((m) => ({
           belongs: m.from,
-          time: m.time,
+          time: dateText(daysBefore(this.clock.start, m.at[0], m.at[1])),
           content: m.content,
           user: m.from === 'CUSTOMER' ? this.customer(user) : this.agentUser(agents[0]),
         })),
@@ -81,7 +84,7 @@ class ServiceDesk {
   }
 
   issueTicket(userId: number): string {
-    const now = Date.now();
+    const now = this.clock.now();
     for (const [k, t] of this.tickets) if (t.expires <= now) this.tickets.delete(k);
     const ticket = randomBytes(18).toString('base64url');
     this.tickets.set(ticket, { userId, expires: now + TICKET_TTL_MS });
@@ -92,7 +95,7 @@ class ServiceDesk {
   takeTicket(ticket: string): number | null {
     const t = this.tickets.get(ticket);
     this.tickets.delete(ticket);
-    return t && t.expires > Date.now() ? t.userId : null;
+    return t && t.expires > this.clock.now() ? t.userId : null;
   }
 
   post(c: Conversation, message: ServiceMessage): void {
@@ -109,7 +112,7 @@ class ServiceDesk {
       this.timers.delete(timer);
       this.post(c, {
         belongs: 'SERVICE',
-        time: dateText(Date.now()),
+        time: dateText(this.clock.now()),
         content: found?.answer ?? '',
         user: this.agentUser(agent),
       });
@@ -131,7 +134,7 @@ class ServiceDesk {
   }
 }
 
-const DESK = stateKey('serviceDesk', () => new ServiceDesk());
+const DESK = stateKey('serviceDesk', (ctx) => new ServiceDesk(ctx.clock));
 
 let cityNames: Map<string, string> | null = null;
 
@@ -222,7 +225,7 @@ export function registerCentre(app: FastifyInstance, ctx: Ctx): void {
         return fail(BAD_REQUEST, `消息不能超过${MAX_MESSAGE_LENGTH}字`);
       desk.post(c, {
         belongs: 'CUSTOMER',
-        time: dateText(Date.now()),
+        time: dateText(ctx.clock.now()),
         content,
         user: desk.customer(user),
       });

@@ -9,7 +9,7 @@ export function registerCore(app: FastifyInstance, ctx: Ctx): void {
   app.get<{ Querystring: { path?: string } }>('/api/nvd/pv', async (req) => {
     const path = typeof req.query.path === 'string' ? req.query.path : '';
     if (!path) return fail(400, '缺少页面路径');
-    pageViews.push({ path, at: Date.now(), user: ctx.users.fromRequest(req)?.id ?? null });
+    pageViews.push({ path, at: ctx.clock.now(), user: ctx.users.fromRequest(req)?.id ?? null });
     if (pageViews.length > 1000) pageViews.shift();
     return ok(null);
   });

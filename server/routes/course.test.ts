@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
+import { startClock } from '../lib/clock';
+import { START } from '../test/harness';
 import { CourseState } from './course';
 
 let app: FastifyInstance;
@@ -146,11 +148,11 @@ describe('course state', () => {
     { name: 'a video of another course', user: 10001, video: '10510101', sub: 7012, ok: false },
     { name: 'an unknown video', user: null, video: '1', sub: 0, ok: false },
   ])('play: $name -> $ok', ({ user, video, sub, ok }) => {
-    expect(new CourseState().canPlay(user, 101, video, sub)).toBe(ok);
+    expect(new CourseState(startClock(START)).canPlay(user, 101, video, sub)).toBe(ok);
   });
 
   it('an enrolment opens the class; progress keeps done and the latest is the last watch', () => {
-    const s = new CourseState();
+    const s = new CourseState(startClock(START));
     expect(s.enrol(10002, 5, 99)).toBeNull();
     const e = s.enrol(10002, 5, 52);
     expect(e).toMatchObject({ classId: 52, subId: 7052 });

@@ -7,16 +7,18 @@ import {
   type ClassFixture,
   classBySub,
   enrolments as enrolmentSeed,
+  examDayOf,
   type ProductFixture,
   productByCourse,
   productById,
   products,
-  progress as progressSeed,
   type SubjectFixture,
+  seedProgress,
   subjectById,
   teachers,
   videoOf,
 } from '../fixtures/courses';
+import type { Clock } from '../lib/clock';
 import { type Ctx, stateKey } from '../lib/context';
 import { fail, NOT_FOUND, ok } from '../lib/envelope';
 import { whole as wholeOf } from '../lib/params';
@@ -40,12 +42,12 @@ export class CourseState {
   /** Key: user, sub id, video id. */
   private watched = new Map<string, Progress>();
 
-  constructor() {
+  constructor(private readonly clock: Clock) {
     for (const e of enrolmentSeed) {
       const cls = productById(e.productId)?.classes.find((c) => c.id === e.classId);
       if (cls) this.enrolled.push({ ...e, subId: cls.sub_id });
     }
-    for (const p of progressSeed) {
+    for (const p of seedProgress(clock.start)) {
       this.watched.set(key(p.userId, p.subId, p.videoId), {
         at: p.at,
         isDone: p.isDone,
@@ -84,7 +86,7 @@ export class CourseState {
     const k = key(userId, subId, videoId);
     const before = this.watched.get(k);
     // Strictly increasing, so two saves within one millisecond keep their order.
-    this.lastSaved = Math.max(Date.now(), this.lastSaved + 1);
+    this.lastSaved = Math.max(this.clock.now(), this.lastSaved + 1);
     this.watched.set(k, {
       at: Math.max(0, Math.floor(at)),
       isDone: isDone || before?.isDone === 1 ? 1 : 0,
@@ -148,7 +150,7 @@ function key(userId: number, subId: number, videoId: string): string {
   return `${userId}:${subId}:${videoId}`;
 }
 
-const COURSE_STATE = stateKey('course', () => new CourseState());
+const COURSE_STATE = stateKey('course', (ctx) => new CourseState(ctx.clock));
 
 /** The catalogue state of one app. */
 export function courseState(ctx: Ctx): CourseState {
@@ -215,7 +217,7 @@ export function registerCourse(app: FastifyInstance, ctx: Ctx): void {
       logo: addressOf(ctx, req, p.logo),
       phase_title: p.phase_title,
       pass_percent: p.pass_percent,
-      exam_at: p.exam_at,
+      exam_at: examDayOf(p, ctx.clock.start),
       count: p.classes.reduce((n, c) => n + c.count, 0),
       vip: p.vip,
       share_img: addressOf(ctx, req, p.share_img),

@@ -45,7 +45,7 @@ export function registerFeedback(app: FastifyInstance, ctx: Ctx): void {
       type: b.type,
       content,
       images: images as string[],
-      at: dateText(Date.now()),
+      at: dateText(ctx.clock.now()),
     });
     return ok(null, '提交成功，感谢您的反馈');
   });

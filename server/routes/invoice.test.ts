@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../app';
+import { START } from '../test/harness';
 import { isCreditCode, readDetails } from './invoice';
 
 // 张伟 (10001) saved his employer's details and has one paid course order,
@@ -13,7 +14,7 @@ let app: FastifyInstance;
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  app = await buildApp({ testControl: true, staticDir: '/nonexistent' });
+  app = await buildApp({ testControl: true, staticDir: '/nonexistent', start: START });
 });
 afterEach(async () => {
   vi.restoreAllMocks();
@@ -191,7 +192,7 @@ describe('the invoice history', () => {
     const issued = list.find((i: { order_id: number }) => i.order_id === 3013);
     expect(issued).toMatchObject({
       invoice_credit_code: '91320583MA20DQ5T1W',
-      invoice_at: '2026-07-06 14:21:47',
+      invoice_at: '2025-09-15 14:21:47',
       invoice_code: '032002200111',
       invoice_no: '04518327',
       invoice_file: expect.stringMatching(/^http:\/\/.+\/static\/images\/invoices\/invoice-3013\.png$/),

@@ -11,6 +11,7 @@ import {
   savedDetails,
   seedInvoices,
 } from '../fixtures/invoices';
+import type { Clock } from '../lib/clock';
 import { serverRoot } from '../lib/config';
 import { type Ctx, stateKey } from '../lib/context';
 import { dateText } from '../lib/dates';
@@ -83,9 +84,12 @@ class InvoiceBook {
   private nextId = 5101;
   private nextNumber = firstInvoiceNumber;
 
-  constructor(private readonly orders: OrderBook) {
+  constructor(
+    private readonly orders: OrderBook,
+    private readonly clock: Clock,
+  ) {
     for (const [id, d] of Object.entries(savedDetails)) this.details.set(Number(id), { ...d });
-    for (const s of seedInvoices) {
+    for (const s of seedInvoices(clock.start)) {
       this.invoices.push({ ...s, details: { ...s.details } });
       const o = orders.orders.get(s.orderId);
       if (o) o.invoice_status = s.state;
@@ -99,7 +103,7 @@ class InvoiceBook {
       orderId,
       details,
       state: 1,
-      applied_at: dateText(Date.now()),
+      applied_at: dateText(this.clock.now()),
     };
     this.invoices.push(invoice);
     const o = this.orders.orders.get(orderId);
@@ -115,7 +119,7 @@ class InvoiceBook {
       : '/static/images/invoices/invoice-sample.png';
     invoice.state = 2;
     invoice.issued = {
-      at: dateText(Date.now()),
+      at: dateText(this.clock.now()),
       code: invoiceCode,
       number: String(this.nextNumber++).padStart(8, '0'),
       file,
@@ -125,7 +129,7 @@ class InvoiceBook {
   }
 }
 
-const INVOICES = stateKey('invoices', (ctx) => new InvoiceBook(orderBook(ctx)));
+const INVOICES = stateKey('invoices', (ctx) => new InvoiceBook(orderBook(ctx), ctx.clock));
 
 function invoiceView(ctx: Ctx, req: FastifyRequest, book: OrderBook, inv: Invoice) {
   const o = book.orders.get(inv.orderId);

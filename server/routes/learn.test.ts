@@ -46,11 +46,32 @@ describe('who may read a class', () => {
     expect(info).toMatchObject({
       id: SUB,
       course_info: { title: '消防设施操作员（初级）' },
-      phase_info: { exam_at: '2027-04-18' },
+      // The phase's exam, 118 days after the stand-in's start.
+      phase_info: { exam_at: '2026-06-28' },
       customer_link_class: { status: 'NORMAL' },
     });
     expect(info.master.qrcode).toBe(`http://${HOST}/static/images/learn/qrcode-zhou.png`);
   });
+
+  // Both finished before the stand-in's start (2026-03-02): 王强 sat the exam
+  // and owes his scores, 刘芳 passed.
+  it.each([
+    ['王强', 10003, 7013, 'NORMAL', '2026-02-25'],
+    ['刘芳', 10004, 7011, 'PASS', '2026-01-31'],
+  ])(
+    '%s: the learn tab and the class detail agree that the class is over',
+    async (_n, id, sub, exam, day) => {
+      const token = await stand.session(id);
+      const info = (await call('GET', `/api/share/class/sub/info/${sub}`, token)).data;
+      expect(info).toMatchObject({
+        phase_info: { exam_at: day },
+        customer_link_class: { status: 'COMPLETE', exam_status: exam },
+      });
+      const [row] = (await call('GET', '/api/customer/customercourselist', token)).data.list;
+      expect(row).toMatchObject({ sub_id: sub, status: 'COMPLETE' });
+      expect(row.done_section_count).toBe(row.section_list_count);
+    },
+  );
 
   it('answers a free trial (batch 0) with no class', async () => {
     expect(await call('GET', '/api/share/class/sub/info/0', li)).toMatchObject({ code: 200, data: {} });
@@ -129,9 +150,10 @@ describe('a report sent again', () => {
     const wang = (await call('POST', '/__test/session', '', { userId: 10003 })).data.token;
     const body = { at: '40', is_done: false, time: 20, report_key: 'k-0003-cccc' };
     expect((await save(SECOND, body)).code).toBe(200);
-    // 王强 studies the same course in class 7013: his report under the same key is his own.
+    // 王强 studies the same course in class 7013: his report under the same key is his own
+    // (he watched every lesson, so the lesson stays done).
     expect((await save(SECOND, body, wang, 7013)).code).toBe(200);
-    expect(videoIn((await tree(wang, 7013)).data, SECOND).at).toEqual({ at: 40, is_done: 0 });
+    expect(videoIn((await tree(wang, 7013)).data, SECOND).at).toEqual({ at: 40, is_done: 1 });
   });
 
   it.each([

@@ -119,8 +119,12 @@ export class LiveState {
   /** Key: user, sub id, replay video id. */
   private readonly progress = new Map<string, { at: number; isDone: number }>();
 
-  constructor(readonly clock: () => number = Date.now) {
-    this.anchor = clock();
+  /** The schedule is laid around the app's start; `clock` reads now, epoch ms. */
+  constructor(
+    start: number,
+    readonly clock: () => number,
+  ) {
+    this.anchor = start;
     this.lives = schedule(this.anchor);
   }
 
@@ -218,7 +222,7 @@ function seeded(c: ChatSeed, startMs: number): ChatMessage {
   };
 }
 
-const LIVE_STATE = stateKey('live', () => new LiveState());
+const LIVE_STATE = stateKey('live', (ctx) => new LiveState(ctx.clock.start, ctx.clock.now));
 
 export function liveState(ctx: Ctx): LiveState {
   return ctx.state(LIVE_STATE);

@@ -10,7 +10,7 @@ import { vipOffer } from '../fixtures/startup';
 import type { Ctx } from '../lib/context';
 import { BAD_REQUEST, type Envelope, fail, NOT_FOUND, ok } from '../lib/envelope';
 import { centsOf, yuanText } from '../lib/money';
-import { findClass, isSettled, nowSeconds, type Order, orderBook, secondsText } from '../lib/order-book';
+import { findClass, isSettled, type Order, orderBook, secondsText } from '../lib/order-book';
 import { whole as wholeOf } from '../lib/params';
 import { courseState } from './course';
 import { orderView, productView } from './order-views';
@@ -115,7 +115,7 @@ export function registerOrder(app: FastifyInstance, ctx: Ctx): void {
         }
         case 'ALIPAY': {
           // One trade per order while it waits: paying it twice is not possible.
-          o.tradeNo ??= `${secondsText(nowSeconds()).replace(/\D/g, '')}${randomBytes(6).toString('hex')}`;
+          o.tradeNo ??= `${secondsText(ctx.clock.nowSeconds()).replace(/\D/g, '')}${randomBytes(6).toString('hex')}`;
           const biz = JSON.stringify({
             out_trade_no: o.tradeNo,
             total_amount: yuanText(o.cents),
@@ -128,7 +128,7 @@ export function registerOrder(app: FastifyInstance, ctx: Ctx): void {
             charset: 'utf-8',
             method: 'alipay.trade.app.pay',
             sign_type: 'HMAC-SHA256',
-            timestamp: secondsText(nowSeconds()),
+            timestamp: secondsText(ctx.clock.nowSeconds()),
             version: '1.0',
           }).toString();
           return ok({ params: { body: `${content}&sign=${book.sign(content)}` } });
@@ -138,7 +138,7 @@ export function registerOrder(app: FastifyInstance, ctx: Ctx): void {
             return fail(BAD_REQUEST, '该订单不支持先学后付');
           const product = products.find((p) => p.id === o.productId);
           if (!product?.vip) return fail(BAD_REQUEST, '该课程不支持先学后付');
-          if (!(user.vip > nowSeconds())) return fail(BAD_REQUEST, '开通VIP会员后可先学后付');
+          if (!(user.vip > ctx.clock.nowSeconds())) return fail(BAD_REQUEST, '开通VIP会员后可先学后付');
           let sign = '';
           try {
             sign = decodeURI(req.query.sign ?? '');

@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../app';
+import { START } from '../test/harness';
 import { MAX_REASON_LENGTH, WRONG_STATE } from './orderList';
 
 const HOST = 'app.test:8080';
 // 赵敏 has twelve orders (3011-3022): 3021 (a course) and 3022 (a recharge) wait
-// for payment, 3013 is a paid course, 3015 a refunded one, 3016-3018 and 3020
-// are cancelled. 3001 is 张伟's.
+// for payment, 3013 is a paid course, 3015 a refunded one, 3017 a paid one whose
+// refund is asked for, 3016, 3018 and 3020 are cancelled. 3001 is 张伟's.
 const ZHAO = 10005;
 
 let app: FastifyInstance;
@@ -14,7 +15,7 @@ let token: string;
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  app = await buildApp({ testControl: true, staticDir: '/nonexistent' });
+  app = await buildApp({ testControl: true, staticDir: '/nonexistent', start: START });
   const res = await app.inject({ method: 'POST', url: '/__test/session', payload: { userId: ZHAO } });
   token = res.json().data.token;
 });
@@ -57,8 +58,8 @@ describe('the order list', () => {
   it.each([
     ['0', [3022, 3021]],
     ['1', []],
-    ['2', [3019, 3015, 3014, 3013, 3012, 3011]],
-    ['-1', [3020, 3018, 3017, 3016]],
+    ['2', [3019, 3017, 3015, 3014, 3013, 3012, 3011]],
+    ['-1', [3020, 3018, 3016]],
     ['', [3022, 3021, 3020, 3019, 3018, 3017, 3016, 3015, 3014, 3013]],
   ])('order_status=%s lists only those orders', async (status, want) => {
     expect(await ids(`page=1&page_size=10&order_status=${status}`)).toEqual(want);
@@ -74,18 +75,32 @@ describe('the order list', () => {
     expect((await call('GET', `/api/order/lists?${query}`)).code).toBe(400);
   });
 
-  it('shows an unpaid order whose payment window passed as cancelled, in the list and on its own', async () => {
-    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 31 * 60 * 1000 });
+  it('keeps the seeded unpaid orders payable for a day, then shows them cancelled, in the list and on their own', async () => {
+    const built = Date.now();
+    vi.useFakeTimers({ toFake: ['Date'], now: built + 23 * 3600 * 1000 });
+    expect(await ids('page=1&page_size=10&order_status=0')).toEqual([3022, 3021]);
+    vi.setSystemTime(built + 24 * 3600 * 1000 + 1000);
     expect(await ids('page=1&page_size=10&order_status=0')).toEqual([]);
-    expect(await ids('page=1&page_size=10&order_status=-1')).toEqual([3022, 3021, 3020, 3018, 3017, 3016]);
+    expect(await ids('page=1&page_size=10&order_status=-1')).toEqual([3022, 3021, 3020, 3018, 3016]);
     expect((await info(3021)).data.order_status).toBe(-1);
+  });
+
+  it('dates the seeded orders from the stand-in’s start, their numbers from their own time', async () => {
+    const placed = (await info(3021)).data;
+    // Six minutes before 2026-03-02 10:00 China time.
+    expect(placed).toMatchObject({ unify_at: '2026-03-02 09:54:00', order_no: 'LH202603020954000021' });
+    expect((await info(3013)).data).toMatchObject({
+      unify_at: '2025-09-11 14:05:47',
+      order_no: 'LH202509111405470013',
+      pay_records: [{ pay_at: '2025-09-11 14:07:02', trade_no: '2025091122001441571414490127' }],
+    });
   });
 
   it('shows the days a paid membership covers, and none for an unpaid one', async () => {
     const entries = await list('page=2&page_size=10');
     expect(entries.find((o) => o.id === 3012)?.body_info.meta).toEqual({
-      valid_from: '2026-06-18',
-      valid_to: '2027-06-18',
+      valid_from: '2025-08-28',
+      valid_to: '2026-08-28',
     });
     const cancelled = (await list('page=1&page_size=10')).find((o) => o.id === 3018);
     expect(cancelled?.body_info.meta).toBeNull();
@@ -128,15 +143,16 @@ describe('cancelling and refunding', () => {
 
 describe('deleting', () => {
   it('removes a cancelled order from the list and from view', async () => {
-    expect((await remove(3017)).code).toBe(200);
-    expect(await ids('page=1&page_size=10&order_status=-1')).toEqual([3020, 3018, 3016]);
-    expect(await info(3017)).toMatchObject({ code: 404 });
-    expect(await remove(3017)).toMatchObject({ code: 404 });
+    expect((await remove(3018)).code).toBe(200);
+    expect(await ids('page=1&page_size=10&order_status=-1')).toEqual([3020, 3016]);
+    expect(await info(3018)).toMatchObject({ code: 404 });
+    expect(await remove(3018)).toMatchObject({ code: 404 });
   });
 
   it.each([
     ['an unpaid order', 3021, async () => undefined],
     ['a paid order whose refund is being reviewed', 3013, () => cancel(3013)],
+    ['a seeded order whose refund is being reviewed', 3017, async () => undefined],
   ])('refuses %s', async (_name, id, before) => {
     await before();
     expect((await remove(id)).code).toBe(WRONG_STATE);
@@ -151,7 +167,7 @@ describe('deleting', () => {
 it.each([
   ['GET', '/api/order/lists?page=1&page_size=10'],
   ['POST', '/api/order/cancel/3021'],
-  ['DELETE', '/api/order/remove/3017'],
+  ['DELETE', '/api/order/remove/3018'],
 ] as const)('%s %s without a session asks for a sign-in', async (method, url) => {
   expect((await call(method, url, method === 'POST' ? {} : undefined, '')).code).toBe(401);
 });

@@ -7,7 +7,7 @@ import { type ProductFixture, productByCourse, productById, products } from '../
 import { standings } from '../fixtures/learn';
 import { type StoryFixture, stories as storySeed, topicResults } from '../fixtures/stories';
 import { type Ctx, stateKey } from '../lib/context';
-import { dateText } from '../lib/dates';
+import { dateText, daysBefore } from '../lib/dates';
 import { BAD_REQUEST, fail, NOT_FOUND, ok } from '../lib/envelope';
 import { whole } from '../lib/params';
 import type { User } from '../lib/users';
@@ -19,7 +19,9 @@ const TITLE_MAX = 20;
 const CONTENT_HTML_MAX = 8000;
 const SUMMARY_LENGTH = 60;
 
-interface Story extends Omit<StoryFixture, 'likedBy'> {
+interface Story extends Omit<StoryFixture, 'likedBy' | 'created_at'> {
+  /** "yyyy-MM-dd HH:mm:ss", Beijing time. */
+  created_at: string;
   likedBy: Set<number>;
 }
 
@@ -37,8 +39,12 @@ export class StoryState {
   readonly scores = new Map<string, ScoreSubmission>();
   private nextId = 1001;
 
-  constructor() {
-    for (const s of storySeed) this.stories.set(s.id, { ...s, likedBy: new Set(s.likedBy) });
+  /** The seeded stories, dated from `start` (epoch ms). */
+  constructor(start: number) {
+    for (const s of storySeed) {
+      const created_at = dateText(daysBefore(start, s.created_at[0], s.created_at[1]));
+      this.stories.set(s.id, { ...s, created_at, likedBy: new Set(s.likedBy) });
+    }
   }
 
   add(story: Omit<Story, 'id'>): Story {
@@ -59,7 +65,7 @@ export class StoryState {
   }
 }
 
-const STORY_STATE = stateKey('story', () => new StoryState());
+const STORY_STATE = stateKey('story', (ctx) => new StoryState(ctx.clock.start));
 
 export function storyState(ctx: Ctx): StoryState {
   return ctx.state(STORY_STATE);
@@ -190,7 +196,7 @@ export function registerStory(app: FastifyInstance, ctx: Ctx): void {
         avatar: user.avatar,
         title,
         content,
-        created_at: dateText(Date.now()),
+        created_at: dateText(ctx.clock.now()),
         view_count: 0,
         outsideStars: 0,
         likedBy: new Set(),
@@ -239,7 +245,7 @@ export function registerStory(app: FastifyInstance, ctx: Ctx): void {
         subId,
         courseId,
         result: scores,
-        submittedAt: Date.now(),
+        submittedAt: ctx.clock.now(),
       });
       return ok(null, '成绩提交成功，请等待审核');
     },

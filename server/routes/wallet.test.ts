@@ -63,11 +63,26 @@ describe('account records', () => {
     expect(times).toEqual([...times].sort((a, b) => b - a));
     expect(first.data.list[0]).toEqual({
       icon: 'WALLET',
-      note: '账户充值',
+      note: '金币充值：20金币',
       type: 'IN',
       amount: '20.00',
       created_at: expect.any(Number),
     });
+  });
+
+  it('every recharge in the seeded records is a paid recharge order of the learner', async () => {
+    const token = await tokenOf(ZHANG);
+    const entries = (await records(token, 1, 50)).data.list as {
+      icon: string;
+      type: string;
+      amount: string;
+    }[];
+    const orders = (await call('GET', '/api/order/lists?page=1&page_size=50&order_status=2', token)).data
+      .list as { order_type: string; sum_price: string }[];
+    const recharged = entries.filter((e) => e.icon === 'WALLET' && e.type === 'IN').map((e) => e.amount);
+    const paid = orders.filter((o) => o.order_type === 'RECHARGE').map((o) => o.sum_price);
+    expect(recharged.sort()).toEqual(paid.sort());
+    expect(recharged).not.toEqual([]);
   });
 
   it('a learner without records gets an empty page', async () => {

@@ -5,10 +5,9 @@
 import type { FastifyInstance } from 'fastify';
 import { rechargePackages } from '../fixtures/orders';
 import {
-  chinaTime,
   type EntryIcon,
+  seedWallets,
   vipTopics,
-  wallets,
   withdrawDailyLimit,
   withdrawMinimum,
 } from '../fixtures/wallet';
@@ -42,8 +41,6 @@ export interface Account {
   entries: Entry[];
 }
 
-const nowSeconds = () => Math.floor(Date.now() / 1000);
-
 /** The China-time calendar day of an epoch second. */
 const chinaDay = (seconds: number) => Math.floor((seconds + 8 * 3600) / 86400);
 
@@ -56,8 +53,9 @@ function secondsOfText(text: string): number | null {
 export class WalletBook {
   private accounts = new Map<number, Account>();
 
-  constructor() {
-    for (const w of wallets) {
+  /** The seeded accounts, dated from `start` (epoch ms). */
+  constructor(start: number) {
+    for (const w of seedWallets(start)) {
       this.accounts.set(w.userId, {
         withdrawable: centsOf(w.withdrawable) ?? 0,
         withdrawn: centsOf(w.withdrawn) ?? 0,
@@ -66,7 +64,7 @@ export class WalletBook {
           note: e.note,
           type: e.type,
           cents: centsOf(e.amount) ?? 0,
-          at: chinaTime(e.at),
+          at: e.at,
         })),
       });
     }
@@ -87,7 +85,7 @@ const books = new WeakMap<Ctx, WalletBook>();
 export function walletBook(ctx: Ctx): WalletBook {
   let b = books.get(ctx);
   if (!b) {
-    b = new WalletBook();
+    b = new WalletBook(ctx.clock.start);
     books.set(ctx, b);
   }
   return b;
@@ -203,12 +201,18 @@ export function registerWallet(app: FastifyInstance, ctx: Ctx): void {
       const raw = req.body?.amount;
       const cents = typeof raw === 'string' ? centsOf(raw) : null;
       const account = book.account(user.id);
-      const refusal = withdrawRefusal(account, Boolean(user.wechat_bind), cents, nowSeconds());
+      const refusal = withdrawRefusal(account, Boolean(user.wechat_bind), cents, ctx.clock.nowSeconds());
       if (refusal) return fail(refusal.code, refusal.msg);
       if (cents === null) return fail(BAD_REQUEST, '请输入正确的提现金额');
       account.withdrawable -= cents;
       account.withdrawn += cents;
-      account.entries.push({ icon: 'WECHAT', note: '提现到微信', type: 'OUT', cents, at: nowSeconds() });
+      account.entries.push({
+        icon: 'WECHAT',
+        note: '提现到微信',
+        type: 'OUT',
+        cents,
+        at: ctx.clock.nowSeconds(),
+      });
       return ok({ balance_true: yuanText(account.withdrawable) });
     },
   );

@@ -1,4 +1,5 @@
-// The stand-in back end in a test: a fresh app for every test, sessions of the
+// The stand-in back end in a test: a fresh app for every test, started at one
+// fixed moment so the seeded story is the same on any day, sessions of the
 // seeded learners, and calls with a session token.
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach } from 'vitest';
@@ -8,6 +9,9 @@ import type { ServerConfig } from '../lib/config';
 /** The host the app is called at; addresses the stand-in builds carry it. */
 export const HOST = 'app.test:8080';
 export const ORIGIN = `http://${HOST}`;
+
+/** When every test's stand-in starts, epoch ms: a Monday, 10:00 China time. */
+export const START = Date.parse('2026-03-02T10:00:00+08:00');
 
 /** The seeded learners: 张伟 and 李娜. */
 export const ZHANG = 10001;
@@ -36,7 +40,7 @@ export interface StandIn {
 export function standIn(config: Partial<ServerConfig> = {}): StandIn {
   let current: FastifyInstance | null = null;
   beforeEach(async () => {
-    current = await buildApp({ testControl: true, staticDir: '/nonexistent', ...config });
+    current = await buildApp({ testControl: true, staticDir: '/nonexistent', start: START, ...config });
   });
   afterEach(async () => {
     await current?.close();

@@ -17,11 +17,11 @@ describe('photo source panel', () => {
   const photo = new File([new Uint8Array([1, 2, 3])], 'a.jpg', { type: 'image/jpeg' });
 
   it.each([
-    ['相册', photo, 'gallery', [photo], []],
-    ['拍照', null, 'camera', [null], []],
-    ['拍照', new Error('camera refused'), 'camera', [], []],
-    ['相册', new NotAnImageError(), 'gallery', [], [NOT_AN_IMAGE_TEXT]],
-  ] as const)('%s answering %s', async (row, answer, source, heard, said) => {
+    ['相册', 'a photo', photo, 'gallery', [photo], []],
+    ['拍照', 'nothing', null, 'camera', [null], []],
+    ['拍照', 'a refusal', new Error('camera refused'), 'camera', [], []],
+    ['相册', 'a file that is no picture', new NotAnImageError(), 'gallery', [], [NOT_AN_IMAGE_TEXT]],
+  ] as const)('%s answering %s', async (row, _answer, answer, source, heard, said) => {
     const picker = new FakePhotoPicker(answer);
     setPhotoPicker(picker);
     const callback = vi.fn();
@@ -44,7 +44,7 @@ describe('photo source panel', () => {
     [3000, 4000, { width: 360, height: 480 }],
     [500, 300, { width: 500, height: 300 }],
     [1280, 480, { width: 640, height: 240 }],
-  ])('a %d × %d picture fits as %o', (w, h, size) => {
+  ])('a %d × %d picture fits within 640 × 480', (w, h, size) => {
     expect(fitWithin(w, h, 640, 480)).toEqual(size);
   });
 });
