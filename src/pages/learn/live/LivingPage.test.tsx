@@ -181,13 +181,16 @@ const shown = () =>
 const urls = (i = players.players.length - 1) => players.players[i].callsOf('setUrl').map((c) => c[0]);
 
 /** The current player starts and plays `seconds` (on its one-second timer), ending at `positionMs`. */
+/** The replay's media loads with its length (the held resume seek is made then). */
+async function replayLoads(durationMs = 5_340_000) {
+  act(() => players.last.start(durationMs));
+  await act(async () => {});
+}
+
 async function play(seconds: number, positionMs: number, durationMs = 5_340_000) {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-  act(() => {
-    players.last.start(durationMs);
-    players.last.seekComplete();
-  });
-  await act(async () => {});
+  await replayLoads(durationMs);
+  act(() => players.last.seekComplete());
   act(() => {
     vi.advanceTimersByTime(seconds * 1000);
   });
@@ -344,7 +347,8 @@ describe('a replay', () => {
 
     await waitFor(() => expect(players.players).toHaveLength(1));
     expect(urls()).toEqual(['https://media.test/replay-8012002.m3u8']);
-    await waitFor(() => expect(players.last.callsOf('seekTo')).toEqual([[125_000, 16]]));
+    await replayLoads();
+    expect(players.last.callsOf('seekTo')).toEqual([[125_000, 16]]);
     expect(await screen.findAllByTestId('live-item')).toHaveLength(3);
     expect(log.sort()).toEqual(['link 101/8012002?sub_id=7012', 'list 7012']);
     expect(sockets).toEqual([]);
@@ -354,7 +358,8 @@ describe('a replay', () => {
     links['8012002'] = { at: '125' };
     openReplay();
     await waitFor(() => expect(players.players).toHaveLength(1));
-    await waitFor(() => expect(players.last.callsOf('seekTo')).toEqual([[125_000, 16]]));
+    await replayLoads();
+    expect(players.last.callsOf('seekTo')).toEqual([[125_000, 16]]);
   });
 
   it('shows no empty toast for a play link refused without a msg', async () => {
@@ -369,7 +374,8 @@ describe('a replay', () => {
   it('starts a replay never watched from the beginning', async () => {
     openReplay();
     await waitFor(() => expect(players.players).toHaveLength(1));
-    await waitFor(() => expect(players.last.callsOf('seekTo')).toEqual([[0, 16]]));
+    await replayLoads();
+    expect(players.last.callsOf('seekTo')).toEqual([[0, 16]]);
   });
 
   it('keeps the spinner and tells why when the play link is refused', async () => {
@@ -410,7 +416,8 @@ describe('a replay', () => {
 
     await waitFor(() => expect(players.players).toHaveLength(2));
     expect(urls(1)).toEqual(['https://media.test/replay-8012003.m3u8']);
-    await waitFor(() => expect(players.last.callsOf('seekTo')).toEqual([[60_000, 16]]));
+    await replayLoads();
+    expect(players.last.callsOf('seekTo')).toEqual([[60_000, 16]]);
     expect(screen.queryByTestId('live-placeholder')).toBeNull();
   });
 
@@ -443,7 +450,8 @@ describe('a replay', () => {
     fireEvent.click(await screen.findByText('重播'));
     await waitFor(() => expect(players.players).toHaveLength(2));
     expect(urls(1)).toEqual(['https://media.test/replay-8012002.m3u8']);
-    await waitFor(() => expect(players.last.callsOf('seekTo')).toEqual([[0, 16]]));
+    await replayLoads();
+    expect(players.last.callsOf('seekTo')).toEqual([[0, 16]]);
     await waitFor(() => expect(saves).toHaveLength(1));
     expect(saves[0]).toEqual({
       video: '7012/8012002',
