@@ -235,8 +235,23 @@ describe('the chat', () => {
       { content: 'B', side: 'right', role: '学员' },
       { content: 'A', side: 'left', role: '班主任' },
     ]);
-    // 12:28:45 UTC, in minutes and seconds of any whole-hour zone.
-    expect(screen.getAllByText('28:45')).toHaveLength(4);
+  });
+
+  // The tests run in Asia/Shanghai (UTC+8, no summer time): see vite.config.ts.
+  const shanghai = (iso: string) => Date.parse(`${iso}+08:00`) / 1000;
+  it.each([
+    ['early in the morning', shanghai('2026-03-10T04:06:00'), '04:06'],
+    ['in the afternoon', shanghai('2026-03-10T13:05:59'), '13:05'],
+    ['just before midnight', shanghai('2026-03-10T23:59:30'), '23:59'],
+    ['sent as numeric text', String(shanghai('2026-03-10T09:41:00')), '09:41'],
+    ['without a timestamp', undefined, ''],
+    ['with a timestamp that is no number', 'soon', ''],
+  ])('shows the time of day a message was sent %s', async (_name, timestamp, shownTime) => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-03-10T12:00:00+08:00') });
+    await openLive();
+    sockets[0].frame({ m: 'MSG', d: msg({ timestamp: timestamp as number }) });
+    expect(shown()).toHaveLength(1);
+    expect(document.querySelector('.lv-msg__time')?.textContent).toBe(shownTime);
   });
 
   it('draws every message as another sender’s without a signed-in user', async () => {
