@@ -1,6 +1,9 @@
-// A lesson's first frame: from the tap on "继续学习" to the video's `playing`,
-// against a bare <video> with hls.js already loaded playing the same stream
-// from the same second. Each visit is a new browser context (a cold cache).
+// A lesson's first frame: from the tap that opens a lesson to the video's
+// `playing`, against a bare <video> with hls.js already loaded playing the same
+// stream from the same second. Each visit is a new browser context (a cold cache).
+// Two roads: the learn tab's "最近学习" card tapped right after the tab shell
+// shows (the first lesson of a fresh visit), and the class detail's "继续学习"
+// after a look at the class, then later lessons of that visit.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
@@ -9,8 +12,12 @@ import { seededUser } from './standIn';
 
 const CLASS_TITLE = '消防设施操作员（初级） 2027年春季';
 const RESUME = '继续学习';
+/** The taps that are timed: the class detail's "继续学习", the learn tab's last lesson, the bare page's button. */
+const TIMED_TAPS = 'button.cp-pill, [data-testid="last-lesson"], #go';
 /** How long the learner looks at the class before tapping. */
 const DWELL_MS = 1000;
+/** From the learn tab showing its last lesson to the tap on it. */
+const REACTION_MS = Number(process.env.BENCH_REACTION_MS ?? 300);
 
 export interface Play {
   ms: number;
@@ -23,11 +30,11 @@ export interface Visit {
   later: Play[];
 }
 
-const timing = (label: string) => `
+const timing = () => `
   window.__ff = { taps: [], plays: [] };
   document.addEventListener('click', (e) => {
-    const b = e.target instanceof Element ? e.target.closest('button') : null;
-    if (b && b.textContent.trim() === ${JSON.stringify(label)}) window.__ff.taps.push(performance.now());
+    const b = e.target instanceof Element ? e.target.closest(${JSON.stringify(TIMED_TAPS)}) : null;
+    if (b) window.__ff.taps.push(performance.now());
   }, true);
   document.addEventListener('playing', (e) => {
     window.__ff.plays.push({ t: performance.now(), at: e.target.currentTime });
@@ -78,25 +85,62 @@ async function settle(page: Page) {
   await page.waitForTimeout(DWELL_MS);
 }
 
-async function appVisit(browser: Browser, origin: string, laterCount: number): Promise<Visit> {
+/** How the app plays HLS: as the browser chooses (this Chromium plays it itself), or through hls.js. */
+export type HlsWay = 'native' | 'hls.js';
+
+// A browser without HLS of its own: the player takes hls.js over Media Source.
+const NO_NATIVE_HLS = `
+  const can = HTMLMediaElement.prototype.canPlayType;
+  HTMLMediaElement.prototype.canPlayType = function (type) {
+    return /mpegurl/i.test(type) ? '' : can.call(this, type);
+  };
+`;
+
+/** A new context signed in as the seeded learner, timing taps and plays; `src` is the first stream asked for. */
+async function signedInPage(browser: Browser, origin: string, way: HlsWay = 'native') {
   const ctx = await context(browser);
+  if (way === 'hls.js') await ctx.addInitScript(NO_NATIVE_HLS);
+  const user = await seededUser(origin);
+  await ctx.addInitScript(
+    ({ u, script }) => {
+      if (!sessionStorage.getItem('__seeded')) {
+        localStorage.setItem('Ov_JIAOYU_USERINFO', u);
+        sessionStorage.setItem('__seeded', '1');
+      }
+      new Function(script)();
+    },
+    { u: JSON.stringify(user), script: timing() },
+  );
+  const page = await ctx.newPage();
+  const stream = { src: '' };
+  page.on('request', (r) => {
+    if (/\.m3u8(\?|$)/.test(r.url()) && !stream.src) stream.src = r.url();
+  });
+  return { ctx, page, stream };
+}
+
+/** The first lesson of a fresh visit: the learn tab's last lesson, tapped as soon as it shows. */
+async function learnTabVisit(browser: Browser, origin: string, way: HlsWay): Promise<Play> {
+  const { ctx, page, stream } = await signedInPage(browser, origin, way);
   try {
-    const user = await seededUser(origin);
-    await ctx.addInitScript(
-      ({ u, script }) => {
-        if (!sessionStorage.getItem('__seeded')) {
-          localStorage.setItem('Ov_JIAOYU_USERINFO', u);
-          sessionStorage.setItem('__seeded', '1');
-        }
-        new Function(script)();
-      },
-      { u: JSON.stringify(user), script: timing(RESUME) },
-    );
-    const page = await ctx.newPage();
-    let src = '';
-    page.on('request', (r) => {
-      if (/\.m3u8(\?|$)/.test(r.url()) && !src) src = r.url();
-    });
+    await page.goto(`${origin}/`);
+    await page.getByRole('tab', { name: '学习' }).tap();
+    const last = page.getByTestId('last-lesson');
+    await last.waitFor();
+    await page.waitForTimeout(REACTION_MS);
+    await last.tap();
+    const play = await lastPlay(page);
+    if (process.env.BENCH_DEBUG) await printSinceTap(page);
+    return { ...play, src: stream.src };
+  } finally {
+    await ctx.close();
+  }
+}
+
+/** The class detail's "继续学习" after a look at the class, then `laterCount` more lessons. */
+async function appVisit(browser: Browser, origin: string, laterCount: number): Promise<Visit> {
+  const { ctx, page, stream } = await signedInPage(browser, origin);
+  try {
     await page.goto(`${origin}/`);
     await page.getByRole('tab', { name: '学习' }).tap();
     await page.getByText(CLASS_TITLE).first().click();
@@ -107,16 +151,16 @@ async function appVisit(browser: Browser, origin: string, laterCount: number): P
     await resume.tap();
     const first = await lastPlay(page);
     if (process.env.BENCH_DEBUG) await printSinceTap(page);
-    const plays: Play[] = [{ ...first, src }];
+    const plays: Play[] = [{ ...first, src: stream.src }];
     for (let i = 0; i < laterCount; i++) {
       await page.waitForTimeout(500);
       await page.goBack();
       await resume.waitFor();
       await settle(page);
-      src = '';
+      stream.src = '';
       await resume.tap();
       const p = await lastPlay(page);
-      plays.push({ ...p, src });
+      plays.push({ ...p, src: stream.src });
     }
     return { first: plays[0], later: plays.slice(1) };
   } finally {
@@ -155,7 +199,7 @@ const BARE = `<!doctype html>
 async function bareVisit(browser: Browser, origin: string, plays: Play[]): Promise<number[]> {
   const ctx = await context(browser);
   try {
-    await ctx.addInitScript(timing('play'));
+    await ctx.addInitScript(timing());
     await ctx.route(`${origin}/__bench/bare.html`, (r) =>
       r.fulfill({ contentType: 'text/html', body: BARE }),
     );
@@ -179,6 +223,9 @@ async function bareVisit(browser: Browser, origin: string, plays: Play[]): Promi
 }
 
 export interface FirstFrames {
+  /** The learn tab's last lesson, the first of a fresh visit, each way the app may play HLS. */
+  learnTab: Record<HlsWay, { app: number[]; bare: number[] }>;
+  /** The class detail's "继续学习": the first lesson of the visit, then later ones. */
   app: { first: number[]; later: number[] };
   bare: { first: number[]; later: number[] };
   stream: string;
@@ -192,9 +239,21 @@ export async function firstFrames(origin: string, visits: number, laterCount = 2
       '--autoplay-policy=no-user-gesture-required',
     ],
   });
-  const out: FirstFrames = { app: { first: [], later: [] }, bare: { first: [], later: [] }, stream: '' };
+  const out: FirstFrames = {
+    learnTab: { native: { app: [], bare: [] }, 'hls.js': { app: [], bare: [] } },
+    app: { first: [], later: [] },
+    bare: { first: [], later: [] },
+    stream: '',
+  };
   try {
     for (let i = 0; i < visits; i++) {
+      for (const way of ['native', 'hls.js'] as const) {
+        const l = await learnTabVisit(browser, origin, way);
+        const [lb] = await bareVisit(browser, origin, [l]);
+        out.learnTab[way].app.push(l.ms);
+        out.learnTab[way].bare.push(lb);
+      }
+
       const a = await appVisit(browser, origin, laterCount);
       const plays = [a.first, ...a.later];
       const b = await bareVisit(browser, origin, plays);

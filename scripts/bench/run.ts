@@ -1,9 +1,11 @@
 // npm run bench: builds the app and a bare page of the same kit, serves each
 // from a stand-in, runs Lighthouse on the tab shell and on the bare page,
 // snapshots the accessibility of four screens, and times a lesson's first
-// frame against a bare <video> + hls.js. A benchmark: CI does not run it.
+// frame (the first lesson of a fresh visit from the learn tab, and from the
+// class detail) against a bare <video> + hls.js. A benchmark: CI does not run it.
 //   BENCH_RUNS (Lighthouse runs, median kept, default 3), BENCH_VISITS (default 4),
-//   BENCH_PORT (default 8818; the bare kit page on the next port), BENCH_ONLY=shell,a11y,frame
+//   BENCH_PORT (default 8818; the bare kit page on the next port), BENCH_ONLY=shell,a11y,frame,
+//   BENCH_REACTION_MS (from the learn tab's last lesson showing to the tap on it, default 300)
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -125,14 +127,27 @@ async function main() {
       const f = await firstFrames(app.origin, visits);
       const line = (xs: number[]) => `median ${ms(median(xs))} [${xs.map((x) => Math.round(x)).join(', ')}]`;
       console.log(`\nlesson first frame (${f.stream}), ${visits} visits:`);
-      console.log(`  app, first lesson of a visit: ${line(f.app.first)}`);
-      console.log(`  bare, first play:             ${line(f.bare.first)}`);
-      console.log(`  app, later lessons:           ${line(f.app.later)}`);
-      console.log(`  bare, later plays:            ${line(f.bare.later)}`);
+      const learn = f.learnTab;
+      console.log(`  app, learn tab, fresh visit:   ${line(learn.native.app)}`);
+      console.log(`  bare, first play:              ${line(learn.native.bare)}`);
+      console.log(`  the same, app through hls.js:  ${line(learn['hls.js'].app)}`);
+      console.log(`  bare, first play:              ${line(learn['hls.js'].bare)}`);
+      console.log(`  app, class detail, first:      ${line(f.app.first)}`);
+      console.log(`  bare, first play:              ${line(f.bare.first)}`);
+      console.log(`  app, later lessons:            ${line(f.app.later)}`);
+      console.log(`  bare, later plays:             ${line(f.bare.later)}`);
+      const r0 = median(learn.native.app) / median(learn.native.bare);
+      const r0h = median(learn['hls.js'].app) / median(learn['hls.js'].bare);
       const r1 = median(f.app.first) / median(f.bare.first);
       const r2 = median(f.app.later) / median(f.bare.later);
-      console.log(`  ratio first ${r1.toFixed(2)}×, later ${r2.toFixed(2)}×`);
-      goals.push(`first frame ${r1.toFixed(2)}× first lesson, ${r2.toFixed(2)}× later (≤ 1.2×)`);
+      console.log(
+        `  ratio learn tab ${r0.toFixed(2)}× (through hls.js ${r0h.toFixed(2)}×), ` +
+          `class detail ${r1.toFixed(2)}×, later ${r2.toFixed(2)}×`,
+      );
+      goals.push(
+        `first frame ${r0.toFixed(2)}× first lesson of a visit (learn tab; ${r0h.toFixed(2)}× through hls.js), ` +
+          `${r1.toFixed(2)}× from the class detail, ${r2.toFixed(2)}× later (≤ 1.2×)`,
+      );
     }
   } finally {
     await app.stop();

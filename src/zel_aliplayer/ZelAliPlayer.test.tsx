@@ -16,6 +16,7 @@ import {
   installFakeVideoPlayer,
 } from '../platform/video/FakeVideoPlayer';
 import { PlayerState } from '../platform/video/NativeVideoPlayer';
+import type { MediaInfo } from '../platform/video/types';
 import { GlobalSettings } from './componets/videos/GlobalSettings';
 import { EventEetVolume, EventNextBtn, EventPrepare, EventSetSpeed } from './componets/zel/events';
 import {
@@ -73,14 +74,22 @@ async function reportedWatch(onSaveFun: ReturnType<typeof vi.fn>): Promise<numbe
 }
 
 describe('source changes', () => {
-  test('an empty first source reports nothing watched, then the new URL loads and the seek follows', async () => {
+  test('an empty first source reports nothing watched, then the new URL loads and the seek follows its length', async () => {
     const { onSaveFun, player } = await mount('');
     player.clearCalls();
     controller.setPalySource('https://media.test/l1.mp4');
     controller.setSeek(90_000);
     await flush();
     expect(onSaveFun.mock.calls).toEqual([[0, 1, 0, 0]]);
-    expect(player.ops(['setUrl', 'prepare', 'seekTo'])).toEqual(['setUrl', 'prepare', 'seekTo']);
+    expect(player.callsOf('seekTo')).toEqual([]);
+    player.start(600_000);
+    await flush();
+    expect(player.ops(['setUrl', 'prepare', 'getMediaInfo', 'seekTo'])).toEqual([
+      'setUrl',
+      'prepare',
+      'getMediaInfo',
+      'seekTo',
+    ]);
     expect(player.callsOf('setUrl')).toEqual([['https://media.test/l1.mp4']]);
     expect(player.callsOf('seekTo')).toEqual([[90_000, 16]]);
   });
@@ -97,6 +106,54 @@ describe('source changes', () => {
     controller.setPalySource('https://media.test/l3.mp4');
     await flush();
     expect(onSaveFun.mock.calls.at(-1)).toEqual([0, 1, 0, 0]);
+  });
+
+  test.each<[string, number, number, number]>([
+    ['a saved position', 125_000, 300_000, 125_000],
+    ['3 s before the end', 297_000, 300_000, 297_000],
+    ['2 s before the end: from the start', 298_000, 300_000, 0],
+    ['its very end: from the start', 300_000, 300_000, 0],
+    ['past its end: from the start', 320_000, 300_000, 0],
+    ['a stream without a length', 125_000, 0, 125_000],
+  ])('a new source resumes at %s', async (_name, saved, duration, seek) => {
+    const { player } = await mount('');
+    controller.setPalySource('https://media.test/l1.mp4');
+    controller.setSeek(saved);
+    await flush();
+    player.start(duration);
+    await flush();
+    expect(player.callsOf('seekTo')).toEqual([[seek, 16]]);
+  });
+
+  test('a seek once the length is known lands where asked, also at the end', async () => {
+    const { player } = await mount('https://media.test/l1.mp4');
+    player.start(300_000);
+    await flush();
+    controller.setSeek(299_000);
+    await flush();
+    expect(player.callsOf('seekTo')).toEqual([[299_000, 16]]);
+  });
+
+  test("the replaced source's media information neither resumes nor gives the length of the new one", async () => {
+    const { player } = await mount('');
+    controller.setPalySource('https://media.test/l1.mp4');
+    controller.setSeek(30_000);
+    await flush();
+    // l1's information is still on its way when l2 is set.
+    let l1Info: (info: MediaInfo) => void = () => {};
+    const getMediaInfo = player.getMediaInfo.bind(player);
+    player.getMediaInfo = () => new Promise((resolve) => (l1Info = resolve));
+    player.trackReady();
+    player.getMediaInfo = getMediaInfo;
+    controller.setPalySource('https://media.test/l2.mp4');
+    controller.setSeek(50_000);
+    await flush();
+    l1Info({ duration: 40_000, thumbnails: [] });
+    await flush();
+    expect(player.callsOf('seekTo')).toEqual([]);
+    player.start(300_000);
+    await flush();
+    expect(player.callsOf('seekTo')).toEqual([[50_000, 16]]);
   });
 
   test('a source set before the native view exists is what the view opens', async () => {
@@ -294,6 +351,8 @@ describe('commands reach the native player', () => {
   ])('accurate seeking %s seeks in mode %i', async (accurate, mode) => {
     GlobalSettings.mEnableAccurateSeek = accurate;
     const { player } = await mount('https://media.test/l1.mp4');
+    player.start(60_000);
+    await flush();
     controller.setSeek(42_000);
     await flush();
     expect(player.callsOf('seekTo')).toEqual([[42_000, mode]]);

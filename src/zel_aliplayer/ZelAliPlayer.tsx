@@ -12,7 +12,8 @@
  *     isLiving={false}                           // a live stream: only the full-screen switch
  *   />
  *   controller.setPalySource(url);               // later sources go through the controller
- *   controller.setSeek(savedSeconds * 1000);     // right after setPalySource; applied once the media is known
+ *   controller.setSeek(savedSeconds * 1000);     // right after setPalySource; applied once the media is known,
+ *                                                // and 0 in place of a position within 2 s of the end
  *
  * onSaveFun reasons: SAVE_REASON_SOURCE (0), called just before a new source
  * is taken, with the figures of the source being replaced; SAVE_REASON_CLOSE

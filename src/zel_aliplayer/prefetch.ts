@@ -8,7 +8,8 @@ let asked = false;
 
 type IdleWindow = Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number };
 
-function whenIdle(run: () => void): void {
+/** Runs `run` at the browser's next idle moment (at the latest after 2 s). */
+export function whenIdle(run: () => void): void {
   const w = typeof window === 'undefined' ? undefined : (window as IdleWindow);
   if (w?.requestIdleCallback) w.requestIdleCallback(run, { timeout: 2000 });
   else setTimeout(run, 300);

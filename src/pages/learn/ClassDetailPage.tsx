@@ -13,11 +13,11 @@ import type { GivenPageProps } from '../../platform/navigator/types';
 import { permissionService } from '../../platform/permissions/PermissionService';
 import { showToast } from '../../platform/toast/ToastOverlay';
 import { classInfoNotifier } from '../../store/valueNotifier/notifiers';
-import { prefetchPlayer } from '../../zel_aliplayer/prefetch';
 import { ApplayGoClassPanel, GoStudyPanel, MyStoryPanel, statusPanelKind } from './classPanels';
 import { type ClassTabProps, classTabBodies, classTabTitles, UpdateScorePanelSlot } from './classTabs';
 import type { LiveRecord } from './live/records';
 import { loadLiveList } from './live/requests';
+import { prefetchLesson } from './openLesson';
 import { type ClassInfo, classTitle, type LessonSubject, type ScoreSubject } from './records';
 import { refusalToast } from './refusalToast';
 import { loadClassInfo, loadLessonTree, loadSubjectList, loadTopics } from './requests';
@@ -55,11 +55,7 @@ function ClassDetailBody({ kemuId, banjiId, kechengId }: BodyProps) {
   const latest = useLatest();
 
   // A lesson is one tap away: its page and the player are fetched ahead.
-  useEffect(() => {
-    prefetchPlayer();
-    const t = setTimeout(() => navigator.preload('/coursePlayPage'), 500);
-    return () => clearTimeout(t);
-  }, []);
+  useEffect(() => prefetchLesson(), []);
 
   useEffect(() => {
     const current = latest.begin();

@@ -142,14 +142,18 @@ const openPage = (args: Partial<ArgsOf<'/coursePlayPage'>> = {}) =>
 /** Urls the native player was given, in order. */
 const urls = () => players.last.callsOf('setUrl').map((c) => c[0]);
 
+/** The lesson's media loads with its length (the held resume seek is made then). */
+async function lessonLoads(durationMs = 300_000) {
+  await waitFor(() => expect(players.last.callsOf('setUrl').length).toBeGreaterThan(0));
+  act(() => players.last.start(durationMs));
+  await act(async () => {});
+}
+
 /** The lesson starts and plays `seconds` (on the player's fake one-second timer). */
 async function playSeconds(seconds: number, positionMs: number) {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-  act(() => {
-    players.last.start(300_000);
-    players.last.seekComplete();
-  });
-  await act(async () => {});
+  await lessonLoads();
+  act(() => players.last.seekComplete());
   act(() => {
     vi.advanceTimersByTime(seconds * 1000);
   });
@@ -167,9 +171,34 @@ describe('resuming a lesson', () => {
   ])('seeks to %s', async (_name, at, ms) => {
     links.A = { at };
     openPage();
-    await waitFor(() => expect(players.last.callsOf('seekTo')).toEqual([[ms, 16]]));
+    await waitFor(() => expect(urls()).toContain('https://media.test/A.mp4'));
+    await lessonLoads();
+    expect(players.last.callsOf('seekTo')).toEqual([[ms, 16]]);
     expect(urls()).toContain('https://media.test/A.mp4');
     expect(row('燃烧的本质与条件')).toHaveTextContent('正在学习 / 00:05:00');
+  });
+
+  it.each([
+    ['finished', 300],
+    ['saved a second before its end', 299],
+  ])('starts a lesson %s from the beginning and does not go on to the next', async (_name, at) => {
+    links.A = { at, next: 'B' };
+    // As a real player does, a seek that lands within a second of the end ends the lesson.
+    players.restore();
+    players = installFakeVideoPlayer((p) => {
+      const seekTo = p.seekTo.bind(p);
+      p.seekTo = (ms, mode) => {
+        seekTo(ms, mode);
+        if (ms >= p.mediaInfo.duration - 1_000) queueMicrotask(() => p.complete());
+      };
+    });
+    openPage();
+    await waitFor(() => expect(urls()).toContain('https://media.test/A.mp4'));
+    await lessonLoads();
+    expect(players.last.callsOf('seekTo')).toEqual([[0, 16]]);
+    await act(() => delay(50));
+    expect(log.filter((l) => l.startsWith('link'))).toEqual(['link A']);
+    expect(row('燃烧的本质与条件')).toHaveTextContent('正在学习');
   });
 
   it('counts the lessons (节) in the header, and a lesson finished as it finishes', async () => {
@@ -195,7 +224,9 @@ describe('opening the page', () => {
     // The request is out before the page exists.
     await waitFor(() => expect(log.filter((l) => l.startsWith('link'))).toEqual(['link A']));
     render(<CoursePlayPage arguments={args} />);
-    await waitFor(() => expect(players.last.callsOf('seekTo')).toEqual([[95_000, 16]]));
+    await waitFor(() => expect(urls()).toContain('https://media.test/A.mp4'));
+    await lessonLoads();
+    expect(players.last.callsOf('seekTo')).toEqual([[95_000, 16]]);
     expect(log.filter((l) => l.startsWith('link'))).toEqual(['link A']);
   });
 });
@@ -213,7 +244,9 @@ describe('switching lessons', () => {
       video: 'A',
       body: { at: '101', is_done: false, time: 6, report_key: expect.any(String) },
     });
-    await waitFor(() => expect(players.last.callsOf('seekTo').at(-1)).toEqual([20_000, 16]));
+    await waitFor(() => expect(urls()).toContain('https://media.test/B.mp4'));
+    await lessonLoads();
+    expect(players.last.callsOf('seekTo').at(-1)).toEqual([20_000, 16]);
     expect(row('燃烧类型与燃烧产物')).toHaveTextContent('正在学习');
   });
 

@@ -130,3 +130,19 @@ describe('my courses', () => {
     expect(heard).toEqual([1]);
   });
 });
+
+describe('the first lesson of a visit', () => {
+  it('has the lesson page fetched ahead once the browser is idle, not while the tab is being built', () => {
+    vi.useFakeTimers();
+    try {
+      const preload = vi.spyOn(navigator, 'preload').mockImplementation(() => undefined);
+      studyRecordNotifier.value = [record()];
+      render(<LearnPage />);
+      expect(preload).not.toHaveBeenCalled();
+      act(() => vi.advanceTimersByTime(2_000));
+      expect(preload).toHaveBeenCalledWith('/coursePlayPage');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

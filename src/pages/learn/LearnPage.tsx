@@ -14,7 +14,7 @@ import { myApp } from '../Tabs/myApp';
 import emptyPicture from './images/empty-courses.svg';
 import lessonIcon from './images/play-small.svg';
 import { minutesOf, roundedPercent, sectionRatio, watchRatio } from './learnFigures';
-import { openLesson } from './openLesson';
+import { openLesson, prefetchLesson } from './openLesson';
 import { type MyCourse, myCoursesOf, type RecentLesson, recentLessonOf } from './records';
 import './learn.css';
 
@@ -33,6 +33,9 @@ function LearnBody() {
   useNotifier(userNotifier);
   useNotifier(studyDurationNotifier);
   useNotifier(studyRecordNotifier);
+
+  // The last lesson and every class lead to a lesson.
+  useEffect(() => prefetchLesson(), []);
 
   useEffect(() => {
     return eventBus.on(EventLoginReqAgin, () => {

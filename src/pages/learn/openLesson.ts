@@ -4,6 +4,7 @@
 import type { Result } from '../../http/call';
 import { navigator } from '../../platform/navigator/Navigator';
 import type { ArgsOf } from '../../platform/navigator/types';
+import { prefetchPlayer, whenIdle } from '../../zel_aliplayer/prefetch';
 import type { PlayLink } from './playLink';
 import { loadLessonLink } from './requests';
 
@@ -34,4 +35,14 @@ export function lessonLink(courseId: string, videoId: string, subId: string): Pr
     return reply;
   }
   return loadLessonLink(courseId, videoId, subId);
+}
+
+/**
+ * A lesson is one tap away: the lesson page's code, the player and hls.js are
+ * fetched at the browser's next idle moment, so that the first lesson of a
+ * visit waits for none of them (nor for a loading turn of the page).
+ */
+export function prefetchLesson(): void {
+  prefetchPlayer();
+  whenIdle(() => navigator.preload('/coursePlayPage'));
 }

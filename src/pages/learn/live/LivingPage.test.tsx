@@ -181,13 +181,16 @@ const shown = () =>
 const urls = (i = players.players.length - 1) => players.players[i].callsOf('setUrl').map((c) => c[0]);
 
 /** The current player starts and plays `seconds` (on its one-second timer), ending at `positionMs`. */
+/** The replay's media loads with its length (the held resume seek is made then). */
+async function replayLoads(durationMs = 5_340_000) {
+  act(() => players.last.start(durationMs));
+  await act(async () => {});
+}
+
 async function play(seconds: number, positionMs: number, durationMs = 5_340_000) {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-  act(() => {
-    players.last.start(durationMs);
-    players.last.seekComplete();
-  });
-  await act(async () => {});
+  await replayLoads(durationMs);
+  act(() => players.last.seekComplete());
   act(() => {
     vi.advanceTimersByTime(seconds * 1000);
   });
@@ -232,8 +235,23 @@ describe('the chat', () => {
       { content: 'B', side: 'right', role: '学员' },
       { content: 'A', side: 'left', role: '班主任' },
     ]);
-    // 12:28:45 UTC, in minutes and seconds of any whole-hour zone.
-    expect(screen.getAllByText('28:45')).toHaveLength(4);
+  });
+
+  // The tests run in Asia/Shanghai (UTC+8, no summer time): see vite.config.ts.
+  const shanghai = (iso: string) => Date.parse(`${iso}+08:00`) / 1000;
+  it.each([
+    ['early in the morning', shanghai('2026-03-10T04:06:00'), '04:06'],
+    ['in the afternoon', shanghai('2026-03-10T13:05:59'), '13:05'],
+    ['just before midnight', shanghai('2026-03-10T23:59:30'), '23:59'],
+    ['sent as numeric text', String(shanghai('2026-03-10T09:41:00')), '09:41'],
+    ['without a timestamp', undefined, ''],
+    ['with a timestamp that is no number', 'soon', ''],
+  ])('shows the time of day a message was sent %s', async (_name, timestamp, shownTime) => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-03-10T12:00:00+08:00') });
+    await openLive();
+    sockets[0].frame({ m: 'MSG', d: msg({ timestamp: timestamp as number }) });
+    expect(shown()).toHaveLength(1);
+    expect(document.querySelector('.lv-msg__time')?.textContent).toBe(shownTime);
   });
 
   it('draws every message as another sender’s without a signed-in user', async () => {
@@ -344,7 +362,8 @@ describe('a replay', () => {
 
     await waitFor(() => expect(players.players).toHaveLength(1));
     expect(urls()).toEqual(['https://media.test/replay-8012002.m3u8']);
-    await waitFor(() => expect(players.last.callsOf('seekTo')).toEqual([[125_000, 16]]));
+    await replayLoads();
+    expect(players.last.callsOf('seekTo')).toEqual([[125_000, 16]]);
     expect(await screen.findAllByTestId('live-item')).toHaveLength(3);
     expect(log.sort()).toEqual(['link 101/8012002?sub_id=7012', 'list 7012']);
     expect(sockets).toEqual([]);
@@ -354,7 +373,8 @@ describe('a replay', () => {
     links['8012002'] = { at: '125' };
     openReplay();
     await waitFor(() => expect(players.players).toHaveLength(1));
-    await waitFor(() => expect(players.last.callsOf('seekTo')).toEqual([[125_000, 16]]));
+    await replayLoads();
+    expect(players.last.callsOf('seekTo')).toEqual([[125_000, 16]]);
   });
 
   it('shows no empty toast for a play link refused without a msg', async () => {
@@ -369,7 +389,8 @@ describe('a replay', () => {
   it('starts a replay never watched from the beginning', async () => {
     openReplay();
     await waitFor(() => expect(players.players).toHaveLength(1));
-    await waitFor(() => expect(players.last.callsOf('seekTo')).toEqual([[0, 16]]));
+    await replayLoads();
+    expect(players.last.callsOf('seekTo')).toEqual([[0, 16]]);
   });
 
   it('keeps the spinner and tells why when the play link is refused', async () => {
@@ -410,7 +431,8 @@ describe('a replay', () => {
 
     await waitFor(() => expect(players.players).toHaveLength(2));
     expect(urls(1)).toEqual(['https://media.test/replay-8012003.m3u8']);
-    await waitFor(() => expect(players.last.callsOf('seekTo')).toEqual([[60_000, 16]]));
+    await replayLoads();
+    expect(players.last.callsOf('seekTo')).toEqual([[60_000, 16]]);
     expect(screen.queryByTestId('live-placeholder')).toBeNull();
   });
 
@@ -443,7 +465,8 @@ describe('a replay', () => {
     fireEvent.click(await screen.findByText('重播'));
     await waitFor(() => expect(players.players).toHaveLength(2));
     expect(urls(1)).toEqual(['https://media.test/replay-8012002.m3u8']);
-    await waitFor(() => expect(players.last.callsOf('seekTo')).toEqual([[0, 16]]));
+    await replayLoads();
+    expect(players.last.callsOf('seekTo')).toEqual([[0, 16]]);
     await waitFor(() => expect(saves).toHaveLength(1));
     expect(saves[0]).toEqual({
       video: '7012/8012002',

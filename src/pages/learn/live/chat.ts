@@ -43,10 +43,11 @@ export function roleLabel(m: LiveChatMessage): string {
   return m.position === 'MASTER' ? '班主任' : '讲师';
 }
 
-/** The sending time as minutes and seconds of the local time. */
+/** The sending time as the local time of day, hours and minutes; '' without a timestamp. */
 export function sentAtText(m: LiveChatMessage): string {
+  if (m.timestamp === undefined || m.timestamp === null) return '';
   const s = Number(m.timestamp);
-  return Number.isFinite(s) ? dayjs(s * 1000).format('mm:ss') : '';
+  return Number.isFinite(s) ? dayjs(s * 1000).format('HH:mm') : '';
 }
 
 /** A message of the signed-in learner; nobody's own without a signed-in user. */

@@ -1,9 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { delay, HttpResponse, http } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { StorageKeys } from '../../../common/storageKeys';
 import { Utils } from '../../../common/Utils';
 import { settings } from '../../../config/settings';
+import { kvStore } from '../../../platform/storage/KeyValueStore';
 import { setWebSocketClient, type WebSocketChannel } from '../../../platform/websocket/WebSocketClient';
+import { looseNavigator } from '../../../test/navigation';
 import {
   openPage,
   reply,
@@ -156,6 +159,23 @@ describe('the conversation', () => {
     await waitFor(() => expect(shown().map((m) => m.content)).toEqual(['在吗', '您好，我是岚禾在线客服']));
   });
 
+  it.each([
+    ['the stored device id', 'device-7f3a', 'device-7f3a'],
+    ['an empty one before a device id is stored', null, ''],
+  ])('asks for the history with %s as mac', async (_what, stored, mac) => {
+    if (stored) kvStore.setString(StorageKeys.deviceId, stored);
+    const asked: (string | null)[] = [];
+    server.use(
+      http.get('*/api/service/record', ({ request }) => {
+        asked.push(new URL(request.url).searchParams.get('mac'));
+        return historyReply();
+      }),
+    );
+    await open();
+    await waitFor(() => expect(items()).toHaveLength(2));
+    expect(asked).toEqual([mac]);
+  });
+
   it('a sender without an avatar shows the default one', async () => {
     historyReply = () =>
       reply(200, { list: [msg('SERVICE', '您好', '2026-12-18 10:00:00', { nickname: '小禾' })] });
@@ -244,11 +264,25 @@ describe('sending', () => {
     expect(field()).toHaveValue('我的直播回放在哪里看？');
   });
 
-  it('the box can be left: it takes no focus back', async () => {
+  it('once tapped into, the box keeps the focus, also after a send', async () => {
+    await open();
+    await socket();
+    field().focus();
+    act(() => field().blur());
+    await act(() => delay(30));
+    expect(document.activeElement).toBe(field());
+    typeAndSend('请问怎么开发票？');
+    act(() => screen.getByRole('button', { name: '返回' }).focus());
+    await waitFor(() => expect(field()).toHaveValue(''));
+    await act(() => delay(30));
+    expect(document.activeElement).toBe(field());
+  });
+
+  it('gives the focus up to a screen opened over it', async () => {
     await open();
     field().focus();
-    fireEvent.blur(field());
-    field().blur();
+    act(() => void looseNavigator.pushNamed('/agrssmentPage'));
+    act(() => field().blur());
     await act(() => delay(30));
     expect(document.activeElement).not.toBe(field());
   });

@@ -113,6 +113,16 @@ export function ChatServiceBody() {
     };
   }, [jumpTodown]);
 
+  // Once tapped into, the box keeps the focus (and the keyboard) until the screen
+  // closes; a screen covering this one takes it.
+  const field = useRef<HTMLInputElement>(null);
+  const keepFocus = () => {
+    setTimeout(() => {
+      const el = field.current;
+      if (el?.isConnected && !el.closest('[inert]')) el.focus();
+    }, 0);
+  };
+
   const send = useSubmit(async (content: string) => {
     const r = await sendChat(userId.current, content);
     if (r.ok) setDraft('');
@@ -135,6 +145,7 @@ export function ChatServiceBody() {
       </ul>
       <form className="ov-chat__input" onSubmit={onSubmit}>
         <input
+          ref={field}
           className="ov-chat__field"
           placeholder="很高兴为您服务，请描述您的问题"
           aria-label="消息"
@@ -142,6 +153,7 @@ export function ChatServiceBody() {
           value={draft}
           readOnly={send.busy}
           onChange={(e) => setDraft(e.target.value)}
+          onBlur={keepFocus}
         />
       </form>
     </div>

@@ -4,6 +4,8 @@ import { settings } from '../../../config/settings';
 import { anyData, type Decoder, get, post, type Result } from '../../../http/call';
 import { obj, records, text } from '../../../http/decode';
 import { silentOptions } from '../../../http/HttpUtil';
+import { kvStore } from '../../../platform/storage/KeyValueStore';
+import { StorageKeys } from '../../../platform/storage/storageKeys';
 import { isSocketAddress } from '../../../platform/websocket/WebSocketClient';
 import { readMessage, type ServiceChatMessage } from './messages';
 
@@ -45,9 +47,10 @@ export const readChatHistory: Decoder<ServiceChatMessage[]> = (data) => {
   return Array.isArray(list) ? records(list, readMessage) : null;
 };
 
-/** The signed-in account's conversation, silently. */
+/** The conversation so far, silently; `mac` is the stored device id ('' before one is stored). */
 export function loadChatHistory(): Promise<Result<ServiceChatMessage[]>> {
-  return get('/api/service/record', null, readChatHistory, silentOptions);
+  const mac = kvStore.getString(StorageKeys.deviceId) ?? '';
+  return get('/api/service/record', { mac }, readChatHistory, silentOptions);
 }
 
 export function sendChat(userId: string, content: string): Promise<Result<unknown>> {

@@ -53,6 +53,15 @@ export const SAVE_REASON_CLOSE = 1;
 /** The page went to the background or is being left: the figures so far; the count starts again. */
 export const SAVE_REASON_HIDDEN = 2;
 
+/** A lesson resumed this close to its end (or past it) starts again from the beginning. */
+export const RESTART_WITHIN_MS = 2_000;
+
+/** Where a source resumes: `ms`, or 0 when that is at (or within a moment of) the end of `durationMs`. */
+export function resumePosition(ms: number, durationMs: number): number {
+  if (durationMs > 0 && ms >= durationMs - RESTART_WITHIN_MS) return 0;
+  return ms;
+}
+
 /** Counts whole seconds from its start; stopping adds them to the total. */
 class WatchedSecondsCounter {
   private handle: ReturnType<typeof setInterval> | null = null;
@@ -94,6 +103,12 @@ export class VideoPlayerHost {
   private backgroundPlay = false;
   private position = 0;
   private duration = 1;
+  /** The media information of the current source has come. */
+  private lengthKnown = false;
+  /** The seek that resumes the current source, held until its length is known. */
+  private heldSeek: number | null = null;
+  /** Bumped by every source change: media information of an older source is dropped. */
+  private sourceGen = 0;
   private watchedSeconds = 0;
   private readonly timer = new WatchedSecondsCounter((t) => {
     this.watchedSeconds += t;
@@ -182,6 +197,9 @@ export class VideoPlayerHost {
     // The new lesson starts from nothing: no figure of the old one is reported for it.
     this.position = 0;
     this.duration = 1;
+    this.lengthKnown = false;
+    this.heldSeek = null;
+    this.sourceGen++;
     this.nativeState = PlayerState.idle;
     this.buffering = false;
     this.nativeSeeking = false;
@@ -193,6 +211,16 @@ export class VideoPlayerHost {
   }
 
   private seekTo(ms: number): void {
+    // A finished lesson would end at once and go on to the next one: it is
+    // only known once the length is.
+    if (!this.lengthKnown) {
+      this.heldSeek = ms;
+      return;
+    }
+    this.applySeek(ms);
+  }
+
+  private applySeek(ms: number): void {
     this.nativeSeeking = true;
     this.syncTimer();
     this.player.seekTo(ms, seekMode());
@@ -296,12 +324,17 @@ export class VideoPlayerHost {
         this.runNext();
       },
       onTrackReady: () => {
+        const gen = this.sourceGen;
         this.player
           .getMediaInfo()
           .then((info) => {
-            if (this.disposed) return;
+            if (this.disposed || gen !== this.sourceGen) return;
             eventBus.fire(new EventVideoDuration(info.duration));
             this.duration = info.duration;
+            this.lengthKnown = true;
+            const held = this.heldSeek;
+            this.heldSeek = null;
+            if (held !== null) this.applySeek(resumePosition(held, info.duration));
             console.debug('媒体信息', info);
             const first = info.thumbnails[0];
             if (first?.url) this.player.createThumbnailHelper(first.url);
