@@ -85,7 +85,11 @@ test('a new number completes the first-login profile with a picked city', async 
   const user = await storedUser(page);
   expect(user.info).toMatchObject({ nickname: '消防新人', province: '320000', city: '320100' });
   const refreshed = await request.get('/api/customer/refresh', { headers: { Authorization: user.token } });
-  expect((await refreshed.json()).data.info).toMatchObject({ nickname: '消防新人', gender: 2, is_register: 0 });
+  expect((await refreshed.json()).data.info).toMatchObject({
+    nickname: '消防新人',
+    gender: 2,
+    is_register: 0,
+  });
 });
 
 test.describe('WeChat sign-in through the authorisation page', () => {
