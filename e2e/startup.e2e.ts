@@ -2,7 +2,7 @@
 // learn tab's session check by tap and by swipe, the two-press exit, the loads
 // of a signed-in start and the one location fix of a run.
 import { expect, type Page, test } from '@playwright/test';
-import { openSignedIn, resetFaults } from './support';
+import { addFault, openSignedIn, resetFaults } from './support';
 
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp';
 
@@ -181,5 +181,43 @@ test.describe('signed in', () => {
     await page.waitForTimeout(2500);
     expect(geocodes).toHaveLength(1);
     expect(geocodes[0]).toContain('lat=31.298900');
+  });
+});
+
+test.describe('a stored session the back end refuses', () => {
+  const stale = { token: 'tok-expired', info: { id: 10001, nickname: '张伟', wechat_bind: 1, vip: 0 } };
+
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript((u) => {
+      if (!sessionStorage.getItem('__seeded')) {
+        localStorage.setItem('Ov_JIAOYU_USERINFO', JSON.stringify(u));
+        sessionStorage.setItem('__seeded', '1');
+      }
+    }, stale);
+  });
+
+  const stored = (page: Page) => page.evaluate(() => localStorage.getItem('Ov_JIAOYU_USERINFO'));
+
+  test('is forgotten by the refresh, so the next start asks for a sign-in', async ({ page }) => {
+    const refreshed = page.waitForResponse((r) => r.url().includes('/api/customer/refresh'));
+    await page.goto('/');
+    expect(await (await refreshed).json()).toMatchObject({ code: 401 });
+    await expect.poll(() => stored(page)).toBeNull();
+
+    await page.reload();
+    await tab(page, '我的').tap();
+    await expect(page.getByRole('button', { name: '未登录' })).toBeVisible();
+    await tab(page, '学习').tap();
+    await expect(page.getByText('请先登录')).toBeVisible();
+    await expect(page.locator('[data-route="/loginPage"]')).toBeVisible();
+  });
+
+  test('is kept when the refresh meets a server fault', async ({ page, request }) => {
+    await addFault(request, { path: '/api/customer/refresh', kind: 'status', value: 503 });
+    const refreshed = page.waitForResponse((r) => r.url().includes('/api/customer/refresh'));
+    await page.goto('/');
+    expect((await refreshed).status()).toBe(503);
+    await page.waitForLoadState('networkidle');
+    expect(JSON.parse((await stored(page)) ?? 'null')).toEqual(stale);
   });
 });
