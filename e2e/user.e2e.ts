@@ -220,3 +220,16 @@ test('"绑定微信" in the withdrawal sheet opens the settings above it; back, 
   await expect(box.getByLabel('提现金额')).toHaveValue('8');
   await expect(top(page)).toHaveAttribute('data-route', '/walletPage');
 });
+
+test('signed out, the header says "未登录" in white at 20 units, semi-bold, as a nickname shows', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await openUserTab(page);
+  const login = top(page).getByRole('button', { name: '未登录' });
+  // 375 px wide: a design unit is one pixel.
+  await expect(login).toHaveCSS('font-size', '20px');
+  await expect(login).toHaveCSS('font-weight', '600');
+  await expect(login).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await shot(page, 'signed-out-header');
+});
