@@ -2,7 +2,7 @@
 // learn tab's session check by tap and by swipe, the two-press exit, the loads
 // of a signed-in start and the one location fix of a run.
 import { expect, type Page, test } from '@playwright/test';
-import { addFault, openSignedIn, resetFaults } from './support';
+import { addFault, openSignedIn, resetFaults, SMS_CODE } from './support';
 
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp';
 
@@ -220,4 +220,32 @@ test.describe('a stored session the back end refuses', () => {
     await page.waitForLoadState('networkidle');
     expect(JSON.parse((await stored(page)) ?? 'null')).toEqual(stale);
   });
+});
+
+test('a learner without courses sees "去选课程" above the tab bar without scrolling, and it shows the course tab', async ({
+  page,
+  request,
+}) => {
+  const mobile = `137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+  await request.post('/api/login/mobilecodesend', { data: { mobile } });
+  const signedIn = await request.post('/api/login/mobilelogin', { data: { mobile, verify_code: SMS_CODE } });
+  const user = (await signedIn.json()).data;
+  await page.addInitScript((u) => {
+    if (!sessionStorage.getItem('__seeded')) {
+      localStorage.setItem('Ov_JIAOYU_USERINFO', JSON.stringify(u));
+      sessionStorage.setItem('__seeded', '1');
+    }
+  }, user);
+  await page.goto('/');
+  await tab(page, '学习').tap();
+  const choose = page.getByRole('button', { name: '去选课程' });
+  await expect(choose).toBeVisible();
+  const button = await choose.boundingBox();
+  const tabBar = await bar(page).boundingBox();
+  if (!button || !tabBar) throw new Error('the button or the tab bar has no box');
+  expect(button.y + button.height).toBeLessThanOrEqual(tabBar.y);
+  await page.screenshot({ path: `${SHOTS}/startup-learn-empty.png` });
+  // A tap where it shows, with nothing scrolled.
+  await page.touchscreen.tap(button.x + button.width / 2, button.y + button.height / 2);
+  await expectSelected(page, '课程');
 });
