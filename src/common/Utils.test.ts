@@ -160,6 +160,7 @@ describe('Utils.updataLoginInfoRequire', () => {
     { what: 'a refused token', reply: envelope(401) },
     { what: 'a refusal of another code', reply: envelope(403, []) },
     { what: 'a refusal with no data key', reply: JSON.stringify({ code: 401, msg: '请先登录' }) },
+    { what: 'a refusal whose code is numeric text', reply: envelope('401') },
     { what: 'a refusal whose user has an empty token', reply: envelope(401, { token: '', info: {} }) },
   ])('ends the session at the next start after $what', async ({ reply }) => {
     replies = [reply];
@@ -181,7 +182,6 @@ describe('Utils.updataLoginInfoRequire', () => {
     { what: 'a server fault in the envelope', reply: envelope(503) },
     { what: 'a reply that is not JSON', reply: '<html>502</html>' },
     { what: 'a reply without a code', reply: JSON.stringify({ data: null }) },
-    { what: 'a code that is a text', reply: envelope('401') },
     { what: 'a code-200 reply without a user object', reply: envelope(200, []) },
     { what: 'a code-200 user object with an empty token', reply: envelope(200, { token: '', info: {} }) },
     { what: 'another code with a user object', reply: envelope(401, li) },
