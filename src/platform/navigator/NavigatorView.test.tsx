@@ -86,10 +86,10 @@ describe('NavigatorView', () => {
     act(() => {
       nav.pushNamed('/courseDetail');
     });
-    const page = screen.getByTestId(`name-${nav.current!.key}`).closest('.ov-page')!;
+    const above = screen.getByTestId(`name-${nav.current!.key}`).closest('.ov-page')!;
     // Drawn in stack order: the page comes after the sheet's own layer.
-    expect(sheet.compareDocumentPosition(page) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
-    expect(page).not.toHaveAttribute('aria-hidden');
+    expect(sheet.compareDocumentPosition(above) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(above).not.toHaveAttribute('aria-hidden');
     expect(sheet).toHaveClass('ov-modal--covered');
     expect(sheet).toHaveAttribute('aria-hidden', 'true');
     expect(sheet).toHaveAttribute('inert');
