@@ -175,6 +175,9 @@ test('WeChat is bound from the settings across the trip to the authorisation pag
   await expect(settings.getByText('已绑定')).toBeVisible();
   const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('Ov_JIAOYU_USERINFO') ?? '{}'));
   expect(stored).toMatchObject({ token: user.token, info: { wechat_bind: 1 } });
+  // Beneath the settings the shell is on the tab the learner left from.
+  await page.goBack();
+  await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
 });
 
 test('a lesson opens from the study history', async ({ page, request }) => {

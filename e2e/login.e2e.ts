@@ -85,7 +85,11 @@ test('a new number completes the first-login profile with a picked city', async 
   const user = await storedUser(page);
   expect(user.info).toMatchObject({ nickname: '消防新人', province: '320000', city: '320100' });
   const refreshed = await request.get('/api/customer/refresh', { headers: { Authorization: user.token } });
-  expect((await refreshed.json()).data.info).toMatchObject({ nickname: '消防新人', is_register: 0 });
+  expect((await refreshed.json()).data.info).toMatchObject({
+    nickname: '消防新人',
+    gender: 2,
+    is_register: 0,
+  });
 });
 
 test.describe('WeChat sign-in through the authorisation page', () => {
@@ -138,10 +142,11 @@ test.describe('WeChat sign-in through the authorisation page', () => {
     // 张伟 is in a class of this course: the detail, reloaded signed in, says so.
     await expect(page.getByText('消防设施操作员（初级） · 2027年春季')).toBeVisible();
     await expect(page.getByText('开始学习')).toBeVisible();
-    // Back from the course detail leads to the tab shell.
+    // Back from the course detail leads to the tab shell, on the tab the learner left from.
     await page.goBack();
     await expect(page.locator('[data-route="/courseDetail"]')).toHaveCount(0);
     await expect(page.getByRole('tablist')).toBeVisible();
+    await expect(page.getByRole('tab', { name: '课程' })).toHaveAttribute('aria-selected', 'true');
   });
 
   test('a refused authorisation brings the learner back to the sign-in page', async ({ page }) => {

@@ -2,7 +2,7 @@
 // learn tab's session check by tap and by swipe, the two-press exit, the loads
 // of a signed-in start and the one location fix of a run.
 import { expect, type Page, test } from '@playwright/test';
-import { openSignedIn, resetFaults } from './support';
+import { addFault, openSignedIn, resetFaults, SMS_CODE } from './support';
 
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp';
 
@@ -182,4 +182,70 @@ test.describe('signed in', () => {
     expect(geocodes).toHaveLength(1);
     expect(geocodes[0]).toContain('lat=31.298900');
   });
+});
+
+test.describe('a stored session the back end refuses', () => {
+  const stale = { token: 'tok-expired', info: { id: 10001, nickname: '张伟', wechat_bind: 1, vip: 0 } };
+
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript((u) => {
+      if (!sessionStorage.getItem('__seeded')) {
+        localStorage.setItem('Ov_JIAOYU_USERINFO', JSON.stringify(u));
+        sessionStorage.setItem('__seeded', '1');
+      }
+    }, stale);
+  });
+
+  const stored = (page: Page) => page.evaluate(() => localStorage.getItem('Ov_JIAOYU_USERINFO'));
+
+  test('is forgotten by the refresh, so the next start asks for a sign-in', async ({ page }) => {
+    const refreshed = page.waitForResponse((r) => r.url().includes('/api/customer/refresh'));
+    await page.goto('/');
+    expect(await (await refreshed).json()).toMatchObject({ code: 401 });
+    await expect.poll(() => stored(page)).toBeNull();
+
+    await page.reload();
+    await tab(page, '我的').tap();
+    await expect(page.getByRole('button', { name: '未登录' })).toBeVisible();
+    await tab(page, '学习').tap();
+    await expect(page.getByText('请先登录')).toBeVisible();
+    await expect(page.locator('[data-route="/loginPage"]')).toBeVisible();
+  });
+
+  test('is kept when the refresh meets a server fault', async ({ page, request }) => {
+    await addFault(request, { path: '/api/customer/refresh', kind: 'status', value: 503 });
+    const refreshed = page.waitForResponse((r) => r.url().includes('/api/customer/refresh'));
+    await page.goto('/');
+    expect((await refreshed).status()).toBe(503);
+    await page.waitForLoadState('networkidle');
+    expect(JSON.parse((await stored(page)) ?? 'null')).toEqual(stale);
+  });
+});
+
+test('a learner without courses sees "去选课程" above the tab bar without scrolling, and it shows the course tab', async ({
+  page,
+  request,
+}) => {
+  const mobile = `137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+  await request.post('/api/login/mobilecodesend', { data: { mobile } });
+  const signedIn = await request.post('/api/login/mobilelogin', { data: { mobile, verify_code: SMS_CODE } });
+  const user = (await signedIn.json()).data;
+  await page.addInitScript((u) => {
+    if (!sessionStorage.getItem('__seeded')) {
+      localStorage.setItem('Ov_JIAOYU_USERINFO', JSON.stringify(u));
+      sessionStorage.setItem('__seeded', '1');
+    }
+  }, user);
+  await page.goto('/');
+  await tab(page, '学习').tap();
+  const choose = page.getByRole('button', { name: '去选课程' });
+  await expect(choose).toBeVisible();
+  const button = await choose.boundingBox();
+  const tabBar = await bar(page).boundingBox();
+  if (!button || !tabBar) throw new Error('the button or the tab bar has no box');
+  expect(button.y + button.height).toBeLessThanOrEqual(tabBar.y);
+  await page.screenshot({ path: `${SHOTS}/startup-learn-empty.png` });
+  // A tap where it shows, with nothing scrolled.
+  await page.touchscreen.tap(button.x + button.width / 2, button.y + button.height / 2);
+  await expectSelected(page, '课程');
 });

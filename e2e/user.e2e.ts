@@ -205,3 +205,51 @@ test('a withdrawal whose reply comes after the time-out is found in the records:
   expect(applications).toEqual(['POST']);
   await shot(page, 'withdraw-found');
 });
+
+test('"绑定微信" in the withdrawal sheet opens the settings above it; back, the sheet still holds the amount', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request, 10002);
+  await openUserTab(page);
+  await top(page)
+    .getByRole('button', { name: /查看明细/ })
+    .tap();
+  const wallet = top(page);
+  await wallet.getByRole('button', { name: '去提现' }).tap();
+  const box = sheet(page);
+  await box.getByLabel('提现金额').fill('8');
+  await box.getByRole('button', { name: '绑定微信' }).tap();
+
+  const settings = top(page);
+  await expect(settings).toHaveAttribute('data-route', '/settingPage');
+  await expect(settings.getByRole('button', { name: '绑定微信：未绑定' })).toBeVisible();
+  // The settings page, not the sheet's mask, is what lies under the finger.
+  const under = await page.evaluate(() => {
+    const el = document.elementFromPoint(187, 333);
+    return el?.closest('.ov-page')?.getAttribute('data-route') ?? el?.className ?? null;
+  });
+  expect(under).toBe('/settingPage');
+  await expect(box).toBeHidden();
+  await shot(page, 'withdraw-settings');
+
+  // The first tap goes to the settings page: its back arrow closes it, not the sheet.
+  await settings.getByRole('button', { name: '返回' }).tap();
+  await expect(page.locator('[data-route="/settingPage"]')).toHaveCount(0);
+  await expect(box).toBeVisible();
+  await expect(box.getByLabel('提现金额')).toHaveValue('8');
+  await expect(top(page)).toHaveAttribute('data-route', '/walletPage');
+});
+
+test('signed out, the header says "未登录" in white at 20 units, semi-bold, as a nickname shows', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await openUserTab(page);
+  const login = top(page).getByRole('button', { name: '未登录' });
+  // 375 px wide: a design unit is one pixel.
+  await expect(login).toHaveCSS('font-size', '20px');
+  await expect(login).toHaveCSS('font-weight', '600');
+  await expect(login).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await shot(page, 'signed-out-header');
+});

@@ -44,6 +44,17 @@ describe('route factory', () => {
     expect(isLoadingShown()).toBe(true);
   });
 
+  it('the route log names the route and its arguments, never their values', () => {
+    const logged: unknown[][] = [];
+    for (const level of ['debug', 'log', 'info', 'warn'] as const)
+      vi.spyOn(console, level).mockImplementation((...a: unknown[]) => void logged.push(a));
+    const factory = makeRouteFactory(table);
+    factory({ name: '/classDetail', arguments: { phone: '13812345678', token: 'tok-zhang', code: '2468' } });
+    const text = logged.map((a) => a.map((v) => (typeof v === 'string' ? v : JSON.stringify(v))).join(' '));
+    expect(text).toContain('路由地址1 /classDetail phone,token,code');
+    for (const secret of ['13812345678', 'tok-zhang', '2468']) expect(text.join('\n')).not.toContain(secret);
+  });
+
   it.each([
     { name: '/', why: 'the root name' },
     { name: '/Tabs', why: 'a different letter case' },

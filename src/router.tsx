@@ -89,7 +89,8 @@ export function makeRouteFactory(table: Readonly<Partial<Record<string, RouteDef
     if (!def?.load) return null;
     const Page = loadedPages.get(name) ?? pageOf(name, def.load);
     const args = settings.arguments;
-    if (args !== undefined) console.debug('路由地址1', name, args);
+    // Only the names of the arguments: their values may be a phone number, a token or a code.
+    if (args !== undefined) console.debug('路由地址1', name, Object.keys(args ?? {}).join(','));
     else console.debug('路由地址2', name);
 
     // Page-view ping: loud, not awaited, its reply ignored.

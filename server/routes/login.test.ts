@@ -240,13 +240,16 @@ describe('profile update', () => {
     const r = await call(
       'PUT',
       '/api/customer/update',
-      { nickname: ' 消防新人 ', gender: 1, province: '330000', city: '330100' },
+      { nickname: ' 消防新人 ', gender: 2, province: '330000', city: '330100' },
       token,
     );
     expect(r.data).toMatchObject({
       token,
-      info: { nickname: '消防新人', gender: 1, province: '330000', city: '330100', is_register: 0 },
+      info: { nickname: '消防新人', gender: 2, province: '330000', city: '330100', is_register: 0 },
     });
+    // The profile editor reads the gender as it was saved (1 男, 2 女).
+    expect((await call('GET', '/api/customer/userinfo', undefined, token)).data.gender).toBe(2);
+    expect((await call('GET', '/api/customer/refresh', undefined, token)).data.info.gender).toBe(2);
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { RequestLoading } from '../http/RequestLoading';
 import { navigator } from '../platform/navigator/Navigator';
 import { kvStore } from '../platform/storage/KeyValueStore';
 import { isLoadingShown } from '../platform/toast/ToastOverlay';
+import { session } from '../session/session';
 import {
   classInfoNotifier,
   studyDurationNotifier,
@@ -22,7 +23,8 @@ const li = { token: 'tok-li', info: { id: 10002, nickname: '李娜', vip: 179873
 
 const known = ['/tabs', '/loginPage', '/walletPage', '/myOrderPage'];
 
-let replies: (string | null)[] = [];
+/** A body answered with HTTP 200, an answer of another status, or null for no answer at all. */
+let replies: (string | { status: number; body: string } | null)[] = [];
 let requested: { url: string; headers: Record<string, string> }[] = [];
 
 function stack() {
@@ -46,6 +48,7 @@ beforeEach(() => {
       requested.push({ url: String(input), headers: init.headers as Record<string, string> });
       const body = replies.shift();
       if (body === null || body === undefined) throw new TypeError('Failed to fetch');
+      if (typeof body === 'object') return new Response(body.body, { status: body.status });
       return new Response(body, { status: 200 });
     }),
   );
@@ -151,21 +154,52 @@ describe('Utils.updataLoginInfoRequire', () => {
     expect(userNotifier.value).toEqual(li);
   });
 
+  const envelope = (code: unknown, data: unknown = null) => JSON.stringify({ code, msg: '', data });
+
   it.each([
-    { what: 'a refused refresh', reply: JSON.stringify({ code: 401, msg: '请先登录', data: null }) },
-    { what: 'a code-200 reply without a user object', reply: JSON.stringify({ code: 200, data: [] }) },
-    {
-      what: 'a user object with an empty token',
-      reply: JSON.stringify({ code: 200, data: { token: '', info: { id: 10001 } } }),
-    },
-    { what: 'a reply that is not JSON', reply: '<html>502</html>' },
+    { what: 'a refused token', reply: envelope(401) },
+    { what: 'a refusal of another code', reply: envelope(403, []) },
+    { what: 'a refusal with no data key', reply: JSON.stringify({ code: 401, msg: '请先登录' }) },
+    { what: 'a refusal whose code is numeric text', reply: envelope('401') },
+    { what: 'a refusal whose user has an empty token', reply: envelope(401, { token: '', info: {} }) },
+  ])('ends the session at the next start after $what', async ({ reply }) => {
+    replies = [reply];
+    await Utils.updataLoginInfoRequire();
+    expect(kvStore.getString(StorageKeys.userInfo)).toBeNull();
+    // This run goes on as it was; a session check now asks for a sign-in.
+    expect(Api.token).toBe('tok-zhang');
+    expect(userNotifier.value).toEqual(zhang);
+    Utils.checkLogin('/walletPage');
+    expect(stack()).toEqual(['/tabs', '/loginPage']);
+    expect(session.restore()).toBeNull();
+    expect(Api.token).toBe('');
+  });
+
+  it.each([
     { what: 'no reply at all', reply: null },
+    { what: 'an HTTP 502', reply: { status: 502, body: '<html>502</html>' } },
+    { what: 'an HTTP 401 without a body', reply: { status: 401, body: '' } },
+    { what: 'a server fault in the envelope', reply: envelope(503) },
+    { what: 'a reply that is not JSON', reply: '<html>502</html>' },
+    { what: 'a reply without a code', reply: JSON.stringify({ data: null }) },
+    { what: 'a code-200 reply without a user object', reply: envelope(200, []) },
+    { what: 'a code-200 user object with an empty token', reply: envelope(200, { token: '', info: {} }) },
+    { what: 'another code with a user object', reply: envelope(401, li) },
   ])('keeps the session after $what', async ({ reply }) => {
     replies = [reply];
     await expect(Utils.updataLoginInfoRequire()).resolves.toBeUndefined();
     expect(kvStore.getMap(StorageKeys.userInfo)).toEqual(zhang);
     expect(Api.token).toBe('tok-zhang');
     expect(userNotifier.value).toEqual(zhang);
+  });
+
+  it('a refusal that comes after a sign-out leaves the next account alone', async () => {
+    replies = [envelope(401)];
+    const refreshing = Utils.updataLoginInfoRequire();
+    Utils.loginOut();
+    Utils.updataLoginInfo(li);
+    await refreshing;
+    expect(kvStore.getMap(StorageKeys.userInfo)).toEqual(li);
   });
 });
 

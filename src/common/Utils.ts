@@ -69,6 +69,11 @@ function toDayjsPattern(p: string): string {
 
 const DATE_TEXT = /^\d{4}-\d{2}-\d{2}(?:[ T]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?)?(?:Z|[+-]\d{2}:?\d{2})?$/;
 
+/** A code of the back end's own other than success, and not a fault of its own (5xx). */
+function isRefusal(code: unknown): boolean {
+  return typeof code === 'number' && Number.isInteger(code) && code !== 200 && (code < 500 || code > 599);
+}
+
 /** The stored user object, or null. */
 export function storedUser(): UserInfoRecord | null {
   return session.user;
@@ -106,7 +111,12 @@ export const Utils = {
     userNotifier.SetUpData(user);
   },
 
-  /** Fetches a fresh user object; only a success reply replaces the stored one. */
+  /**
+   * Fetches a fresh user object: a success reply replaces the stored one; a
+   * refusal (the back end's own code, no user object) empties it, so that the
+   * next start has no session. No reply, a server fault or a body that cannot
+   * be read changes nothing.
+   */
   updataLoginInfoRequire(): Promise<void> {
     const asked = session.token;
     return new HttpUtil()
@@ -114,9 +124,11 @@ export const Utils = {
       .catch(noReply)
       .then((reply) => {
         // A reply for a session that has ended since must not sign its user in again.
-        if (session.token !== asked || asked === '') return;
-        if (reply && reply.code === 200 && isUserObject(reply.data)) {
-          Utils.updataLoginInfo(reply.data);
+        if (session.token !== asked || asked === '' || !reply) return;
+        if (reply.code === 200) {
+          if (isUserObject(reply.data)) Utils.updataLoginInfo(reply.data);
+        } else if (isRefusal(reply.code) && !isUserObject(reply.data)) {
+          session.forgetStoredUser();
         }
       });
   },

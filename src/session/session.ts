@@ -63,6 +63,14 @@ class Session {
     this.currentToken = tokenOf(user);
   }
 
+  /**
+   * Empties the stored user object (a session the back end refuses): the next
+   * start has no session; the token of this run stays.
+   */
+  forgetStoredUser(): void {
+    kvStore.remove(StorageKeys.userInfo);
+  }
+
   /** Forgets the user and the token, then runs every clean-up with what was forgotten. */
   signOut(): void {
     const ended: EndedSession = { token: this.currentToken, user: this.user };

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -16,6 +16,7 @@ import { setAppUpgrader } from '../../platform/upgrader/AppUpgrader';
 import { EventChangeTab, eventBus } from './eventBus';
 import { FakeLocationService, FakePermissions, FakePush, FakeUpgrader } from './startupFakes';
 import TabsPage from './TabsPage';
+import { tabShellTab } from './tabShellTab';
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('../../platform/toast/ToastOverlay', async (importOriginal) => ({
@@ -259,5 +260,53 @@ describe('back press on the shell', () => {
     });
     expect(top()).toBe('/tabs');
     expect(toasts).toEqual([]);
+  });
+});
+
+describe('after the trip to the authorisation page', () => {
+  /** The shell showed `label`, the browser left for the trip and the app started anew on its way back. */
+  async function leaveFromAndReturn(label: string) {
+    await openShell();
+    await tap(label);
+    tabShellTab.keepForTrip();
+    cleanup();
+    tabShellTab.resumeAfterTrip();
+    nav = new Navigator();
+    nav.setRouteFactory(({ name }) => (name === '/tabs' ? () => <TabsPage /> : null));
+    await openShell();
+  }
+
+  it.each([
+    { left: '课程', signedIn: false, shown: '课程' },
+    { left: '我的', signedIn: false, shown: '我的' },
+    { left: '学习', signedIn: true, shown: '学习' },
+  ])('the shell comes back on $left', async ({ left, signedIn, shown }) => {
+    if (signedIn) Api.token = 'tok-zhang';
+    await leaveFromAndReturn(left);
+    expect(selected()).toBe(shown);
+    expect(screen.getByText(`${shown}页0`)).toBeVisible();
+  });
+
+  it('the learn tab without a session comes back on 首页', async () => {
+    Api.token = 'tok-zhang';
+    await openShell();
+    await tap('学习');
+    tabShellTab.keepForTrip();
+    cleanup();
+    Api.token = '';
+    tabShellTab.resumeAfterTrip();
+    nav.start('/tabs');
+    render(<NavigatorView navigator={nav} />);
+    expect(selected()).toBe('首页');
+  });
+
+  it('only the first shell of the run takes the kept tab; a start without the trip opens on 首页', async () => {
+    await leaveFromAndReturn('我的');
+    act(() => void nav.replaceAll(() => <TabsPage />));
+    expect(selected()).toBe('首页');
+    cleanup();
+    nav.start('/tabs');
+    render(<NavigatorView navigator={nav} />);
+    expect(selected()).toBe('首页');
   });
 });

@@ -16,6 +16,7 @@ import { myApp } from './myApp';
 import { SwipePager } from './SwipePager';
 import { TabIcon } from './TabIcons';
 import { CoursePage, LearnPage, UserPage } from './tabPages';
+import { tabShellTab } from './tabShellTab';
 import './tabs.css';
 
 export const SELECTED_COLOUR = '#04d8b7';
@@ -41,8 +42,12 @@ const LEARN = 2;
 export default function TabsPage() {
   const nav = useNavigator();
   const locationProvider = useProvider(LocationProvider);
-  const [index, setIndex] = useState(0);
-  const indexRef = useRef(0);
+  // The learn tab needs a session: without one the shell opens on the first tab.
+  const [index, setIndex] = useState(() => {
+    const start = tabShellTab.startTab();
+    return start === LEARN && !hasSession() ? 0 : start;
+  });
+  const indexRef = useRef(index);
   indexRef.current = index;
   const kept = useRef(new Set<number>());
 
@@ -103,6 +108,9 @@ export default function TabsPage() {
   }, [locationProvider]);
 
   useEffect(() => eventBus.on(EventChangeTab, () => jumpTo(1)), [jumpTo]);
+
+  useEffect(() => tabShellTab.opened(), []);
+  useEffect(() => tabShellTab.shows(index), [index]);
 
   const renderPage = (i: number, dragged: boolean) => {
     const tab = tabs[i];

@@ -7,6 +7,8 @@ import { navigator } from '../../platform/navigator/Navigator';
 import { kvStore } from '../../platform/storage/KeyValueStore';
 import { appProviders, LocationProvider } from '../../store/provider/providers';
 import { userNotifier } from '../../store/valueNotifier/notifiers';
+import { openAppStack } from '../../test/appStack';
+import { looseNavigator } from '../../test/navigation';
 import { openStack, reply, requests, resetSession, server, stackNames, toasts, user } from './loginTestKit';
 
 vi.mock('../../platform/toast/ToastOverlay', async (original) => ({
@@ -39,7 +41,7 @@ async function openProfile(nickname?: string) {
 }
 
 describe('first-login profile', () => {
-  it('saves the stored nickname, the first figure and the located city, then starts afresh on the tab shell', async () => {
+  it('saves the stored nickname, the first figure (男) and the located city, then starts afresh on the tab shell', async () => {
     server.use(
       http.put('*/api/customer/update', () => reply(200, user(0, 'tok-new', { nickname: '学员20001' }))),
     );
@@ -51,7 +53,7 @@ describe('first-login profile', () => {
     await waitFor(() => expect(stackNames()).toEqual([null]));
     expect(screen.getByText('fresh tabs')).toBeInTheDocument();
     expect(saves().map((r) => r.body)).toEqual([
-      { nickname: '学员20001', gender: 0, province: '320000', city: '320500' },
+      { nickname: '学员20001', gender: 1, province: '320000', city: '320500' },
     ]);
     expect(userNotifier.value).toEqual(user(0, 'tok-new', { nickname: '学员20001' }));
   });
@@ -68,7 +70,7 @@ describe('first-login profile', () => {
     fireEvent.click(screen.getByLabelText('形象二'));
     start();
     await waitFor(() => expect(saves()).toHaveLength(1));
-    expect(saves()[0].body).toEqual({ nickname: '消防新人', gender: 1, province: '330000', city: '330100' });
+    expect(saves()[0].body).toEqual({ nickname: '消防新人', gender: 2, province: '330000', city: '330100' });
   });
 
   it.each([
@@ -132,5 +134,36 @@ describe('first-login profile', () => {
     expect(nicknameField()).toHaveValue('消防新人');
     expect(stackNames()).toEqual(['/tabs', '/courseDetail', '/loginPage', '/collectInfoPage']);
     expect(kvStore.getMap('Ov_JIAOYU_USERINFO')).toEqual(user(1, 'tok-new', { nickname: '学员20001' }));
+  });
+});
+
+describe('the gender chosen at first login', () => {
+  it.each([
+    { figure: '形象一', sent: 1, shown: '男' },
+    { figure: '形象二', sent: 2, shown: '女' },
+  ])('$figure is sent as $sent and the profile reads it as $shown', async ({ figure, sent, shown }) => {
+    // The back end keeps what the first login saves and hands it to the profile editor.
+    const kept: Record<string, unknown> = { id: 20001, nickname: '学员20001', gender: 0 };
+    server.use(
+      http.put('*/api/customer/update', async ({ request }) => {
+        const body = (await request.clone().json()) as Record<string, unknown>;
+        Object.assign(kept, body, { city_info: { name: '苏州市', pid: body.province, id: body.city } });
+        return reply(200, user(0, 'tok-new', kept));
+      }),
+      http.get('*/api/customer/userinfo', () => reply(200, kept)),
+    );
+    location().localCity = '苏州市';
+    Utils.updataLoginInfo(user(1, 'tok-new'));
+    await openAppStack([['/tabs'], ['/loginPage'], ['/collectInfoPage']], {
+      real: ['/collectInfoPage', '/editProfilePage'],
+    });
+    await waitFor(() => expect(cityField()).toHaveAttribute('placeholder', '苏州市'));
+    fireEvent.click(screen.getByLabelText(figure));
+    start();
+    await screen.findByText('fresh tabs');
+    expect(saves().map((r) => r.body.gender)).toEqual([sent]);
+
+    act(() => void looseNavigator.pushNamed('/editProfilePage'));
+    expect(await screen.findByRole('button', { name: `性别：${shown}` })).toBeInTheDocument();
   });
 });

@@ -17,12 +17,13 @@ import type { UserInfoRecord } from '../../store/valueNotifier/records';
 import { openFreshTabShell } from '../Tabs/freshTabShell';
 import { type CityEntry, loadCityList } from './cityList';
 import { CloseIcon, FieldBox, PersonIcon, PinIcon, WideButton } from './loginViews';
-import { type ProfileSave, saveProfile } from './requests';
+import { type Gender, type ProfileSave, saveProfile } from './requests';
 
+// The gender each figure stands for, as the back end keeps it (1 男, 2 女).
 const figures = [
-  { face: face0, tag: tag0 },
-  { face: face1, tag: tag1 },
-];
+  { face: face0, tag: tag0, gender: 1, label: '形象一' },
+  { face: face1, tag: tag1, gender: 2, label: '形象二' },
+] as const;
 
 export default function CollectInfoPage() {
   return (
@@ -38,7 +39,7 @@ function CollectInfoBody() {
     const n = storedUser()?.info?.nickname;
     return typeof n === 'string' ? n : '';
   });
-  const [gender, setGender] = useState<0 | 1>(0);
+  const [gender, setGender] = useState<Gender>(1);
   const [nickname, setNickname] = useState(storedNickname);
   const [typed, setTyped] = useState('');
   const [city, setCity] = useState<CityEntry | null>(null);
@@ -96,14 +97,14 @@ function CollectInfoBody() {
       </div>
       <div className="ov-info__label">选择你的形象</div>
       <div className="ov-info__figures">
-        {figures.map((f, i) => (
+        {figures.map((f) => (
           <button
             key={f.face}
             type="button"
             className="ov-info__figure"
-            aria-pressed={gender === i}
-            aria-label={i === 0 ? '形象一' : '形象二'}
-            onClick={() => setGender(i as 0 | 1)}
+            aria-pressed={gender === f.gender}
+            aria-label={f.label}
+            onClick={() => setGender(f.gender)}
           >
             <img className="ov-info__face" src={f.face} alt="" />
             <img className="ov-info__tag" src={f.tag} alt="" />

@@ -39,9 +39,12 @@ export function signInWithWeChat(code: string): Promise<Result<SignInReply>> {
   return get('/api/login/oauth', { code }, signInReply);
 }
 
+/** The back end's gender: 1 男, 2 女 (0 not given). */
+export type Gender = 1 | 2;
+
 export interface ProfileSave {
   nickname: string;
-  gender: 0 | 1;
+  gender: Gender;
   province: string;
   city: string;
 }

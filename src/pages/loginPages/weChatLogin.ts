@@ -8,6 +8,7 @@ import type { RouteName } from '../../platform/navigator/types';
 import { kvStore } from '../../platform/storage/KeyValueStore';
 import { sessionStore } from '../../platform/storage/SessionStore';
 import { weChatSdk } from '../../platform/wechat/WeChatSdk';
+import { tabShellTab } from '../Tabs/tabShellTab';
 
 const KEY = 'ov.weChatLoginState';
 
@@ -89,6 +90,7 @@ export function screensToReturnTo(): ScreenToReopen[] {
 export const weChatLoginState = {
   remember(state: string, back: ScreenToReopen[] = []): void {
     sessionStore.setString(KEY, JSON.stringify({ state, back }));
+    tabShellTab.keepForTrip();
   },
   read(): PendingWeChatLogin {
     return readPending(sessionStore.getString(KEY));
@@ -134,6 +136,7 @@ export function resumeWeChatLogin(): void {
   if (!reply) return;
   const sent = weChatLoginState.read();
   if (sent.state === '' || reply.state !== sent.state) return;
+  tabShellTab.resumeAfterTrip();
   const reopen = () => {
     const keys: number[] = [];
     for (const s of sent.back) {

@@ -64,6 +64,47 @@ describe('NavigatorView', () => {
     expect(covered).not.toHaveAttribute('aria-hidden');
   });
 
+  it('a screen opened from a sheet stands above it; the sheet waits beneath with what was typed', async () => {
+    const nav = setup();
+    let closed: unknown = 'open';
+    act(() => {
+      void nav
+        .showModal((close) => (
+          <div>
+            <input aria-label="提现金额" />
+            <button type="button" onClick={() => close('tapped')}>
+              遮罩
+            </button>
+          </div>
+        ))
+        .then((v) => {
+          closed = v;
+        });
+    });
+    fireEvent.change(screen.getByLabelText('提现金额'), { target: { value: '12.5' } });
+    const sheet = screen.getByLabelText('提现金额').closest('.ov-modal')!;
+    act(() => {
+      nav.pushNamed('/courseDetail');
+    });
+    const above = screen.getByTestId(`name-${nav.current!.key}`).closest('.ov-page')!;
+    // Drawn in stack order: the page comes after the sheet's own layer.
+    expect(sheet.compareDocumentPosition(above) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(above).not.toHaveAttribute('aria-hidden');
+    expect(sheet).toHaveClass('ov-modal--covered');
+    expect(sheet).toHaveAttribute('aria-hidden', 'true');
+    expect(sheet).toHaveAttribute('inert');
+
+    act(() => nav.pop());
+    await act(async () => {});
+    expect(closed).toBe('open');
+    expect(sheet).not.toHaveClass('ov-modal--covered');
+    expect(sheet).not.toHaveAttribute('inert');
+    expect(screen.getByLabelText('提现金额')).toHaveValue('12.5');
+    fireEvent.click(screen.getByText('遮罩'));
+    await act(async () => {});
+    expect(closed).toBe('tapped');
+  });
+
   it('a screen takes the back press while it is on top', () => {
     const taken: string[] = [];
     const nav = setup({ '/player': () => <FullScreenPlayer onBack={() => taken.push('back')} /> });

@@ -1,5 +1,6 @@
-// Renders the navigator's stack: covered screens stay mounted (state and scroll
-// kept) but hidden and inert; modals show over the topmost screen.
+// Renders the navigator's stack: covered screens and sheets stay mounted (state
+// and scroll kept) but hidden and inert; a sheet shows over the screen below it
+// and under any screen opened after it.
 import {
   Component,
   createContext,
@@ -164,7 +165,19 @@ function EntryView({
       </PageErrorBoundary>
     </RouteContext.Provider>
   );
-  if (entry.kind === 'modal') return content;
+  if (entry.kind === 'modal') {
+    // The sheet's layers stay in its own place on the stack, so a page opened
+    // after it is drawn above it; covered, it keeps what was typed in it.
+    return (
+      <div
+        className={`ov-modal${visible ? '' : ' ov-modal--covered'}`}
+        aria-hidden={visible ? undefined : true}
+        inert={visible ? undefined : true}
+      >
+        {content}
+      </div>
+    );
+  }
   return (
     <div
       className={`ov-page${visible ? '' : ' ov-page--covered'}${animate ? ' ov-page--enter' : ''}`}

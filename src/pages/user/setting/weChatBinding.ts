@@ -10,6 +10,7 @@ import { sessionStore } from '../../../platform/storage/SessionStore';
 import type { WeChatResponse } from '../../../platform/wechat/WeChatSdk';
 import { weChatSdk } from '../../../platform/wechat/WeChatSdk';
 import { session } from '../../../session/session';
+import { tabShellTab } from '../../Tabs/tabShellTab';
 
 const KEY = 'ov.weChatBindState';
 
@@ -46,6 +47,7 @@ export const weChatBindState = {
   read: (): PendingBinding => readPending(sessionStore.getString(KEY)),
   remember(state: string, back: ScreenToReopen[]): void {
     sessionStore.setString(KEY, JSON.stringify({ state, back }));
+    tabShellTab.keepForTrip();
   },
   clear: (): void => sessionStore.remove(KEY),
 };
@@ -112,6 +114,7 @@ export function resumeWeChatBinding(): void {
   const reply = weChatSdk.openedWithReply;
   const sent = weChatBindState.read();
   if (!reply || sent.state === '' || reply.state !== sent.state) return;
+  tabShellTab.resumeAfterTrip();
   const open = () => {
     for (const s of sent.back) void reopen(s);
   };
