@@ -185,3 +185,60 @@ test('a withdrawal whose reply comes after the time-out is found in the records:
   expect(applications).toEqual(['POST']);
   await shot(page, 'withdraw-found');
 });
+
+test('a withdrawal whose reply and look-ups are lost, applied for again, is taken once', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request, 10001);
+  await openUserTab(page);
+  await top(page)
+    .getByRole('button', { name: /查看明细/ })
+    .tap();
+  const wallet = top(page);
+  const earnings = wallet.locator('.ov-wallet__card--earnings .ov-wallet__figure > span').first();
+  await expect(earnings).toHaveText(/^\d+\.\d\d$/);
+  const before = Math.round(Number(await earnings.textContent()) * 100);
+  const withdrawals = wallet.getByRole('listitem').filter({ hasText: '-15.00' });
+  await expect(wallet.getByRole('listitem').first()).toBeVisible();
+  await expect(withdrawals).toHaveCount(0);
+
+  const applications: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/customer/withdrawapply')) applications.push(r.method());
+  });
+  // The back end takes the application, its answer comes after the client gave
+  // up, and the records cannot be had while the client looks for it.
+  await addFault(request, {
+    path: '/api/customer/withdrawapply',
+    method: 'POST',
+    kind: 'hold',
+    value: 12_000,
+    times: 1,
+  });
+  await addFault(request, {
+    path: '/api/customer/wallet',
+    method: 'GET',
+    kind: 'status',
+    value: 502,
+    times: 3,
+  });
+  await wallet.getByRole('button', { name: '去提现' }).tap();
+  await sheet(page).getByLabel('提现金额').fill('15');
+  await sheet(page).getByRole('button', { name: '提交申请' }).tap();
+  await expect(toast(page, '未能确认提现申请结果，请稍后下拉刷新查看账户明细')).toBeVisible({
+    timeout: 20_000,
+  });
+  await shot(page, 'withdraw-lost-twice');
+
+  // Applied for again: the back end knows it and answers as it did the first time.
+  await wallet.getByRole('button', { name: '去提现' }).tap();
+  await sheet(page).getByLabel('提现金额').fill('15');
+  await sheet(page).getByRole('button', { name: '提交申请' }).tap();
+  await expect(toast(page, '申请成功')).toBeVisible();
+  await expect(page.locator('.adm-popup-body')).toHaveCount(0);
+  await expect(withdrawals).toHaveCount(1);
+  await expect(earnings).toHaveText(((before - 1500) / 100).toFixed(2));
+  expect(applications).toEqual(['POST', 'POST']);
+  await shot(page, 'withdraw-taken-once');
+});

@@ -4,6 +4,7 @@
 // the browser is online again, and at the next start. A report keeps its key
 // from the moment it is first sent, so that the back end counts it once
 // however often it arrives; reports not sent yet merge per lesson.
+import { newRequestKey } from '../../common/requestKey';
 import { obj } from '../../http/decode';
 import {
   type ConnectivityMonitor,
@@ -38,12 +39,6 @@ export type ReportSender = (report: QueuedReport) => Promise<SendOutcome>;
 const STORE_PREFIX = 'Ov_JIAOYU_PROGRESS_OUTBOX';
 /** More than a learner could make offline in weeks; the oldest go first past it. */
 const MAX_KEPT = 200;
-
-function newKey(): string {
-  const c = globalThis.crypto;
-  if (c && typeof c.randomUUID === 'function') return c.randomUUID();
-  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 12)}`;
-}
 
 const sameLesson = (a: NewReport, b: NewReport) =>
   a.path === b.path && a.subId === b.subId && a.videoId === b.videoId;
@@ -115,7 +110,7 @@ export class ProgressOutbox {
             is_done: earlier.is_done || report.is_done,
             time: earlier.time + report.time,
           }
-        : { ...report, key: newKey(), sent: false },
+        : { ...report, key: newRequestKey(), sent: false },
     );
     this.write(key, list);
   }
