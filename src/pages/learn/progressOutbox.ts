@@ -173,7 +173,17 @@ export class ProgressOutbox {
   }
 }
 
-/** Posts a queued report; the back end's refusal ends it as surely as its success. */
+/** A code of the 5xx range, as a number or a text: the back end failed, the report was not judged. */
+function serverFailure(code: unknown): boolean {
+  const n = typeof code === 'number' ? code : typeof code === 'string' ? Number(code.trim()) : Number.NaN;
+  return n >= 500 && n < 600;
+}
+
+/**
+ * Posts a queued report. The back end's refusal of the report ends it as
+ * surely as its success; a server failure in the body's code leaves it
+ * unanswered, as a 5xx status does.
+ */
 export const sendReport = async (r: QueuedReport, token?: string): Promise<SendOutcome> => {
   const result = await saveProgress(
     r.path,
@@ -188,7 +198,7 @@ export const sendReport = async (r: QueuedReport, token?: string): Promise<SendO
     token,
   );
   if (result.ok) return 'done';
-  if (result.problem.kind === 'refused') {
+  if (result.problem.kind === 'refused' && !serverFailure(result.problem.code)) {
     console.debug('进度被拒绝', r.videoId, result.problem.code, result.problem.msg);
     return 'done';
   }
