@@ -242,3 +242,53 @@ test('a withdrawal whose reply and look-ups are lost, applied for again, is take
   expect(applications).toEqual(['POST', 'POST']);
   await shot(page, 'withdraw-taken-once');
 });
+
+test('a VIP sheet closed while its order is made pays nothing; the next try pays that same order', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request, 10003);
+  await openUserTab(page);
+  await top(page)
+    .getByRole('button', { name: /VIP会员/ })
+    .tap();
+  const vip = top(page);
+  await expect(vip.getByText('未开通')).toBeVisible();
+  const created: number[] = [];
+  const payments: string[] = [];
+  let creations = 0;
+  page.on('response', async (r) => {
+    if (r.url().includes('/api/order/unify')) created.push((await r.json()).data.id);
+  });
+  page.on('request', (r) => {
+    const u = new URL(r.url());
+    if (u.pathname === '/api/order/unify') creations += 1;
+    if (u.pathname.startsWith('/api/order/pay/'))
+      payments.push(`${u.pathname} ${u.searchParams.get('type')}`);
+  });
+  const box = sheet(page);
+  const payWithAlipay = async () => {
+    await vip.getByRole('button', { name: '立即开通' }).tap();
+    await box.getByRole('tab', { name: '其他支付方式' }).tap();
+    await box.getByText('立即支付', { exact: true }).tap();
+  };
+
+  // The order is made, but its answer comes after the learner has backed out of the sheet.
+  await addFault(request, { path: '/api/order/unify', method: 'POST', kind: 'hold', value: 2000, times: 1 });
+  await payWithAlipay();
+  await expect.poll(() => creations).toBe(1);
+  await page.goBack();
+  await expect(page.locator('.adm-popup-body')).toHaveCount(0);
+  await expect.poll(() => created.length, { timeout: 5000 }).toBe(1);
+  await page.waitForTimeout(500);
+  expect(payments).toEqual([]);
+
+  // Tried again: the open order is the one paid.
+  await payWithAlipay();
+  const cashier = page.frameLocator('iframe[title="支付宝收银台"]');
+  await cashier.getByRole('button', { name: '确认付款' }).tap();
+  await expect(top(page).getByText('支付成功', { exact: true })).toBeVisible();
+  expect(created).toEqual([created[0], created[0]]);
+  expect(payments).toEqual([`/api/order/pay/${created[0]} ALIPAY`]);
+  await shot(page, 'vip-paid-once');
+});
