@@ -9,7 +9,7 @@ import { outcomeUnknown, type Problem } from '../../../http/call';
 import { problemToast } from '../../../http/problemToast';
 import { useNavigator, useRouteArgs } from '../../../platform/navigator';
 import { showToast } from '../../../platform/toast/ToastOverlay';
-import { checkInvoiceForm, type FormKey, fieldOf, forLog, type InvoiceForm, orderIdOf } from './records';
+import { type FormKey, fieldOf, forLog, type InvoiceForm, orderIdOf } from './records';
 import { applyInvoice, loadInvoiceForm, orderInvoiceAsked, saveInvoiceForm } from './requests';
 import './billing.css';
 
@@ -20,6 +20,9 @@ const ROWS: { label: string; hint: string; key: FormKey; corpOnly?: boolean }[] 
   { label: '邮箱地址', hint: '用来接收电子发票', key: 'invoice_email' },
   { label: '联系电话', hint: '填写收票人手机号', key: 'invoice_mobile' },
 ];
+
+/** Said when the saved details could not be had. */
+export const DETAILS_NOT_LOADED = '已保存的开票信息加载失败';
 
 const TYPES = [
   { label: '企业', value: 'CORP' },
@@ -44,7 +47,7 @@ export function BillingInfo({ applying, orderId }: { applying: boolean; orderId:
     (r) => {
       if (!r.ok) {
         // The form stays usable; the learner fills it in.
-        problemToast(r.problem);
+        problemToast(r.problem, DETAILS_NOT_LOADED);
         return;
       }
       console.debug('开票信息', forLog(r.data));
@@ -74,15 +77,11 @@ export function BillingInfo({ applying, orderId }: { applying: boolean; orderId:
     else problemToast(problem);
   };
 
+  // The form is sent as typed: the back end checks it and says what is wrong.
   const submit = useSubmit(async () => {
-    const checked = checkInvoiceForm(form);
-    if (!checked.ok) {
-      showToast(checked.msg);
-      return;
-    }
-    console.debug('提交开票信息', forLog(checked.form));
+    console.debug('提交开票信息', forLog(form));
     if (!applying) {
-      const r = await saveInvoiceForm(checked.form);
+      const r = await saveInvoiceForm(form);
       if (r.ok) {
         nav.pop();
         showToast('保存成功');
@@ -93,7 +92,7 @@ export function BillingInfo({ applying, orderId }: { applying: boolean; orderId:
       showToast('订单信息有误，无法开票');
       return;
     }
-    const r = await applyInvoice(orderId, checked.form);
+    const r = await applyInvoice(orderId, form);
     if (r.ok) appliedNow();
     else if (outcomeUnknown(r.problem)) await afterLostApply(orderId, r.problem);
     else problemToast(r.problem, '申请失败');
