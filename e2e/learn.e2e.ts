@@ -168,3 +168,42 @@ test('a lesson watched, then the page reloaded while the back end fails the save
   expect(await videoTime(page)).toBeLessThan(at + 6);
   await shot(page, '7-lesson-after-reload');
 });
+
+test('a progress report answered with a server failure in its body waits and is sent again', async ({
+  page,
+  request,
+}) => {
+  const LAW = { id: '10110301', title: '消防法要点解读' };
+  const ETHICS = { id: '10110311', title: '消防设施操作员职业守则' };
+  const lawSave = `/api/share/sub/${SUB}/customer/watch/video/${LAW.id}/at/save`;
+  const user = await openSignedIn(page, request, 10001);
+  const today = async () => (await api(request, user.token, '/api/customer/study-duration')).today;
+  const before = await today();
+  await page.getByText('学习', { exact: true }).first().click();
+  await page.getByText('消防设施操作员（初级） 2027年春季').click();
+  await page.getByText('第3章：消防法律法规与职业道德').click();
+  await page.getByText('第1节：《中华人民共和国消防法》').click();
+  await page.locator('.ll-video', { hasText: LAW.title }).click();
+  await expect(page.locator('.cpp-video--current')).toContainText(LAW.title);
+  await playUntil(page, 8);
+
+  // The report of the first lesson meets the back end's own failure reply, {code: 500}.
+  await addFault(request, { path: lawSave, method: 'POST', kind: 'code', value: 500, times: 1 });
+  const failed = page.waitForResponse((r) => r.url().endsWith(lawSave));
+  await page.locator('.cpp-video', { hasText: ETHICS.title }).click();
+  expect((await (await failed).json()).code).toBe(500);
+  await expect(page.locator('.cpp-video--current')).toContainText(ETHICS.title);
+  expect(await today()).toBe(before);
+  await playUntil(page, 6);
+
+  // Leaving the lesson sends its report, and the one still waiting goes first.
+  const resent = page.waitForResponse((r) => r.url().endsWith(lawSave));
+  await page.goBack();
+  expect((await (await resent).json()).code).toBe(200);
+  await expect.poll(() => savedAt(request, user.token, ETHICS.id)).toMatchObject({ is_done: 0 });
+  const lawAt = (await savedAt(request, user.token, LAW.id)).at;
+  expect(lawAt).toBeGreaterThanOrEqual(7);
+  // The seconds of both lessons count.
+  expect((await today()) - before).toBeGreaterThanOrEqual(lawAt - 1 + 5);
+  await shot(page, '8-report-resent');
+});

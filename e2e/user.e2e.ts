@@ -253,3 +253,110 @@ test('signed out, the header says "未登录" in white at 20 units, semi-bold, a
   await expect(login).toHaveCSS('color', 'rgb(255, 255, 255)');
   await shot(page, 'signed-out-header');
 });
+
+test('a withdrawal whose reply and look-ups are lost, applied for again, is taken once', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request, 10001);
+  await openUserTab(page);
+  await top(page)
+    .getByRole('button', { name: /查看明细/ })
+    .tap();
+  const wallet = top(page);
+  const earnings = wallet.locator('.ov-wallet__card--earnings .ov-wallet__figure > span').first();
+  await expect(earnings).toHaveText(/^\d+\.\d\d$/);
+  const before = Math.round(Number(await earnings.textContent()) * 100);
+  const withdrawals = wallet.getByRole('listitem').filter({ hasText: '-15.00' });
+  await expect(wallet.getByRole('listitem').first()).toBeVisible();
+  await expect(withdrawals).toHaveCount(0);
+
+  const applications: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/customer/withdrawapply')) applications.push(r.method());
+  });
+  // The back end takes the application, its answer comes after the client gave
+  // up, and the records cannot be had while the client looks for it.
+  await addFault(request, {
+    path: '/api/customer/withdrawapply',
+    method: 'POST',
+    kind: 'hold',
+    value: 12_000,
+    times: 1,
+  });
+  await addFault(request, {
+    path: '/api/customer/wallet',
+    method: 'GET',
+    kind: 'status',
+    value: 502,
+    times: 3,
+  });
+  await wallet.getByRole('button', { name: '去提现' }).tap();
+  await sheet(page).getByLabel('提现金额').fill('15');
+  await sheet(page).getByRole('button', { name: '提交申请' }).tap();
+  await expect(toast(page, '未能确认提现申请结果，请稍后下拉刷新查看账户明细')).toBeVisible({
+    timeout: 20_000,
+  });
+  await shot(page, 'withdraw-lost-twice');
+
+  // Applied for again: the back end knows it and answers as it did the first time.
+  await wallet.getByRole('button', { name: '去提现' }).tap();
+  await sheet(page).getByLabel('提现金额').fill('15');
+  await sheet(page).getByRole('button', { name: '提交申请' }).tap();
+  await expect(toast(page, '申请成功')).toBeVisible();
+  await expect(page.locator('.adm-popup-body')).toHaveCount(0);
+  await expect(withdrawals).toHaveCount(1);
+  await expect(earnings).toHaveText(((before - 1500) / 100).toFixed(2));
+  expect(applications).toEqual(['POST', 'POST']);
+  await shot(page, 'withdraw-taken-once');
+});
+
+test('a VIP sheet closed while its order is made pays nothing; the next try pays that same order', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request, 10003);
+  await openUserTab(page);
+  await top(page)
+    .getByRole('button', { name: /VIP会员/ })
+    .tap();
+  const vip = top(page);
+  await expect(vip.getByText('未开通')).toBeVisible();
+  const created: number[] = [];
+  const payments: string[] = [];
+  let creations = 0;
+  page.on('response', async (r) => {
+    if (r.url().includes('/api/order/unify')) created.push((await r.json()).data.id);
+  });
+  page.on('request', (r) => {
+    const u = new URL(r.url());
+    if (u.pathname === '/api/order/unify') creations += 1;
+    if (u.pathname.startsWith('/api/order/pay/'))
+      payments.push(`${u.pathname} ${u.searchParams.get('type')}`);
+  });
+  const box = sheet(page);
+  const payWithAlipay = async () => {
+    await vip.getByRole('button', { name: '立即开通' }).tap();
+    await box.getByRole('tab', { name: '其他支付方式' }).tap();
+    await box.getByText('立即支付', { exact: true }).tap();
+  };
+
+  // The order is made, but its answer comes after the learner has backed out of the sheet.
+  await addFault(request, { path: '/api/order/unify', method: 'POST', kind: 'hold', value: 2000, times: 1 });
+  await payWithAlipay();
+  await expect.poll(() => creations).toBe(1);
+  await page.goBack();
+  await expect(page.locator('.adm-popup-body')).toHaveCount(0);
+  await expect.poll(() => created.length, { timeout: 5000 }).toBe(1);
+  await page.waitForTimeout(500);
+  expect(payments).toEqual([]);
+
+  // Tried again: the open order is the one paid.
+  await payWithAlipay();
+  const cashier = page.frameLocator('iframe[title="支付宝收银台"]');
+  await cashier.getByRole('button', { name: '确认付款' }).tap();
+  await expect(top(page).getByText('支付成功', { exact: true })).toBeVisible();
+  expect(created).toEqual([created[0], created[0]]);
+  expect(payments).toEqual([`/api/order/pay/${created[0]} ALIPAY`]);
+  await shot(page, 'vip-paid-once');
+});

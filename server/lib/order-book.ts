@@ -158,24 +158,36 @@ export class OrderBook {
     );
   }
 
-  /** The learner's unexpired order of a class that still waits for payment. */
-  openOrderOf(userId: number, classId: number): Order | undefined {
+  /** The learner's first unexpired order that still waits for payment and matches `which`. */
+  private openOrder(userId: number, which: (o: Order) => boolean): Order | undefined {
     for (const o of this.orders.values()) {
-      if (o.userId !== userId || o.order_type !== 'COURSE' || o.classId !== classId) continue;
+      if (o.userId !== userId || !which(o)) continue;
       const mine = this.mine(userId, o.id);
       if (mine && mine.order_status === 0 && mine.pay_status === 0) return mine;
     }
     return undefined;
   }
 
+  /** The learner's unexpired order of a class that still waits for payment. */
+  openOrderOf(userId: number, classId: number): Order | undefined {
+    return this.openOrder(userId, (o) => o.order_type === 'COURSE' && o.classId === classId);
+  }
+
   /** The learner's recharge of that many coins that still waits for payment, if any. */
   openRechargeOf(userId: number, coins: number): Order | undefined {
-    for (const o of this.orders.values()) {
-      if (o.userId !== userId || o.order_type !== 'RECHARGE' || o.coins !== coins) continue;
-      const mine = this.mine(userId, o.id);
-      if (mine && mine.order_status === 0 && mine.pay_status === 0) return mine;
-    }
-    return undefined;
+    return this.openOrder(userId, (o) => o.order_type === 'RECHARGE' && o.coins === coins);
+  }
+
+  /** The learner's VIP order of these topics at this price that still waits for payment, if any. */
+  openVipOf(userId: number, topics: number[], cents: number): Order | undefined {
+    return this.openOrder(
+      userId,
+      (o) =>
+        o.order_type === 'VIP' &&
+        o.cents === cents &&
+        o.topics.length === topics.length &&
+        o.topics.every((t, i) => t === topics[i]),
+    );
   }
 
   /** The learner's open recharge of that many coins, or a new one: coins come only when it is paid. */

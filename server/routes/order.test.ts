@@ -235,6 +235,29 @@ describe('one order per class, and no class bought twice', () => {
   });
 });
 
+describe('one open VIP order per topic', () => {
+  const vip = (token: string, topic: number) => unify(token, { mode: 'VIP', topics: [topic], total: '398' });
+
+  it('a second VIP order of a topic reuses the open one; another topic or learner has its own', async () => {
+    const token = await tokenOf(ZHANG);
+    const first = (await vip(token, 3)).data;
+    expect((await vip(token, 3)).data).toEqual(first);
+    expect((await vip(token, 4)).data.id).not.toBe(first.id);
+    expect((await vip(await tokenOf(LI), 3)).data.id).not.toBe(first.id);
+  });
+
+  it.each([
+    ['paid', async (token: string, id: number) => pay(token, id, { type: 'BALANCE' })],
+    ['run out', async () => vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 31 * 60 * 1000)],
+  ])('once the open one is %s, the next is a new order', async (_name, end) => {
+    const token = await tokenOf(ZHANG);
+    await topUp(token, 200);
+    const first = (await vip(token, 3)).data.id;
+    await end(token, first);
+    expect((await vip(token, 3)).data.id).not.toBe(first);
+  });
+});
+
 describe('learn first, pay later', () => {
   it('enrols the learner with a signature uploaded by them', async () => {
     const token = await tokenOf(LI);

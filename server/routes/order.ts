@@ -81,13 +81,17 @@ export function registerOrder(app: FastifyInstance, ctx: Ctx): void {
         if (typeof body.total !== 'string' || centsOf(body.total) !== want) {
           return fail(BAD_REQUEST, '订单金额有误，请刷新后重试');
         }
+        const chosen = [Number(topics[0])];
+        // One open VIP order per topic: "立即支付" again after a lost reply pays the same order.
+        const openVip = book.openVipOf(user.id, chosen, want);
+        if (openVip) return ok({ id: openVip.id, order_no: openVip.order_no });
         const o = book.create(user.id, {
           order_type: 'VIP',
           cents: want,
           productId: null,
           classId: null,
           coins: 0,
-          topics: [Number(topics[0])],
+          topics: chosen,
         });
         return ok({ id: o.id, order_no: o.order_no });
       }

@@ -190,6 +190,52 @@ describe('withdrawal to WeChat', () => {
   });
 });
 
+describe('a withdrawal sent again under its key', () => {
+  const apply = (token: string, amount: string, apply_key?: unknown) =>
+    call('POST', '/api/customer/withdrawapply', token, { amount, note: '提现备注', apply_key });
+  const wechatOut = async (token: string) =>
+    (await records(token, 1, 50)).data.list.filter((e: { icon: string }) => e.icon === 'WECHAT');
+
+  it('is taken once and answered as the first time', async () => {
+    const token = await tokenOf(ZHANG);
+    const before = (await wechatOut(token)).length;
+    const first = await apply(token, '20', 'k-withdraw-0001');
+    expect(first).toMatchObject({ code: 200, data: { balance_true: '166.40' } });
+    expect(await apply(token, '20', 'k-withdraw-0001')).toEqual(first);
+    expect((await dashboard(token)).balance_true).toBe('166.40');
+    expect(await wechatOut(token)).toHaveLength(before + 1);
+  });
+
+  it('another key, or none, is another application', async () => {
+    const token = await tokenOf(ZHANG);
+    await apply(token, '20', 'k-withdraw-0001');
+    await apply(token, '20', 'k-withdraw-0002');
+    await apply(token, '20');
+    expect((await dashboard(token)).balance_true).toBe('126.40');
+  });
+
+  it('a refused application keeps no answer: sent again once allowed, it is taken', async () => {
+    const token = await tokenOf(ZHANG);
+    expect(await apply(token, '9.99', 'k-withdraw-0003')).toMatchObject({ code: 400, msg: '10元起提' });
+    expect((await dashboard(token)).balance_true).toBe('186.40');
+    expect(await apply(token, '10', 'k-withdraw-0003')).toMatchObject({ code: 200 });
+    expect((await dashboard(token)).balance_true).toBe('176.40');
+  });
+
+  it("keys are the learner's own", async () => {
+    const zhang = await tokenOf(ZHANG);
+    const li = await tokenOf(LI);
+    await apply(zhang, '20', 'k-withdraw-0004');
+    expect(await apply(li, '20', 'k-withdraw-0004')).toMatchObject({ code: WECHAT_NOT_BOUND });
+  });
+
+  it.each([['short'], [42], ['has spaces in it']])('refuses a malformed key %s', async (key) => {
+    const token = await tokenOf(ZHANG);
+    expect(await apply(token, '20', key)).toMatchObject({ code: 400, msg: '请求有误' });
+    expect((await dashboard(token)).balance_true).toBe('186.40');
+  });
+});
+
 describe('the daily withdrawal limit', () => {
   const noon = chinaTime('2026-12-26 12:00');
   const account = (withdrawnToday: string[], at = noon - 3600): Account => ({

@@ -50,8 +50,24 @@ function secondsOfText(text: string): number | null {
   return Number.isFinite(ms) ? Math.floor(ms / 1000) : null;
 }
 
+/** Applications kept by their keys per learner; older keys are forgotten past this many. */
+const KEPT_APPLY_KEYS = 500;
+const APPLY_KEY = /^[A-Za-z0-9_-]{8,64}$/;
+
+/**
+ * The `apply_key` of a withdrawal body: null when there is none (each
+ * application is taken), undefined when it is malformed.
+ */
+export function applyKeyOf(body: unknown): string | null | undefined {
+  const k = body && typeof body === 'object' ? (body as { apply_key?: unknown }).apply_key : undefined;
+  if (k === undefined || k === null) return null;
+  return typeof k === 'string' && APPLY_KEY.test(k) ? k : undefined;
+}
+
 export class WalletBook {
   private accounts = new Map<number, Account>();
+  /** The answer each taken application got, by learner and key. */
+  private taken = new Map<number, Map<string, unknown>>();
 
   /** The seeded accounts, dated from `start` (epoch ms). */
   constructor(start: number) {
@@ -77,6 +93,24 @@ export class WalletBook {
       this.accounts.set(userId, a);
     }
     return a;
+  }
+
+  /** What the application of `key` was answered, when it was taken. */
+  takenAnswer(userId: number, key: string): unknown {
+    return this.taken.get(userId)?.get(key);
+  }
+
+  keepAnswer(userId: number, key: string, answer: unknown): void {
+    let answers = this.taken.get(userId);
+    if (!answers) {
+      answers = new Map();
+      this.taken.set(userId, answers);
+    }
+    answers.set(key, answer);
+    if (answers.size > KEPT_APPLY_KEYS) {
+      const oldest = answers.keys().next().value;
+      if (oldest !== undefined) answers.delete(oldest);
+    }
   }
 }
 
@@ -192,11 +226,16 @@ export function registerWallet(app: FastifyInstance, ctx: Ctx): void {
     return ok({ id: o.id, order_no: o.order_no }, RECHARGE_ORDERED);
   });
 
-  app.post<{ Body: { amount?: unknown; note?: unknown } | null }>(
+  app.post<{ Body: { amount?: unknown; note?: unknown; apply_key?: unknown } | null }>(
     '/api/customer/withdrawapply',
     async (req, reply) => {
       const user = ctx.requireUser(req, reply);
       if (!user) return reply;
+      // An application sent again under its key is taken once and answered as it was then.
+      const key = applyKeyOf(req.body);
+      if (key === undefined) return fail(BAD_REQUEST, '请求有误');
+      const earlier = key === null ? undefined : book.takenAnswer(user.id, key);
+      if (earlier !== undefined) return earlier;
       // The amount comes as typed: a decimal text of yuan.
       const raw = req.body?.amount;
       const cents = typeof raw === 'string' ? centsOf(raw) : null;
@@ -213,7 +252,9 @@ export function registerWallet(app: FastifyInstance, ctx: Ctx): void {
         cents,
         at: ctx.clock.nowSeconds(),
       });
-      return ok({ balance_true: yuanText(account.withdrawable) });
+      const answer = ok({ balance_true: yuanText(account.withdrawable) });
+      if (key !== null) book.keepAnswer(user.id, key, answer);
+      return answer;
     },
   );
 

@@ -4,6 +4,7 @@
 // the browser is online again, and at the next start. A report keeps its key
 // from the moment it is first sent, so that the back end counts it once
 // however often it arrives; reports not sent yet merge per lesson.
+import { newRequestKey } from '../../common/requestKey';
 import { obj } from '../../http/decode';
 import {
   type ConnectivityMonitor,
@@ -38,12 +39,6 @@ export type ReportSender = (report: QueuedReport) => Promise<SendOutcome>;
 const STORE_PREFIX = 'Ov_JIAOYU_PROGRESS_OUTBOX';
 /** More than a learner could make offline in weeks; the oldest go first past it. */
 const MAX_KEPT = 200;
-
-function newKey(): string {
-  const c = globalThis.crypto;
-  if (c && typeof c.randomUUID === 'function') return c.randomUUID();
-  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 12)}`;
-}
 
 const sameLesson = (a: NewReport, b: NewReport) =>
   a.path === b.path && a.subId === b.subId && a.videoId === b.videoId;
@@ -115,7 +110,7 @@ export class ProgressOutbox {
             is_done: earlier.is_done || report.is_done,
             time: earlier.time + report.time,
           }
-        : { ...report, key: newKey(), sent: false },
+        : { ...report, key: newRequestKey(), sent: false },
     );
     this.write(key, list);
   }
@@ -178,7 +173,17 @@ export class ProgressOutbox {
   }
 }
 
-/** Posts a queued report; the back end's refusal ends it as surely as its success. */
+/** A code of the 5xx range, as a number or a text: the back end failed, the report was not judged. */
+function serverFailure(code: unknown): boolean {
+  const n = typeof code === 'number' ? code : typeof code === 'string' ? Number(code.trim()) : Number.NaN;
+  return n >= 500 && n < 600;
+}
+
+/**
+ * Posts a queued report. The back end's refusal of the report ends it as
+ * surely as its success; a server failure in the body's code leaves it
+ * unanswered, as a 5xx status does.
+ */
 export const sendReport = async (r: QueuedReport, token?: string): Promise<SendOutcome> => {
   const result = await saveProgress(
     r.path,
@@ -193,7 +198,7 @@ export const sendReport = async (r: QueuedReport, token?: string): Promise<SendO
     token,
   );
   if (result.ok) return 'done';
-  if (result.problem.kind === 'refused') {
+  if (result.problem.kind === 'refused' && !serverFailure(result.problem.code)) {
     console.debug('进度被拒绝', r.videoId, result.problem.code, result.problem.msg);
     return 'done';
   }

@@ -19,8 +19,12 @@ interface Post {
   token: string | null;
 }
 let posts: Post[] = [];
-/** What the fake back end answers next: 'ok', taken but the reply lost ('lost'), 502, or refused. */
-let answers: ('ok' | 'lost' | '502' | 'refused')[] = [];
+/**
+ * What the fake back end answers next: 'ok', taken but the reply lost
+ * ('lost'), a 502, a server failure in the body's code, or refused.
+ */
+type Answer = 'ok' | 'lost' | '502' | 'code 500' | 'code "503"' | 'refused';
+let answers: Answer[] = [];
 /** What the back end kept: seconds counted once per key, the last position per lesson. */
 let kept: { keys: Set<string>; seconds: number; at: Map<string, string> };
 
@@ -37,6 +41,9 @@ const server = setupServer(
     const answer = answers.shift() ?? 'ok';
     if (answer === 'refused') return HttpResponse.json({ code: 403, msg: '您未报名该班级', data: null });
     if (answer === '502') return new HttpResponse('bad gateway', { status: 502 });
+    if (answer === 'code 500')
+      return HttpResponse.json({ code: 500, msg: '服务器繁忙，请稍后再试', data: null });
+    if (answer === 'code "503"') return HttpResponse.json({ code: '503', msg: '', data: null });
     if (!kept.keys.has(body.report_key)) {
       kept.keys.add(body.report_key);
       kept.seconds += body.time;
@@ -218,6 +225,26 @@ describe('reports that must not be lost', () => {
     expect(kept.at.get('10110101')).toBe('46');
     const keys = posts.map((p) => p.body.report_key);
     expect(keys[0]).toBe(keys[1]);
+  });
+
+  it.each([
+    ['a 502', '502'],
+    ['a body of code 500', 'code 500'],
+    ['a body of code "503"', 'code "503"'],
+  ] as const)('keeps a report met by %s and sends it again', async (_name, failure) => {
+    answers = [failure];
+    const { play, watch, reporter } = await mountPlayer();
+    await play('10110101');
+    await watch(300_000, 10, 40_000);
+    await play('10110102');
+    await reporter.settled();
+    expect(outbox.pending().map((r) => [r.videoId, r.time])).toEqual([['10110101', 10]]);
+    await watch(300_000, 4, 4_000);
+    await play('10110103');
+    await reporter.settled();
+    expect(outbox.pending()).toEqual([]);
+    expect(posts.map((p) => p.video)).toEqual(['10110101', '10110101', '10110102']);
+    expect(kept.seconds).toBe(14);
   });
 
   it('drops a report the back end refused with its own code', async () => {

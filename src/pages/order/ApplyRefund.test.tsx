@@ -15,7 +15,7 @@ vi.mock('../../platform/toast/ToastOverlay', async (importOriginal) => ({
 
 const NO_REPLY = '网络异常，请稍后再试';
 
-let cancelReply: () => Response;
+let cancelReply: () => Response | Promise<Response>;
 let infoReply: () => Response;
 let sent: { id: string; body: unknown }[] = [];
 
@@ -149,5 +149,42 @@ describe('leaving without a request', () => {
     leave();
     await waitFor(() => expect(page.outcome()).toEqual({ value: undefined }));
     expect(sent).toEqual([]);
+  });
+});
+
+describe('leaving while the request runs', () => {
+  it.each([
+    ['taken', json({ code: 200, msg: 'success' }), badGateway, ['申请成功'], 'refresh'],
+    [
+      'lost, and the order shows it cancelled',
+      badGateway,
+      json({ code: 200, data: { pay_status: 0, order_status: -1, refund_status: 0 } }),
+      ['申请成功'],
+      'refresh',
+    ],
+    ['lost, and the order cannot be asked for', badGateway, badGateway, [NO_REPLY], undefined],
+    ['refused', json({ code: 4010, msg: '订单已取消' }), badGateway, ['订单已取消'], undefined],
+  ])('%s: the opener hears it once the request ends', async (_name, cancel, info, said, result) => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    cancelReply = async () => {
+      await held;
+      return cancel();
+    };
+    infoReply = info;
+    const page = openRefund();
+    type('不想学了');
+    confirm();
+    await waitFor(() => expect(sent).toHaveLength(1));
+    act(() => void navigator.handleBack());
+    expect(page.onPage()).toBe(false);
+    await new Promise((r) => setTimeout(r, 10));
+    // Nothing is told before the request has ended.
+    expect(page.outcome()).toBeNull();
+    release();
+    await waitFor(() => expect(page.outcome()).toEqual({ value: result }));
+    expect(toasts).toEqual(said);
   });
 });

@@ -1,6 +1,7 @@
 // The reason for cancelling an order or for a refund, and its request. It is
 // a page of its own (no route name); it closes with "refresh" once the back
-// end has the request.
+// end has the request, and one left while its request ran ends with "refresh"
+// when that request turns out sent.
 import { useState } from 'react';
 import { useSubmit } from '../../common/hooks/useSubmit';
 import { TitleBar } from '../../components/TitleBar';
@@ -37,7 +38,14 @@ export async function requestRefund(orderId: number, reason: string | null): Pro
 
 const lineCount = (t: string) => t.split('\n').length;
 
-export function ApplyRefund({ orderId }: { orderId: number }) {
+export function ApplyRefund({
+  orderId,
+  onSend,
+}: {
+  orderId: number;
+  /** Told of each request as it starts. */
+  onSend?: (outcome: Promise<RefundOutcome>) => void;
+}) {
   const nav = useNavigator();
   const route = useRoute();
   const [refundReason, setRefundReason] = useState<string | null>(null);
@@ -49,9 +57,9 @@ export function ApplyRefund({ orderId }: { orderId: number }) {
   };
 
   const submit = useSubmit(async () => {
-    const outcome = await requestRefund(orderId, refundReason);
-    // Left while the request ran: nothing more to say here.
-    if (outcome !== 'sent' || !nav.getStack().some((e) => e.key === route.key)) return;
+    const running = requestRefund(orderId, refundReason);
+    onSend?.(running);
+    if ((await running) !== 'sent') return;
     showToast('申请成功');
     close(REFUND_DONE);
   });
@@ -93,7 +101,20 @@ export function ApplyRefund({ orderId }: { orderId: number }) {
   );
 }
 
-/** Opens the refund page over the current screen; resolves "refresh" once a request was sent. */
-export function openApplyRefund(orderId: number): Promise<unknown> {
-  return navigator.push(() => <ApplyRefund orderId={orderId} />);
+/**
+ * Opens the refund page over the current screen; resolves "refresh" once a
+ * request was sent, also one that ended after the page was left.
+ */
+export async function openApplyRefund(orderId: number): Promise<unknown> {
+  let running: Promise<RefundOutcome> | null = null;
+  const result = await navigator.push(() => (
+    <ApplyRefund
+      orderId={orderId}
+      onSend={(outcome) => {
+        running = outcome;
+      }}
+    />
+  ));
+  if (result === REFUND_DONE || running === null) return result;
+  return (await running) === 'sent' ? REFUND_DONE : result;
 }

@@ -31,6 +31,8 @@ let orderPaid = false;
 /** The order look-up; by default it answers with `orderPaid`. */
 let lookUp: (() => Response) | null = null;
 let created: unknown[] = [];
+/** Held until released, the order creations answer late. */
+let creationHeld: Promise<void> = Promise.resolve();
 let walletAfterReload: number | null = null;
 
 const server = setupServer(
@@ -43,7 +45,9 @@ const server = setupServer(
   }),
   http.post('*/api/order/unify', async ({ request }) => {
     created.push(await request.json());
-    return HttpResponse.json({ code: 200, data: { id: 3200 + created.length } });
+    const n = created.length;
+    await creationHeld;
+    return HttpResponse.json({ code: 200, data: { id: 3200 + n } });
   }),
   http.get('*/api/customer/balance', () =>
     HttpResponse.json(
@@ -68,6 +72,7 @@ beforeEach(() => {
   toasts.length = 0;
   payQueries = [];
   created = [];
+  creationHeld = Promise.resolve();
   orderPaid = false;
   lookUp = null;
   walletAfterReload = null;
@@ -372,6 +377,32 @@ describe('what the learner is told after paying', () => {
     release();
     await waitFor(() => expect(toasts).toEqual(['支付成功']));
     await new Promise((r) => setTimeout(r, 20));
+    expect(stackNow()).toEqual(['/tabs', '/courseDetail', '/confirmPage']);
+  });
+
+  it.each([
+    ['the VIP order, coins', false, 'vip', 100, '立即支付'],
+    ['the VIP order, Alipay', false, 'vip', 0, '立即支付'],
+    ['the recharge order of an iOS top-up', true, 'course', 50, '立即充值'],
+  ] as const)('a sheet closed while %s was made pays nothing', async (_name, ios, variant, wallet, tap) => {
+    device.ios = ios;
+    let release!: () => void;
+    creationHeld = new Promise<void>((r) => {
+      release = r;
+    });
+    payReply = alipayReply;
+    const pay = vi.spyOn(alipaySdk, 'pay');
+    openSheet(variant, { wallet, price: '100' });
+    if (tap === '立即充值') tapText('金币不足，充值并购买');
+    else if (wallet === 0) tapText('其他支付方式');
+    tapText(tap);
+    await waitFor(() => expect(created).toHaveLength(1));
+    act(() => navigator.pop());
+    release();
+    await new Promise((r) => setTimeout(r, 30));
+    expect(payQueries).toEqual([]);
+    expect(pay).not.toHaveBeenCalled();
+    expect(toasts).toEqual([]);
     expect(stackNow()).toEqual(['/tabs', '/courseDetail', '/confirmPage']);
   });
 

@@ -112,7 +112,12 @@ interface SheetContext {
    * reply: the page under it is still there); absent, it always is.
    */
   alive?: () => boolean;
+  /** The sheet itself is still open; absent, it always is. */
+  open?: () => boolean;
 }
+
+/** A sheet closed while its order was being made pays nothing: the order stays unpaid. */
+const closedMeanwhile = (sheet: SheetContext) => !(sheet.open ?? (() => true))();
 
 /** The service agreement on the static-file host. */
 export function payAgreementUrl(staticBaseUrl = settings.staticBaseUrl): string {
@@ -319,6 +324,7 @@ export function PayButton({ orderId, type, onDone, sheet, total, topicId }: PayB
     }
     const id = await orderToPay();
     if (id === null) return;
+    if (needsOrder && closedMeanwhile(sheet)) return;
     const outcome = await payWith(id, type, {
       onReply: payVariants[sheet.variant].closesOnReply ? sheet.close : undefined,
     });
@@ -485,6 +491,7 @@ export function DepositGold({ onDone, sheet }: { onDone: () => void; sheet: Shee
       problemToast(created.problem, '下单失败，请稍后再试');
       return;
     }
+    if (closedMeanwhile(sheet)) return;
     if (isIOS()) {
       await payWithApple(created.data.id);
       return;
@@ -567,6 +574,7 @@ export function BottomPay({ item, variant, close, orderId, topics, hostKey }: Bo
     variant,
     close,
     alive: () => nav.getStack().some((e) => e.key === watched),
+    open: () => nav.getStack().some((e) => e.key === self),
   };
   const vip = variant === 'vip';
   if (vip) console.debug('商品数据', item);

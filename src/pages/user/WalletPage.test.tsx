@@ -8,6 +8,7 @@ import { NavigatorView } from '../../platform/navigator/NavigatorView';
 import { kvStore } from '../../platform/storage/KeyValueStore';
 import { userNotifier } from '../../store/valueNotifier/notifiers';
 import WalletPage from './WalletPage';
+import { withdrawalKeys } from './withdrawalKey';
 
 const toasts = vi.hoisted(() => [] as { text: string; position?: string }[]);
 vi.mock('../../platform/toast/ToastOverlay', async (importOriginal) => ({
@@ -42,7 +43,7 @@ let entries: Entry[];
 /** Answers of the record pages, by page; a page not listed is cut from `entries`. */
 let pageAnswers: Map<number, () => Response | Promise<Response>>;
 let posted: { path: string; body: unknown }[];
-let postAnswer: (path: string) => Response;
+let postAnswer: (path: string) => Response | Promise<Response>;
 let asked: string[];
 
 const ok = (data: unknown) => HttpResponse.json({ code: 200, msg: 'success', data });
@@ -100,6 +101,7 @@ beforeEach(() => {
   pageAnswers = new Map();
   postAnswer = () => ok(null);
   RequestLoading.reset();
+  withdrawalKeys.reset();
   userNotifier.SetUpData(user(0, 1));
 });
 
@@ -323,7 +325,9 @@ describe('withdrawal', () => {
     fireEvent.click(button('提交申请'));
     fireEvent.click(button('提交申请'));
     await waitFor(() => expect(toasts).toEqual([{ text: '申请成功', position: 'center' }]));
-    expect(posted).toEqual([{ path: 'withdrawapply', body: { amount: '12.5', note: '提现备注' } }]);
+    expect(posted).toEqual([
+      { path: 'withdrawapply', body: { amount: '12.5', note: '提现备注', apply_key: expect.any(String) } },
+    ]);
     expect(stack()).toEqual(['/tabs', '/walletPage']);
     await waitFor(() => expect(asked.sort()).toEqual(['dashboard', 'page 1']));
   });
@@ -369,4 +373,73 @@ describe('withdrawal', () => {
       expect(posted).toHaveLength(1);
     },
   );
+
+  it('an application whose reply and look-ups were lost goes again under its key; a settled one does not', async () => {
+    const keys = () => posted.map((p) => (p.body as { amount: string; apply_key: string }).apply_key);
+    const apply = async (amount: string) => {
+      fireEvent.click(button('去提现'));
+      fireEvent.change(screen.getByLabelText('提现金额'), { target: { value: amount } });
+      const before = posted.length;
+      fireEvent.click(button('提交申请'));
+      await waitFor(() => expect(posted).toHaveLength(before + 1));
+      await waitFor(() => expect(stack()).toEqual(['/tabs', '/walletPage']), { timeout: 4000 });
+      await waitFor(() => expect(button('去提现')).toHaveProperty('disabled', false), { timeout: 4000 });
+    };
+    await openWallet();
+    postAnswer = () => HttpResponse.error();
+    pageAnswers.set(1, () => HttpResponse.error());
+    await apply('12.5');
+    await apply('20');
+    expect(toasts.map((t) => t.text)).toEqual([
+      '未能确认提现申请结果，请稍后下拉刷新查看账户明细',
+      '未能确认提现申请结果，请稍后下拉刷新查看账户明细',
+    ]);
+    pageAnswers.clear();
+    postAnswer = () => ok({ balance_true: '173.90' });
+    await apply('12.50');
+    await apply('12.5');
+    const [lost, other, retried, next] = keys();
+    expect(retried).toBe(lost);
+    expect(new Set([lost, other, next]).size).toBe(3);
+  }, 15_000);
+});
+
+describe('a request that ends after its sheet was closed', () => {
+  it.each([
+    ['a recharge answered', true, () => ok({ wallet: '418.00' }), ['balance', 'dashboard', 'page 1']],
+    ['an application answered', false, () => ok({ balance_true: '173.90' }), ['dashboard', 'page 1']],
+    ['an application whose reply was lost', false, () => HttpResponse.error(), ['dashboard', 'page 1']],
+  ])('%s: the wallet beneath reloads', async (_name, ios, answer, reloaded) => {
+    device.ios = ios;
+    let release!: () => void;
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    postAnswer = async () => {
+      await held;
+      entries = [
+        record(0, ios ? { amount: '50.00' } : { icon: 'WECHAT', type: 'OUT', amount: '12.50' }),
+        ...entries,
+      ];
+      return answer();
+    };
+    await openWallet();
+    if (ios) {
+      fireEvent.click(button('我要充值'));
+      fireEvent.click(screen.getByRole('radio', { name: /^50金币/ }));
+      fireEvent.click(button('立即充值'));
+    } else {
+      fireEvent.click(button('去提现'));
+      fireEvent.change(screen.getByLabelText('提现金额'), { target: { value: '12.5' } });
+      fireEvent.click(button('提交申请'));
+    }
+    await waitFor(() => expect(posted).toHaveLength(1));
+    act(() => navigator.pop());
+    expect(stack()).toEqual(['/tabs', '/walletPage']);
+    asked = [];
+    release();
+    await waitFor(() => expect(notes()[0]).toBe('记录0'));
+    await waitFor(() => expect([...new Set(asked)].sort()).toEqual(reloaded));
+    if (!ios) expect(toasts.map((t) => t.text)).toEqual(['申请成功']);
+  });
 });

@@ -27,6 +27,7 @@ import {
 import { PillButton } from './views';
 import { confirmApplied, WALLET_PAGING, type WantedEntry } from './walletPager';
 import { ChongZhiBottomSheet, type SheetOutcome, TiXianBottomSheet } from './walletSheets';
+import { withdrawalKeys } from './withdrawalKey';
 import './wallet.css';
 
 /** Distance from the end of the list that counts as a pull-up. */
@@ -113,11 +114,14 @@ export function WalletBody() {
     if (el.scrollTop + el.clientHeight >= el.scrollHeight - END_SLACK) loadMore();
   };
 
-  /** What follows a sheet: a sent request reloads; a lost one is looked for first. */
-  const afterSheet = async (outcome: SheetOutcome | undefined, totalBefore: number | null) => {
-    if (!outcome) return;
+  /**
+   * What follows a sheet's request, also one that ended after the sheet was
+   * closed: a sent request reloads; a lost one is looked for first.
+   */
+  const afterSheet = async (outcome: SheetOutcome, totalBefore: number | null) => {
+    if ('sent' in outcome && outcome.kind === 'recharge') myApp.getYuE();
+    if (!mounted.current) return;
     if ('sent' in outcome) {
-      if (outcome.kind === 'recharge') myApp.getYuE();
       void refresh();
       return;
     }
@@ -128,6 +132,7 @@ export function WalletBody() {
     setConfirming(true);
     void getWalletInfo();
     const found = await confirmApplied(() => pager.refresh(), totalBefore, want);
+    if (found === 'found' && outcome.kind === 'withdrawal') withdrawalKeys.settle(outcome.key);
     if (!mounted.current) return;
     setConfirming(false);
     if (found !== 'found') showToast(NOT_CONFIRMED[outcome.kind], { position: 'center' });
@@ -137,17 +142,26 @@ export function WalletBody() {
 
   const openRecharge = (balance: string) => {
     const before = pager.getSnapshot().total;
-    void showBottomSheet<SheetOutcome>((close) => <ChongZhiBottomSheet close={close} balance={balance} />, {
-      bodyStyle: SHEET_STYLE,
-    }).then((o) => afterSheet(o, before));
+    void showBottomSheet<void>(
+      (close) => (
+        <ChongZhiBottomSheet close={close} report={(o) => void afterSheet(o, before)} balance={balance} />
+      ),
+      { bodyStyle: SHEET_STYLE },
+    );
   };
 
   const openWithdrawal = (withdrawable: string) => {
     const before = pager.getSnapshot().total;
-    void showBottomSheet<SheetOutcome>(
-      (close) => <TiXianBottomSheet close={close} withdrawable={withdrawable} />,
+    void showBottomSheet<void>(
+      (close) => (
+        <TiXianBottomSheet
+          close={close}
+          report={(o) => void afterSheet(o, before)}
+          withdrawable={withdrawable}
+        />
+      ),
       { bodyStyle: SHEET_STYLE },
-    ).then((o) => afterSheet(o, before));
+    );
   };
 
   if (!dashboard) {

@@ -75,12 +75,12 @@ describe('request forms', () => {
   afterEach(() => RequestLoading.reset());
   afterAll(() => server.close());
 
-  it('the recharge sends the amount as text; the withdrawal the typed text and its note', async () => {
+  it('the recharge sends the amount as text; the withdrawal the typed text, its note and key', async () => {
     expect((await postRecharge('150')).ok).toBe(true);
-    expect((await addTXApply('12.5')).ok).toBe(true);
+    expect((await addTXApply('12.5', 'key-0001')).ok).toBe(true);
     expect(bodies).toEqual([
       { path: 'recharge', body: { amount: '150' } },
-      { path: 'withdrawapply', body: { amount: '12.5', note: '提现备注' } },
+      { path: 'withdrawapply', body: { amount: '12.5', note: '提现备注', apply_key: 'key-0001' } },
     ]);
   });
 

@@ -91,9 +91,12 @@ export function postRecharge(amount: string): Promise<Result<unknown>> {
   return post('/api/customer/recharge', { amount }, anyData);
 }
 
-/** Applies for a withdrawal to WeChat of the amount exactly as typed. */
-export function addTXApply(amount: string): Promise<Result<unknown>> {
-  return post('/api/customer/withdrawapply', { amount, note: '提现备注' }, anyData);
+/**
+ * Applies for a withdrawal to WeChat of the amount exactly as typed; the back
+ * end takes one application per `applyKey`.
+ */
+export function addTXApply(amount: string, applyKey: string): Promise<Result<unknown>> {
+  return post('/api/customer/withdrawapply', { amount, note: '提现备注', apply_key: applyKey }, anyData);
 }
 
 /** The topics offered with the membership, silently. */

@@ -1,6 +1,7 @@
 // The recharge and withdrawal sheets of the wallet. Each sends one request at
 // a time; a sheet whose request got no usable reply closes and hands the
 // wallet what it sent, so the wallet can find out whether it went through.
+// The outcome reaches the wallet also when the sheet was closed meanwhile.
 import { CloseOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
 import { useSubmit } from '../../common/hooks/useSubmit';
@@ -15,13 +16,18 @@ import { figure } from './figures';
 import { vipValid } from './membership';
 import { addTXApply, postRecharge } from './requests';
 import { AgreementLine, PillButton, TipBadge, VipBanner } from './views';
+import { withdrawalKeys } from './withdrawalKey';
 
-/** How a sheet closed: its request went through, or its reply was lost. */
+/** How a sheet's request ended: it went through, or its reply was lost. */
 export type SheetOutcome =
   | { kind: 'recharge' | 'withdrawal'; sent: true }
-  | { kind: 'recharge' | 'withdrawal'; lost: true; amount: string };
+  | { kind: 'recharge'; lost: true; amount: string }
+  /** `key`: the application's key, kept for a retry until it is found. */
+  | { kind: 'withdrawal'; lost: true; amount: string; key: string };
 
-type Close = (outcome?: SheetOutcome) => void;
+type Close = () => void;
+/** Hands the wallet the outcome of a request, whether or not the sheet is still open. */
+type Report = (outcome: SheetOutcome) => void;
 
 /** The least that may be withdrawn, and the most in a day, in cents. */
 const MIN_WITHDRAWAL = 1000;
@@ -35,15 +41,24 @@ function CloseButton({ close }: { close: Close }) {
   );
 }
 
-export function ChongZhiBottomSheet({ close, balance }: { close: Close; balance: string }) {
+export function ChongZhiBottomSheet({
+  close,
+  report,
+  balance,
+}: {
+  close: Close;
+  report: Report;
+  balance: string;
+}) {
   const user = useNotifier(userNotifier);
   const [selected, setSelected] = useState(0);
 
   const submit = useSubmit(async () => {
     const amount = String(RECHARGE_PACKAGES[selected]);
     const r = await postRecharge(amount);
-    if (r.ok) close({ kind: 'recharge', sent: true });
-    else if (outcomeUnknown(r.problem)) close({ kind: 'recharge', lost: true, amount });
+    if (r.ok || outcomeUnknown(r.problem)) close();
+    if (r.ok) report({ kind: 'recharge', sent: true });
+    else if (outcomeUnknown(r.problem)) report({ kind: 'recharge', lost: true, amount });
     else showToast(problemText(r.problem, '充值失败，请稍后再试'), { position: 'center' });
   });
 
@@ -97,7 +112,15 @@ function typedCents(amount: string): number | null {
   return amount.trim() === '' ? 0 : parseCents(amount.trim());
 }
 
-export function TiXianBottomSheet({ close, withdrawable }: { close: Close; withdrawable: string }) {
+export function TiXianBottomSheet({
+  close,
+  report,
+  withdrawable,
+}: {
+  close: Close;
+  report: Report;
+  withdrawable: string;
+}) {
   const user = useNotifier(userNotifier);
   const [amount, setAmount] = useState('');
   const cents = typedCents(amount);
@@ -113,12 +136,19 @@ export function TiXianBottomSheet({ close, withdrawable }: { close: Close; withd
 
   const submit = useSubmit(async () => {
     const sent = amount;
-    const r = await addTXApply(sent);
+    const sentCents = typedCents(sent);
+    if (sentCents === null) return;
+    // The same amount applied for again after a lost reply goes under the same key.
+    const key = withdrawalKeys.keyFor(sentCents);
+    const r = await addTXApply(sent, key);
+    if (r.ok || !outcomeUnknown(r.problem)) withdrawalKeys.settle(key);
     if (r.ok) {
-      close({ kind: 'withdrawal', sent: true });
+      close();
+      report({ kind: 'withdrawal', sent: true });
       showToast('申请成功', { position: 'center' });
     } else if (outcomeUnknown(r.problem)) {
-      close({ kind: 'withdrawal', lost: true, amount: sent });
+      close();
+      report({ kind: 'withdrawal', lost: true, amount: sent, key });
     } else {
       showToast(problemText(r.problem, '申请失败，请稍后再试'), { position: 'center' });
     }
