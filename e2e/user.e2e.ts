@@ -35,7 +35,7 @@ function yearFromNow(): string {
 test.describe('on an iPhone', () => {
   test.use({ userAgent: IPHONE });
 
-  test('the user tab and wallet: a recharge of coins, then the membership bought with them', async ({
+  test('the user tab and wallet: a recharge of coins paid as an order, then the membership bought with them', async ({
     page,
     request,
   }) => {
@@ -61,14 +61,34 @@ test.describe('on an iPhone', () => {
     await box.getByRole('button', { name: '立即充值' }).tap();
     await expect(page.locator('.adm-popup-body')).toHaveCount(0);
 
-    // The wallet shows the recharge at once.
-    await expect(wallet.getByText('430.00', { exact: true })).toBeVisible();
-    await expect(wallet.getByRole('listitem').first()).toContainText('账户充值');
-    await expect(wallet.getByRole('listitem').first()).toContainText('+400.00');
-    await shot(page, 'wallet');
+    // The request only opens a recharge order: no coins before it is paid.
+    await expect(wallet.getByText('30.00', { exact: true })).toBeVisible();
+    await expect(wallet.getByRole('listitem')).toHaveCount(1);
+    await page.goBack();
+    await expect(tab.getByTestId('balance')).toHaveText('30元');
 
+    // Paid from the order list through the cashier, the coins arrive.
+    await tab.getByText('我的订单', { exact: true }).tap();
+    await page.getByRole('tab', { name: '待付款' }).tap();
+    const recharge = page
+      .locator('[role="tabpanel"]:not([hidden])')
+      .getByTestId('order-card')
+      .filter({ hasText: '400' });
+    await recharge.getByRole('button', { name: '前往支付' }).tap();
+    await sheet(page).getByText('立即支付', { exact: true }).tap();
+    const cashier = page.frameLocator('iframe[title="支付宝收银台"]');
+    await cashier.getByRole('button', { name: '确认付款' }).tap();
+    await expect(top(page).getByText('感谢您的购买~')).toBeVisible();
+    await page.goBack();
+    await expect(recharge).toHaveCount(0);
     await page.goBack();
     await expect(tab.getByTestId('balance')).toHaveText('430元');
+
+    await tab.getByRole('button', { name: /查看明细/ }).tap();
+    await expect(wallet.getByText('430.00', { exact: true })).toBeVisible();
+    await expect(wallet.getByRole('listitem').first()).toContainText('+400.00');
+    await shot(page, 'wallet');
+    await page.goBack();
     await tab.getByRole('button', { name: /VIP会员/ }).tap();
 
     const vip = top(page);

@@ -10,6 +10,7 @@ import { loadConfig, type ServerConfig, serverRoot } from './lib/config';
 import { makeCtx } from './lib/context';
 import { fail, ok } from './lib/envelope';
 import { FAULT_KINDS, type Fault, FaultTable, installFaults } from './lib/faults';
+import { SMS_CODES } from './lib/sms-codes';
 import { serveBuiltApp } from './lib/static';
 import { UserStore } from './lib/users';
 import { registerCashier } from './routes/cashier';
@@ -26,7 +27,7 @@ import { registerOrderList } from './routes/orderList';
 import { registerPlayer } from './routes/player';
 import { registerStartup } from './routes/startup';
 import { registerStory } from './routes/story';
-import { registerUploads } from './routes/uploads';
+import { MAX_PICTURE_BYTES, registerUploads } from './routes/uploads';
 import { registerWallet } from './routes/wallet';
 
 export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<FastifyInstance> {
@@ -41,7 +42,7 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<F
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'SYSTEM', 'APP-ID', 'SYSTEM-PLANT', 'Content-Type'],
   });
-  await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 9 } });
+  await app.register(multipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 9 } });
   await app.register(websocket);
   installFaults(app, faults);
 
@@ -82,6 +83,7 @@ export async function buildApp(overrides: Partial<ServerConfig> = {}): Promise<F
     });
     app.post('/__test/reset', async () => {
       faults.clear();
+      ctx.state(SMS_CODES).clear();
       return ok(null);
     });
     // A session for a seeded account, as a sign-in would give it.

@@ -16,6 +16,8 @@ export interface ServerConfig {
   testControl: boolean;
   /** Public origin the stand-in uses in the addresses it hands out. */
   publicOrigin: string | null;
+  /** The newest version the version check offers; null = the app's own, so no upgrade is offered. */
+  latestVersion: string | null;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -26,6 +28,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     smsCode: env.ORVEL_SMS_CODE ?? String(randomInt(1000, 10000)),
     testControl: env.ORVEL_TEST_CONTROL === '1',
     publicOrigin: env.ORVEL_PUBLIC_ORIGIN ?? null,
+    latestVersion: env.ORVEL_LATEST_VERSION?.trim() || null,
   };
 }
 

@@ -177,6 +177,21 @@ export class OrderBook {
     return undefined;
   }
 
+  /** The learner's open recharge of that many coins, or a new one: coins come only when it is paid. */
+  rechargeOrder(userId: number, coins: number): Order {
+    return (
+      this.openRechargeOf(userId, coins) ??
+      this.create(userId, {
+        order_type: 'RECHARGE',
+        cents: coins * 100,
+        productId: null,
+        classId: null,
+        coins,
+        topics: [],
+      })
+    );
+  }
+
   /** Marks an order paid and gives the learner what was bought. */
   settle(o: Order, payType: string, tradeNo: string): void {
     o.pay_status = 1;

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../app';
 
 let app: FastifyInstance;
@@ -115,6 +115,20 @@ describe('test faults', () => {
     await app.inject({ method: 'POST', url: '/__test/reset' });
     const refresh = await app.inject({ method: 'GET', url: '/api/customer/refresh' });
     expect(refresh.json().code).toBe(401);
+  });
+
+  it('reset also ends the SMS waits and locks', async () => {
+    const post = (url: string, payload: object) =>
+      app.inject({ method: 'POST', url, payload }).then((r) => r.json());
+    const mobile = '13900009999';
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await post('/api/login/mobilecodesend', { mobile });
+    for (let i = 0; i < 5; i++) await post('/api/login/mobilelogin', { mobile, verify_code: '0000' });
+    expect((await post('/api/login/mobilecodesend', { mobile })).code).toBe(429);
+    await app.inject({ method: 'POST', url: '/__test/reset' });
+    expect((await post('/api/login/mobilecodesend', { mobile })).code).toBe(200);
+    expect((await post('/api/login/mobilelogin', { mobile, verify_code: '0000' })).msg).toBe('验证码错误');
+    vi.restoreAllMocks();
   });
 
   it('a fault request without a path or a known kind is refused', async () => {

@@ -89,20 +89,95 @@ describe('SMS code sign-in', () => {
     expect(await login('13900003333', code)).toMatchObject({ code: 400, msg });
   });
 
-  it('uses a code up, lets it expire and counts wrong tries', async () => {
+  it('uses a code up and lets it expire', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     await send('13900004444');
     expect((await login('13900004444', SMS)).code).toBe(200);
     expect((await login('13900004444', SMS)).msg).toBe('请先获取验证码');
 
-    vi.advanceTimersByTime(61_000);
-    await send('13900004444');
+    // A used code ends the wait: the number has proven itself.
+    expect((await send('13900004444')).code).toBe(200);
     vi.advanceTimersByTime(5 * 60_000 + 1);
     expect((await login('13900004444', SMS)).msg).toBe('验证码已过期，请重新获取');
+  });
+});
 
-    await send('13900004444');
-    for (let i = 0; i < 5; i++) expect((await login('13900004444', '0000')).msg).toBe('验证码错误');
-    expect((await login('13900004444', SMS)).msg).toBe('验证码错误次数过多，请重新获取');
+describe('guessing SMS codes', () => {
+  const LOCKED = '验证码错误次数过多，请30分钟后再试';
+  const NUMBER = '13706218853';
+  const wrong = async (times: number, via = login) => {
+    for (let i = 0; i < times; i++) expect((await via(NUMBER, '0000')).msg).toBe('验证码错误');
+  };
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+  });
+
+  it('the fifth wrong code locks the number: no sign-in, no new code until the lock ends', async () => {
+    await send(NUMBER);
+    await wrong(4);
+    expect(await login(NUMBER, '0000')).toMatchObject({ code: 400, msg: LOCKED });
+    expect((await login(NUMBER, SMS)).msg).toBe(LOCKED);
+    expect(await send(NUMBER)).toMatchObject({ code: 429, msg: LOCKED });
+
+    vi.advanceTimersByTime(29 * 60_000 + 30_000);
+    expect((await send(NUMBER)).msg).toBe('验证码错误次数过多，请1分钟后再试');
+    vi.advanceTimersByTime(30_000);
+    expect((await login(NUMBER, SMS)).msg).toBe('请先获取验证码');
+    expect((await send(NUMBER)).code).toBe(200);
+    expect((await login(NUMBER, SMS)).code).toBe(200);
+  });
+
+  it('wrong tries count across sends', async () => {
+    await send(NUMBER);
+    await wrong(3);
+    vi.advanceTimersByTime(61_000);
+    expect((await send(NUMBER)).code).toBe(200);
+    await wrong(1);
+    expect((await login(NUMBER, '0000')).msg).toBe(LOCKED);
+  });
+
+  it.each([0, 1, 4])('a new code within the minute is refused after %i wrong tries', async (tries) => {
+    await send(NUMBER);
+    await wrong(tries);
+    expect(await send(NUMBER)).toMatchObject({ code: 429, msg: '验证码发送过于频繁，请稍后再试' });
+  });
+
+  it('wrong tries older than the lock time are forgotten, and a right code clears them', async () => {
+    await send(NUMBER);
+    await wrong(4);
+    vi.advanceTimersByTime(30 * 60_000);
+    // Out of the window, but the code itself has expired by now.
+    expect((await send(NUMBER)).code).toBe(200);
+    await wrong(4);
+    expect((await login(NUMBER, SMS)).code).toBe(200);
+    expect((await send(NUMBER)).code).toBe(200);
+    await wrong(4);
+    expect((await login(NUMBER, SMS)).code).toBe(200);
+  });
+
+  it('a script sending and guessing as fast as it can never gets in', async () => {
+    let sent = 0;
+    for (let guess = 0; guess < 200; guess++) {
+      if ((await send(NUMBER)).code === 200) sent += 1;
+      const r = await login(NUMBER, String(1000 + guess));
+      expect(r.code).toBe(400);
+    }
+    expect(sent).toBe(1);
+  });
+
+  it('binding a phone counts its wrong codes against the same number', async () => {
+    await send('13900005555');
+    const token = (await login('13900005555', SMS)).data.token as string;
+    const bind = (mobile: string, code: string) =>
+      call('POST', '/api/customer/bindMobile', { mobile, verify_code: code }, token);
+
+    await send(NUMBER);
+    await wrong(2, bind);
+    await wrong(2);
+    expect(await bind(NUMBER, '0000')).toMatchObject({ code: 400, msg: LOCKED });
+    expect((await bind(NUMBER, SMS)).msg).toBe(LOCKED);
+    expect((await login(NUMBER, SMS)).msg).toBe(LOCKED);
   });
 });
 

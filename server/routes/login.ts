@@ -10,24 +10,15 @@ import {
   newWeChatNicknames,
   OAUTH_CODE_TTL_MS,
   registeredWeChatApp,
-  SMS_CODE_TTL_MS,
-  SMS_MAX_ATTEMPTS,
-  SMS_RESEND_MS,
 } from '../fixtures/login';
 import { serverRoot } from '../lib/config';
 import { type Ctx, stateKey } from '../lib/context';
 import { BAD_REQUEST, fail, ok } from '../lib/envelope';
+import { SMS_CODES } from '../lib/sms-codes';
 import type { User } from '../lib/users';
 import { isOwnUpload } from './uploads';
 
 const MOBILE = /^1[3-9]\d{9}$/;
-
-interface SmsEntry {
-  code: string;
-  sentAt: number;
-  expiresAt: number;
-  attempts: number;
-}
 
 export interface OauthEntry {
   openid: string;
@@ -62,42 +53,21 @@ function escapeHtml(s: string): string {
 }
 
 export function registerLogin(app: FastifyInstance, ctx: Ctx): void {
-  const sms = new Map<string, SmsEntry>();
+  const sms = ctx.state(SMS_CODES);
   const oauthCodes = ctx.state(OAUTH_CODES);
   let cityPairs: Set<string> | null = null;
   let nextNickname = 0;
 
   const userObject = (user: User, token: string) => ctx.users.userObject(user, token);
 
-  /** Checks a code for a number; a right code is used up. Answers the failure text or null. */
-  function takeSmsCode(mobile: string, given: string): string | null {
-    if (!given) return '请输入验证码';
-    const entry = sms.get(mobile);
-    if (!entry) return '请先获取验证码';
-    if (Date.now() > entry.expiresAt) {
-      sms.delete(mobile);
-      return '验证码已过期，请重新获取';
-    }
-    if (entry.attempts >= SMS_MAX_ATTEMPTS) {
-      sms.delete(mobile);
-      return '验证码错误次数过多，请重新获取';
-    }
-    if (given !== entry.code) {
-      entry.attempts += 1;
-      return '验证码错误';
-    }
-    sms.delete(mobile);
-    return null;
-  }
+  const takeSmsCode = (mobile: string, given: string) => sms.take(mobile, given, Date.now());
 
   app.post<{ Body: { mobile?: unknown } }>('/api/login/mobilecodesend', async (req) => {
     const mobile = text(req.body?.mobile);
     if (!MOBILE.test(mobile)) return fail(BAD_REQUEST, '请输入正确的手机号');
-    const now = Date.now();
-    const last = sms.get(mobile);
-    if (last && now - last.sentAt < SMS_RESEND_MS) return fail(429, '验证码发送过于频繁，请稍后再试');
     const code = ctx.config.smsCode;
-    sms.set(mobile, { code, sentAt: now, expiresAt: now + SMS_CODE_TTL_MS, attempts: 0 });
+    const refused = sms.send(mobile, code, Date.now());
+    if (refused) return fail(429, refused);
     console.log(`短信验证码 ${mobile.slice(0, 3)}****${mobile.slice(7)}: ${code}`);
     return ok(null, '发送成功');
   });

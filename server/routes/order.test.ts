@@ -10,7 +10,7 @@ const PNG = Buffer.from(
 );
 
 const stand = standIn();
-const { call } = stand;
+const { call, cashier } = stand;
 const tokenOf = stand.session;
 
 beforeEach(() => {
@@ -47,22 +47,6 @@ async function upload(token: string, bytes: Buffer, field = 'file') {
     },
   });
   return res.json();
-}
-
-async function cashier(orderString: string) {
-  const qs = new URLSearchParams({ order_string: orderString, return_origin: ORIGIN });
-  const page = await stand.app.inject({
-    method: 'GET',
-    url: `/stub/alipay/cashier?${qs}`,
-    headers: { host: HOST },
-  });
-  const paid = await stand.app.inject({
-    method: 'POST',
-    url: '/stub/alipay/cashier/pay',
-    payload: { order_string: orderString },
-    headers: { host: HOST },
-  });
-  return { page: page.body, result: paid.json() };
 }
 
 describe('order creation prices the order itself', () => {
@@ -309,6 +293,21 @@ describe('picture upload', () => {
   ])('refuses %s', async (_name, bytes, field, code) => {
     const token = await tokenOf(LI);
     expect((await upload(token, bytes, field)).code).toBe(code);
+  });
+
+  /** A PNG padded to `bytes` in all. */
+  const pngOf = (bytes: number) => Buffer.concat([PNG, Buffer.alloc(bytes - PNG.length)]);
+
+  it.each([
+    ['just over 5 MB', 5 * 1024 * 1024 + 1],
+    ['over the request limit', 12 * 1024 * 1024],
+  ])('refuses a picture %s and names the limit', async (_name, size) => {
+    const token = await tokenOf(LI);
+    expect(await upload(token, pngOf(size))).toMatchObject({ code: 400, msg: '图片不能超过5MB' });
+  });
+
+  it('takes a picture of exactly 5 MB', async () => {
+    expect((await upload(await tokenOf(LI), pngOf(5 * 1024 * 1024))).code).toBe(200);
   });
 
   it('needs a session', async () => {

@@ -69,16 +69,7 @@ export function registerOrder(app: FastifyInstance, ctx: Ctx): void {
         if (typeof total !== 'number' || !rechargePackages.includes(total))
           return fail(BAD_REQUEST, '请选择充值金额');
         // One open recharge per package: "立即充值" again after a lost reply pays the same order.
-        const openRecharge = book.openRechargeOf(user.id, total);
-        if (openRecharge) return ok({ id: openRecharge.id, order_no: openRecharge.order_no });
-        const o = book.create(user.id, {
-          order_type: 'RECHARGE',
-          cents: total * 100,
-          productId: null,
-          classId: null,
-          coins: total,
-          topics: [],
-        });
+        const o = book.rechargeOrder(user.id, total);
         return ok({ id: o.id, order_no: o.order_no });
       }
       case 'VIP': {

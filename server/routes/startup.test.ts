@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { latestRelease } from '../fixtures/startup';
+import { loadConfig } from '../lib/config';
 import { LI, standIn, ZHANG } from '../test/harness';
 
 // 张伟 (10001) studies class 7012 (course 101) and has just bought class 7061
@@ -119,6 +121,28 @@ describe('what anyone may load', () => {
     expect(Array.isArray(version.content)).toBe(true);
     expect(version.url).toMatch(/^https:\/\//);
     expect(version.force).toBe(false);
+  });
+});
+
+describe('a run that offers a newer version', () => {
+  const newer = standIn({ latestVersion: '1.2.0' });
+
+  it('answers that version with its notes and download address', async () => {
+    const { data } = (await newer.request('GET', '/api/nvd/misc/version')).body;
+    expect(data).toEqual({
+      version: '1.2.0',
+      content: latestRelease.content,
+      url: latestRelease.url,
+      force: false,
+    });
+  });
+
+  it.each([
+    ['set', ' 1.2.0 ', '1.2.0'],
+    ['empty', '', null],
+    ['not set', undefined, null],
+  ])('the setting %s gives %s', (_name, value, want) => {
+    expect(loadConfig({ ORVEL_LATEST_VERSION: value }).latestVersion).toBe(want);
   });
 });
 

@@ -56,7 +56,7 @@ function coordinate(value: unknown, limit: number): number | null {
 }
 
 export function registerStartup(app: FastifyInstance, ctx: Ctx): void {
-  const version = appVersion();
+  const version = ctx.config.latestVersion ?? appVersion();
   const course = courseState(ctx);
   for (const e of extraEnrolments) course.enrol(e.userId, e.productId, e.classId);
   const learning = learningState(ctx);

@@ -29,6 +29,10 @@ const PICTURE_TYPES: { type: string; ext: string; test: (b: Buffer) => boolean }
 
 const UPLOAD_PATH = '/api/official/uploads/';
 
+/** The largest picture taken, and what a larger one is told. */
+export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
+const TOO_LARGE = '图片不能超过5MB';
+
 const UPLOADS = stateKey('uploads', () => new Map<string, Upload>());
 
 /** Whether an address is a picture this learner uploaded here. */
@@ -47,8 +51,15 @@ export function registerUploads(app: FastifyInstance, ctx: Ctx): void {
     if (!req.isMultipart()) return fail(BAD_REQUEST, '请选择图片');
     const part = await req.file();
     if (part?.fieldname !== 'file') return fail(BAD_REQUEST, '请选择图片');
-    const bytes = await part.toBuffer();
-    if (part.file.truncated) return fail(BAD_REQUEST, '图片不能超过5MB');
+    let bytes: Buffer;
+    try {
+      // Reading stops at the limit: a larger picture is refused, not kept.
+      bytes = await part.toBuffer();
+    } catch (err) {
+      if (err instanceof app.multipartErrors.RequestFileTooLargeError) return fail(BAD_REQUEST, TOO_LARGE);
+      throw err;
+    }
+    if (part.file.truncated) return fail(BAD_REQUEST, TOO_LARGE);
     const kind = PICTURE_TYPES.find((t) => t.test(bytes));
     if (!kind || bytes.length === 0) return fail(BAD_REQUEST, '只能上传图片');
     const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { chinaTime } from '../fixtures/wallet';
 import { LI, standIn, ZHANG } from '../test/harness';
-import { type Account, WECHAT_NOT_BOUND, withdrawRefusal } from './wallet';
+import { type Account, RECHARGE_ORDERED, WECHAT_NOT_BOUND, withdrawRefusal } from './wallet';
 
 // 张伟 (WeChat bound) has 268.00 coins, 186.40 withdrawable and 13 records;
 // 李娜 is a member without WeChat; 王强 has no records at all.
 const WANG = 10003;
 
 const stand = standIn();
-const { call } = stand;
+const { call, cashier } = stand;
 const tokenOf = stand.session;
 
 beforeEach(() => {
@@ -24,6 +24,14 @@ const records = (token: string, page = 1, size = 10) =>
   call('GET', `/api/customer/wallet?page=${page}&page_size=${size}`, token);
 const withdraw = (token: string, amount: unknown) =>
   call('POST', '/api/customer/withdrawapply', token, { amount, note: '提现备注' });
+const recharge = (token: string, amount: unknown) =>
+  call('POST', '/api/customer/recharge', token, { amount });
+/** Pays an order through the stand-in cashier. */
+async function payByAlipay(token: string, orderId: number) {
+  const orderString: string = (await call('GET', `/api/order/pay/${orderId}?type=ALIPAY`, token)).data.params
+    .body;
+  expect((await cashier(orderString)).result.resultStatus).toBe('9000');
+}
 
 describe('wallet endpoints need a session', () => {
   it.each([
@@ -77,8 +85,8 @@ describe('account records', () => {
   it('a VIP membership bought with coins extends the user object and shows as money out', async () => {
     const token = await tokenOf(LI);
     const before = (await call('GET', '/api/customer/refresh', token)).data.info.vip;
-    // 李娜 has 12.50 coins: a recharge of 400 first, then the membership.
-    await call('POST', '/api/customer/recharge', token, { amount: '400' });
+    // 李娜 has 12.50 coins: a recharge of 400 paid first, then the membership.
+    await payByAlipay(token, (await recharge(token, '400')).data.id);
     const created = await call('POST', '/api/order/unify', token, {
       mode: 'VIP',
       topics: [103],
@@ -98,19 +106,40 @@ describe('account records', () => {
 });
 
 describe('recharge', () => {
-  it('a package adds its coins to the balance and a record', async () => {
+  it('opens an order of the package and credits nothing before it is paid', async () => {
     const token = await tokenOf(ZHANG);
-    const reply = await call('POST', '/api/customer/recharge', token, { amount: '150' });
-    expect(reply.code).toBe(200);
+    const replies = [await recharge(token, '150'), await recharge(token, '150')];
+    expect(replies[0]).toMatchObject({ code: 200, msg: RECHARGE_ORDERED });
+    // One open order per package: asking again answers the same order.
+    expect(replies[1].data).toEqual(replies[0].data);
+    const order = (await call('GET', `/api/order/info/${replies[0].data.id}`, token)).data;
+    expect(order).toMatchObject({
+      order_type: 'RECHARGE',
+      order_status: 0,
+      pay_status: 0,
+      sum_price: '150.00',
+    });
+    expect((await dashboard(token)).balance).toBe('268.00');
+    expect((await records(token)).data.total).toBe(13);
+  });
+
+  it('the coins come with the payment, once', async () => {
+    const token = await tokenOf(ZHANG);
+    const { data } = await recharge(token, '150');
+    await payByAlipay(token, data.id);
     expect(await dashboard(token)).toMatchObject({ balance: '418.00', balance_ios: '418.00' });
-    const { data } = await records(token);
-    expect(data.total).toBe(14);
-    expect(data.list[0]).toMatchObject({ icon: 'WALLET', type: 'IN', amount: '150.00' });
+    const list = (await records(token)).data;
+    expect(list.total).toBe(14);
+    expect(list.list[0]).toMatchObject({ icon: 'WALLET', type: 'IN', amount: '150.00' });
+    // The paid order is done with: the next request opens a new one.
+    const next = await recharge(token, '150');
+    expect(next.data.id).not.toBe(data.id);
+    expect((await dashboard(token)).balance).toBe('418.00');
   });
 
   it.each([['100.5'], ['2000'], [''], [null], [-20]])('refuses the amount %j', async (amount) => {
     const token = await tokenOf(ZHANG);
-    const reply = await call('POST', '/api/customer/recharge', token, { amount });
+    const reply = await recharge(token, amount);
     expect(reply).toMatchObject({ code: 400, msg: '请选择充值金额' });
     expect((await dashboard(token)).balance).toBe('268.00');
   });

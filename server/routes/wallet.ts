@@ -3,11 +3,11 @@
 // question-bank topics offered with the membership. Coin payments and paid
 // recharge orders of the order book show in the records as they happen.
 import type { FastifyInstance } from 'fastify';
+import { rechargePackages } from '../fixtures/orders';
 import {
   chinaTime,
   type EntryIcon,
   vipTopics,
-  walletRechargePackages,
   wallets,
   withdrawDailyLimit,
   withdrawMinimum,
@@ -23,6 +23,9 @@ import type { User } from '../lib/users';
 export const WECHAT_NOT_BOUND = 4010;
 
 const MAX_PAGE_SIZE = 50;
+
+/** What a recharge request answers: the coins come with the order's payment. */
+export const RECHARGE_ORDERED = '充值订单已生成，请在“我的订单”中完成支付';
 
 export interface Entry {
   icon: EntryIcon;
@@ -179,18 +182,16 @@ export function registerWallet(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
+  // The recharge sheet's request: it opens a recharge order of the package (or
+  // answers the one still open), which is paid like any other. No coins move here.
   app.post<{ Body: { amount?: unknown } | null }>('/api/customer/recharge', async (req, reply) => {
     const user = ctx.requireUser(req, reply);
     if (!user) return reply;
     const cents = centsOf(req.body?.amount);
-    if (cents === null || !walletRechargePackages.some((coins) => coins * 100 === cents)) {
-      return fail(BAD_REQUEST, '请选择充值金额');
-    }
-    user.wallet = yuanText((centsOf(user.wallet) ?? 0) + cents);
-    book
-      .account(user.id)
-      .entries.push({ icon: 'WALLET', note: '账户充值', type: 'IN', cents, at: nowSeconds() });
-    return ok({ wallet: user.wallet });
+    const coins = cents === null ? null : cents / 100;
+    if (coins === null || !rechargePackages.includes(coins)) return fail(BAD_REQUEST, '请选择充值金额');
+    const o = orders.rechargeOrder(user.id, coins);
+    return ok({ id: o.id, order_no: o.order_no }, RECHARGE_ORDERED);
   });
 
   app.post<{ Body: { amount?: unknown; note?: unknown } | null }>(

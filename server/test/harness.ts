@@ -28,6 +28,8 @@ export interface StandIn {
   call(method: Method, url: string, token?: string, payload?: unknown): Promise<any>;
   /** The same, with the status. */
   request(method: Method, url: string, token?: string, payload?: unknown): Promise<Reply>;
+  /** Opens the stand-in Alipay cashier with an order string and pays: its page and the pay result. */
+  cashier(orderString: string): Promise<{ page: string; result: any }>;
 }
 
 /** Builds the app before each test of the file (test controls on) and closes it after. */
@@ -61,6 +63,21 @@ export function standIn(config: Partial<ServerConfig> = {}): StandIn {
     },
     call: async (method, url, token, payload) => (await request(method, url, token, payload)).body,
     request,
+    async cashier(orderString) {
+      const qs = new URLSearchParams({ order_string: orderString, return_origin: ORIGIN });
+      const page = await kit.app.inject({
+        method: 'GET',
+        url: `/stub/alipay/cashier?${qs}`,
+        headers: { host: HOST },
+      });
+      const paid = await kit.app.inject({
+        method: 'POST',
+        url: '/stub/alipay/cashier/pay',
+        payload: { order_string: orderString },
+        headers: { host: HOST },
+      });
+      return { page: page.body, result: paid.json() };
+    },
   };
   return kit;
 }

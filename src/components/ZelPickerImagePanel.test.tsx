@@ -1,19 +1,27 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePhotoPicker } from '../platform/photo/FakePhotoPicker';
-import { fitWithin, setPhotoPicker } from '../platform/photo/PhotoPicker';
-import { ZelPickerImagePanel } from './ZelPickerImagePanel';
+import { fitWithin, NotAnImageError, setPhotoPicker } from '../platform/photo/PhotoPicker';
+import { FakeToastPresenter } from '../platform/toast/FakeToastPresenter';
+import { setToastPresenter } from '../platform/toast/ToastOverlay';
+import { NOT_AN_IMAGE_TEXT, ZelPickerImagePanel } from './ZelPickerImagePanel';
 
+let toasts: FakeToastPresenter;
+beforeEach(() => {
+  toasts = new FakeToastPresenter();
+  setToastPresenter(toasts);
+});
 afterEach(() => setPhotoPicker(null));
 
 describe('photo source panel', () => {
   const photo = new File([new Uint8Array([1, 2, 3])], 'a.jpg', { type: 'image/jpeg' });
 
   it.each([
-    ['相册', photo, 'gallery', [photo]],
-    ['拍照', null, 'camera', [null]],
-    ['拍照', new Error('camera refused'), 'camera', []],
-  ] as const)('%s answering %s', async (row, answer, source, heard) => {
+    ['相册', photo, 'gallery', [photo], []],
+    ['拍照', null, 'camera', [null], []],
+    ['拍照', new Error('camera refused'), 'camera', [], []],
+    ['相册', new NotAnImageError(), 'gallery', [], [NOT_AN_IMAGE_TEXT]],
+  ] as const)('%s answering %s', async (row, answer, source, heard, said) => {
     const picker = new FakePhotoPicker(answer);
     setPhotoPicker(picker);
     const callback = vi.fn();
@@ -22,6 +30,7 @@ describe('photo source panel', () => {
     await waitFor(() => expect(picker.requests).toHaveLength(1));
     await new Promise((r) => setTimeout(r, 0));
     expect(callback.mock.calls.map((c) => c[0])).toEqual(heard);
+    expect(toasts.texts).toEqual(said);
     expect(picker.requests[0]).toMatchObject({
       source,
       maxWidth: 640,

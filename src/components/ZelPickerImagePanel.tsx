@@ -1,7 +1,10 @@
 // Two rows, "相册" and "拍照": picks one picture and hands it (or nothing, when
 // cancelled) to the owner, who closes the panel and goes on with it.
 import { ov } from '../common/OvSize';
-import { type PickRequest, photoPicker } from '../platform/photo/PhotoPicker';
+import { NotAnImageError, type PickRequest, photoPicker } from '../platform/photo/PhotoPicker';
+import { showToast } from '../platform/toast/ToastOverlay';
+
+export const NOT_AN_IMAGE_TEXT = '所选文件不是图片，请重新选择';
 
 const request = (source: PickRequest['source']): PickRequest => ({
   source,
@@ -27,8 +30,9 @@ export function ZelPickerImagePanel({ callback }: { callback: (file: File | null
     try {
       file = await take();
     } catch (e) {
-      // A picker error (e.g. a refused camera) ends the tap quietly.
-      console.debug('选择图片失败', e);
+      // A file that is no picture is said; other picker errors (e.g. a refused camera) end the tap quietly.
+      if (e instanceof NotAnImageError) showToast(NOT_AN_IMAGE_TEXT);
+      else console.debug('选择图片失败', e);
       return;
     }
     await callback(file);

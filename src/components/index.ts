@@ -3,6 +3,7 @@ export * from './EmptyWidget';
 export * from './ErrorBoundary';
 export * from './HtmlView';
 export * from './LeftChevron';
+export * from './LoadFailedView';
 export * from './NetworkImage';
 export * from './OvButton';
 export * from './ShowMore';

@@ -3,6 +3,7 @@
 // JSON reply (or null after a transport failure).
 import { clientSystem, settings } from '../config/settings';
 import { session } from '../session/session';
+import { int } from './decode';
 import { RequestLoading } from './RequestLoading';
 
 /** The reply envelope as decoded; callers test `code` themselves. */
@@ -208,7 +209,10 @@ export class HttpUtil {
     if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
       return { kind: 'badBody', detail: '回复不是对象' };
     }
-    return { kind: 'reply', reply: decoded as ApiReply };
+    const reply = decoded as ApiReply;
+    // A code sent as numeric text ("200") is read as its number, for every reader of the envelope.
+    const code = typeof reply.code === 'string' ? int(reply.code) : null;
+    return { kind: 'reply', reply: code === null ? reply : { ...reply, code } };
   }
 }
 

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { session } from '../session/session';
 import { call, problemText } from './call';
 import { num, obj, records, text } from './decode';
+import { HttpUtil, isOk } from './HttpUtil';
 
 function answer(body: string, status = 200) {
   vi.stubGlobal(
@@ -23,6 +24,24 @@ describe('call: one result for every kind of reply', () => {
   it.each([
     ['a success', '{"code":200,"msg":"ok","data":{"id":"7","title":"消防设施操作员"}}', 200, { ok: true }],
     [
+      'a success whose code is text',
+      '{"code":"200","msg":"ok","data":{"id":7,"title":"消防设施操作员"}}',
+      200,
+      { ok: true },
+    ],
+    [
+      'a refusal whose code is text',
+      '{"code":" 401 ","msg":"请先登录"}',
+      200,
+      { kind: 'refused', code: 401 },
+    ],
+    [
+      'a code that is no number',
+      '{"code":"200ok","msg":"?","data":{"id":7}}',
+      200,
+      { kind: 'refused', code: '200ok' },
+    ],
+    [
       'a refusal keeps code and msg',
       '{"code":401,"msg":"请先登录"}',
       200,
@@ -41,6 +60,12 @@ describe('call: one result for every kind of reply', () => {
       expect(r.ok).toBe(false);
       if (!r.ok) expect(r.problem).toMatchObject(expected);
     }
+  });
+
+  it('the plain client reads a text code as its number too', async () => {
+    answer('{"code":"200","msg":"success","data":{}}');
+    const reply = await new HttpUtil().get('/api/x', null, { silent: true });
+    expect(isOk(reply)).toBe(true);
   });
 
   it('a network failure is no reply, never a rejection', async () => {

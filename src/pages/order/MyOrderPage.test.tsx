@@ -63,6 +63,8 @@ const recharge = (id: number, status: number): Entry => ({
 let orders: Entry[] = [];
 let listQueries: Record<string, string>[] = [];
 let listFails = 0;
+/** Data given once in place of the next page, when set. */
+let oddPage: unknown;
 let removeReply: () => Response;
 let removed: string[] = [];
 
@@ -73,6 +75,11 @@ const server = setupServer(
     if (listFails > 0) {
       listFails -= 1;
       return new HttpResponse(null, { status: 502 });
+    }
+    if (oddPage !== undefined) {
+      const data = oddPage;
+      oddPage = undefined;
+      return HttpResponse.json({ code: 200, data });
     }
     const status = q.order_status === undefined ? null : Number(q.order_status);
     const page = Number(q.page);
@@ -115,6 +122,7 @@ beforeEach(() => {
   toasts.length = 0;
   listQueries = [];
   listFails = 0;
+  oddPage = undefined;
   removed = [];
   removeReply = () => HttpResponse.json({ code: 200, msg: 'success', data: null });
   RequestLoading.reset();
@@ -246,6 +254,18 @@ describe('the tabs', () => {
     expect(await within(panel('已取消')).findByText(EMPTY_TEXT)).toBeInTheDocument();
   });
 
+  it.each([
+    ['no list', { total: 2 }],
+    ['entries without ids', { list: [{ order_no: 'LH1', order_type: 'COURSE' }, null] }],
+  ])('a page with %s is a failed load, not an empty tab', async (_name, data) => {
+    oddPage = data;
+    openList([course(2, 2)]);
+    const retry = await within(panel('全部订单')).findByRole('button', { name: '重新加载' });
+    expect(within(panel('全部订单')).queryByText(EMPTY_TEXT)).toBeNull();
+    fireEvent.click(retry);
+    await waitFor(() => expect(cards()).toHaveLength(1));
+  });
+
   it('a short page ends the list', async () => {
     openList([course(1, 0), course(2, 2)]);
     await waitFor(() => expect(cards()).toHaveLength(2));
@@ -269,6 +289,21 @@ describe('deleting', () => {
     await waitFor(() => expect(cards()).toHaveLength(1));
     expect(removed).toEqual(['3']);
     expect(listQueries.at(-1)).toEqual({ page: '1', page_size: '10' });
+  });
+
+  it('two taps open one question, and confirming it sends one deletion', async () => {
+    openList([course(2, 2), course(3, -1)]);
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    const del = card(noOf(3)).getByRole('button', { name: '删除订单' });
+    fireEvent.click(del);
+    fireEvent.click(del);
+    const dialog = await screen.findByRole('alertdialog');
+    expect(screen.getAllByRole('alertdialog')).toHaveLength(1);
+    orders = [course(2, 2)];
+    fireEvent.click(within(dialog).getByRole('button', { name: '删除' }));
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(removed).toEqual(['3']);
   });
 
   it('a refused deletion says why and keeps the list', async () => {

@@ -4,6 +4,7 @@
 // keeps showing an old state of it.
 import { InfiniteScroll, PullToRefresh, type PullToRefreshProps } from 'antd-mobile';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useSubmit } from '../../common/hooks/useSubmit';
 import { useLazyTabs } from '../../common/hooks/useTabSwipe';
 import { EmptyWidget } from '../../components/EmptyWidget';
 import { TitleBar } from '../../components/TitleBar';
@@ -173,6 +174,20 @@ export function MyOrderBody({
     void recheck(id);
   }, [route.isCurrent, recheck]);
 
+  // One question and one deletion at a time, however often "删除订单" is tapped.
+  const removal = useSubmit(async (id: number) => {
+    const yes = await showCenterDialog<boolean>((close) => <ConfirmDelete close={close} />);
+    if (!yes) return;
+    const r = await removeOrder(id);
+    if (!r.ok && r.problem.kind === 'refused') {
+      problemToast(r.problem, '删除失败');
+      return;
+    }
+    // Deleted, or not known: page 1 shows which.
+    if (r.ok) onChanged(id, null);
+    void refresh();
+  });
+
   const actions: CardActions = {
     open(entry) {
       if (typeof entry.id !== 'number') return;
@@ -198,18 +213,7 @@ export function MyOrderBody({
     },
     remove(entry) {
       const id = entry.id;
-      if (typeof id !== 'number') return;
-      void showCenterDialog<boolean>((close) => <ConfirmDelete close={close} />).then(async (yes) => {
-        if (!yes) return;
-        const r = await removeOrder(id);
-        if (!r.ok && r.problem.kind === 'refused') {
-          problemToast(r.problem, '删除失败');
-          return;
-        }
-        // Deleted, or not known: page 1 shows which.
-        if (r.ok) onChanged(id, null);
-        void refresh();
-      });
+      if (typeof id === 'number') void removal.run(id);
     },
     study(entry) {
       const c = entry.class_info;

@@ -265,11 +265,35 @@ describe('a paid order', () => {
 });
 
 describe('odd replies', () => {
-  it('a refusal says why and the page keeps its empty cards', async () => {
-    openDetail([{ code: 404, msg: '订单不存在', data: null }]);
-    await waitFor(() => expect(toasts).toEqual(['订单不存在']));
-    expect(row('订单状态')).toBe('订单状态');
-    expect(screen.queryByTestId('order-bar')?.childElementCount ?? 0).toBe(0);
+  const { order_status: _status, pay_status: _paid, ...withoutPayStatus } = paid();
+  it.each<[string, object | 'lost', string]>([
+    ['a refusal', { code: 404, msg: '订单不存在', data: null }, '订单不存在'],
+    ['no reply', 'lost', '网络异常，请稍后再试'],
+    ['data that is no order', ok('3101'), '订单加载失败，请稍后再试'],
+    [
+      'a paid order without its pay status',
+      ok({ ...withoutPayStatus, order_status: 2 }),
+      '订单加载失败，请稍后再试',
+    ],
+  ])('%s: a failure view and no figures, until it loads again', async (_name, first, said) => {
+    openDetail([first, ok(paid())]);
+    expect(await screen.findByRole('alert')).toHaveTextContent(said);
+    expect(screen.queryByText('订单实付')).toBeNull();
+    expect(screen.queryByText('支付状态')).toBeNull();
+    expect(screen.queryByTestId('order-bar')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    await waitFor(() => expect(row('支付状态')).toBe('支付状态已支付'));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(barButtons()).toEqual(['联系客服', '申请退单']);
+  });
+
+  it('a reload that fails keeps the order shown and says so', async () => {
+    openDetail([ok(paid()), 'lost']);
+    fireEvent.click(await screen.findByRole('button', { name: '申请开票' }));
+    act(() => navigator.pop());
+    await waitFor(() => expect(toasts).toEqual(['网络异常，请稍后再试']));
+    expect(row('订单实付')).toBe('订单实付￥1180');
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('an order with no products, a null payment and a text status still shows', async () => {

@@ -9,9 +9,11 @@ import vipPicture from '../../../assets/images/course/vip.png';
 import { useLatest } from '../../common/hooks/useLatest';
 import { ov } from '../../common/OvSize';
 import { ContactCustomer, CustomText, PaddingContainer, RowBetween } from '../../components/courseViews';
+import { LoadFailedView } from '../../components/LoadFailedView';
 import { TitleBar } from '../../components/TitleBar';
 import { MyColors } from '../../config/MyColors';
 import { settings } from '../../config/settings';
+import { problemText } from '../../http/call';
 import { problemToast } from '../../http/problemToast';
 import { clipboard } from '../../platform/clipboard/Clipboard';
 import { type Navigator, useNavigator, useRoute, useRouteArgs } from '../../platform/navigator';
@@ -40,6 +42,7 @@ import './orderPages.css';
 const GREEN = '#4caf50';
 const ORANGE = '#fa6400';
 const RED = '#f44336';
+const LOAD_FAILED = '订单加载失败，请稍后再试';
 /** How long to wait before asking again when the back end has not closed an expired order yet. */
 export const RECHECK_MS = 5000;
 
@@ -74,6 +77,9 @@ export function OrderDetailBody({ orderId }: { orderId: number | null }) {
   const nav = useNavigator();
   const route = useRoute();
   const [order, setOrder] = useState<OrderRecord | null>(null);
+  /** Why the order could not be had, while none is shown. */
+  const [failure, setFailure] = useState<string | null>(null);
+  const shown = useRef(false);
   const latest = useLatest();
   const recheck = useRef<ReturnType<typeof setTimeout> | null>(null);
   const leaving = useRef(false);
@@ -85,11 +91,14 @@ export function OrderDetailBody({ orderId }: { orderId: number | null }) {
       const r = await getOrder(orderId, silent);
       if (!current()) return null;
       if (r.ok) {
+        shown.current = true;
         setOrder(r.data);
+        setFailure(null);
         return r.data;
       }
-      // Without a reply the page keeps what it shows.
-      if (r.problem.kind === 'refused') problemToast(r.problem);
+      // An order already shown stays; without one the page says it has none.
+      if (!shown.current) setFailure(problemText(r.problem, LOAD_FAILED));
+      else if (!silent) problemToast(r.problem, LOAD_FAILED);
       return null;
     },
     [orderId, latest],
@@ -170,105 +179,106 @@ export function OrderDetailBody({ orderId }: { orderId: number | null }) {
   return (
     <div className="ov-detail-page">
       <TitleBar title="订单详情" className="ov-detail-page__bar" onBack={() => nav.pop()} />
-      <div className="ov-detail-page__scroll">
-        <PaddingContainer title="订单信息">
-          <div className="ov-detail-page__rows">
-            <RowBetween label="订单状态" value={order ? detailStatusLabel(order) : ''} valueColor={GREEN} />
-            {order?.order_status === 0 ? (
-              <RowBetween
-                label="剩余支付时间"
-                value={<span data-testid="pay-countdown">{`${countdown} 后订单将自动关闭`}</span>}
-                valueColor={ORANGE}
-              />
-            ) : null}
-            <RowBetween label="支付状态" value={order ? payStatusLabel(order) : ''} />
-            <RowBetween label="下单时间" value={order ? String(order.unify_at ?? '') : ''} />
-          </div>
-        </PaddingContainer>
-
-        <PaddingContainer title="产品信息">
-          <div className="ov-detail-page__product">
-            {order ? (
-              <img
-                className="ov-detail-page__picture"
-                src={productPicture(order)}
-                alt=""
-                onError={(e) => {
-                  if (e.currentTarget.src !== settings.fallbackImageUrl)
-                    e.currentTarget.src = settings.fallbackImageUrl;
-                }}
-              />
-            ) : (
-              <div className="ov-detail-page__picture" />
-            )}
-            <div className="ov-detail-page__names">
-              <div className="ov-detail-page__name">{body?.product_name ?? ''}</div>
-              <CustomText value={body?.spec_name ?? ''} color={MyColors.lightTextColor} />
-            </div>
-          </div>
-          <div className="ov-detail-page__rows">
-            <RowBetween label="商品价格" value={`￥${body?.single_price ?? ''}`} />
-          </div>
-          <div className="ov-detail-page__divider" />
-          <div className="ov-detail-page__paid">
-            <span>订单实付</span>
-            <span style={{ color: RED }}>{`￥${pay ? pay.pay_sum : 0}`}</span>
-          </div>
-          {order && masterOf(order) ? (
-            <div className="ov-detail-page__master">
-              <MasterQrcode master={masterOf(order) ?? {}} />
-            </div>
-          ) : null}
-        </PaddingContainer>
-
-        {pay ? (
-          <PaddingContainer title="支付信息">
-            <div className="ov-detail-page__rows">
-              <RowBetween label="支付方式" value={payTypeLabel(pay.pay_type)} valueColor={GREEN} />
-              <RowBetween label="付款时间" value={String(pay.pay_at ?? '')} />
-              <div className="ov-detail-page__trade">
-                <span style={{ color: MyColors.lightTextColor }}>支付号</span>
-                <button
-                  type="button"
-                  className="ov-detail-page__copy"
-                  aria-label={`复制支付号 ${pay.trade_no ?? ''}`}
-                  onClick={() => void copyTradeNo()}
-                >
-                  <span>{pay.trade_no ?? ''}</span>
-                  <FileOutline fontSize={14} color={MyColors.lightTextColor} />
-                </button>
+      {!order && failure !== null ? <LoadFailedView text={failure} onRetry={() => void load()} /> : null}
+      {order ? (
+        <>
+          <div className="ov-detail-page__scroll">
+            <PaddingContainer title="订单信息">
+              <div className="ov-detail-page__rows">
+                <RowBetween label="订单状态" value={detailStatusLabel(order)} valueColor={GREEN} />
+                {order.order_status === 0 ? (
+                  <RowBetween
+                    label="剩余支付时间"
+                    value={<span data-testid="pay-countdown">{`${countdown} 后订单将自动关闭`}</span>}
+                    valueColor={ORANGE}
+                  />
+                ) : null}
+                <RowBetween label="支付状态" value={payStatusLabel(order)} />
+                <RowBetween label="下单时间" value={order.unify_at} />
               </div>
-            </div>
-          </PaddingContainer>
-        ) : null}
+            </PaddingContainer>
 
-        {pay && typeof pay.pay_sum === 'number' && pay.pay_sum > 0 ? (
-          <PaddingContainer title="其他">
-            <div className="ov-detail-page__invoice">
-              <span style={{ color: MyColors.lightTextColor }}>开具发票</span>
-              {invoiceRequested(order) ? (
-                <button
-                  type="button"
-                  className="ov-detail-page__pill"
-                  style={{ borderColor: MyColors.lightBgColor1, color: MyColors.lightTextColor }}
-                >
-                  已申请
-                </button>
-              ) : (
-                <button
-                  type="button"
-                  className="ov-detail-page__pill"
-                  style={{ borderColor: GREEN, color: GREEN }}
-                  onClick={askInvoice}
-                >
-                  申请开票
-                </button>
-              )}
-            </div>
-          </PaddingContainer>
-        ) : null}
-      </div>
-      <OrderBar items={barItems(order)} onCancel={cancelOrRefund} onPay={payNow} nav={nav} />
+            <PaddingContainer title="产品信息">
+              <div className="ov-detail-page__product">
+                <img
+                  className="ov-detail-page__picture"
+                  src={productPicture(order)}
+                  alt=""
+                  onError={(e) => {
+                    if (e.currentTarget.src !== settings.fallbackImageUrl)
+                      e.currentTarget.src = settings.fallbackImageUrl;
+                  }}
+                />
+                <div className="ov-detail-page__names">
+                  <div className="ov-detail-page__name">{body?.product_name ?? ''}</div>
+                  <CustomText value={body?.spec_name ?? ''} color={MyColors.lightTextColor} />
+                </div>
+              </div>
+              <div className="ov-detail-page__rows">
+                <RowBetween label="商品价格" value={`￥${body?.single_price ?? ''}`} />
+              </div>
+              <div className="ov-detail-page__divider" />
+              <div className="ov-detail-page__paid">
+                <span>订单实付</span>
+                <span style={{ color: RED }}>{`￥${pay ? pay.pay_sum : 0}`}</span>
+              </div>
+              {masterOf(order) ? (
+                <div className="ov-detail-page__master">
+                  <MasterQrcode master={masterOf(order) ?? {}} />
+                </div>
+              ) : null}
+            </PaddingContainer>
+
+            {pay ? (
+              <PaddingContainer title="支付信息">
+                <div className="ov-detail-page__rows">
+                  <RowBetween label="支付方式" value={payTypeLabel(pay.pay_type)} valueColor={GREEN} />
+                  <RowBetween label="付款时间" value={String(pay.pay_at ?? '')} />
+                  <div className="ov-detail-page__trade">
+                    <span style={{ color: MyColors.lightTextColor }}>支付号</span>
+                    <button
+                      type="button"
+                      className="ov-detail-page__copy"
+                      aria-label={`复制支付号 ${pay.trade_no ?? ''}`}
+                      onClick={() => void copyTradeNo()}
+                    >
+                      <span>{pay.trade_no ?? ''}</span>
+                      <FileOutline fontSize={14} color={MyColors.lightTextColor} />
+                    </button>
+                  </div>
+                </div>
+              </PaddingContainer>
+            ) : null}
+
+            {pay && typeof pay.pay_sum === 'number' && pay.pay_sum > 0 ? (
+              <PaddingContainer title="其他">
+                <div className="ov-detail-page__invoice">
+                  <span style={{ color: MyColors.lightTextColor }}>开具发票</span>
+                  {invoiceRequested(order) ? (
+                    <button
+                      type="button"
+                      className="ov-detail-page__pill"
+                      style={{ borderColor: MyColors.lightBgColor1, color: MyColors.lightTextColor }}
+                    >
+                      已申请
+                    </button>
+                  ) : (
+                    <button
+                      type="button"
+                      className="ov-detail-page__pill"
+                      style={{ borderColor: GREEN, color: GREEN }}
+                      onClick={askInvoice}
+                    >
+                      申请开票
+                    </button>
+                  )}
+                </div>
+              </PaddingContainer>
+            ) : null}
+          </div>
+          <OrderBar items={barItems(order)} onCancel={cancelOrRefund} onPay={payNow} nav={nav} />
+        </>
+      ) : null}
     </div>
   );
 }

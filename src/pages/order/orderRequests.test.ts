@@ -11,17 +11,19 @@ describe('a page of the order list as it arrives', () => {
       4,
     ],
     ['an id sent as digits is an id', { list: [{ id: '3021' }] }, [3021], 1],
-    ['no list at all is an empty page', { total: 3 }, [], 0],
-    ['a list that is no list is an empty page', { list: { id: 1 } }, [], 0],
+    ['an empty list is an empty page', { list: [] }, [], 0],
   ])('%s', (_name, data, ids, sent) => {
     const page = readOrderPage(data);
     expect(page?.entries.map((e) => e.id)).toEqual(ids);
     expect(page?.sent).toBe(sent);
   });
 
-  it.each([null, 'list', [1, 2]])('data %j is no page', (data) => {
-    expect(readOrderPage(data)).toBeNull();
-  });
+  it.each([null, 'list', [1, 2], { total: 3 }, { list: { id: 1 } }, { list: [{ order_no: 'LH1' }, null] }])(
+    'data %j is no page',
+    (data) => {
+      expect(readOrderPage(data)).toBeNull();
+    },
+  );
 });
 
 describe('whether a cancellation or refund request reached the order', () => {

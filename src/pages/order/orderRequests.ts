@@ -16,21 +16,26 @@ export interface OrderPage {
   sent: number;
 }
 
+/** A page of the list; null when it has no list, or sent entries of which none can be read. */
 export function readOrderPage(data: unknown): OrderPage | null {
-  const d = obj(data);
-  if (!d) return null;
-  const raw = Array.isArray(d.list) ? d.list : [];
+  const raw = obj(data)?.list;
+  if (!Array.isArray(raw)) return null;
   // An entry without an id can be neither opened, paid nor deleted.
   const entries = list(raw, (e) => {
     const entry = readOrderSummary(e);
     return entry?.id === undefined ? null : entry;
   });
+  if (raw.length > 0 && entries.length === 0) return null;
   return { entries, sent: raw.length };
 }
 
-/** One order, with the loading overlay unless `silent`. */
-export function getOrder(orderId: number, silent = false): Promise<Result<OrderRecord>> {
-  return loadOrder(orderId, silent ? silentOptions : undefined);
+/** One order, with the loading overlay unless `silent`; one that does not say whether it is paid is unreadable. */
+export async function getOrder(orderId: number, silent = false): Promise<Result<OrderRecord>> {
+  const r = await loadOrder(orderId, silent ? silentOptions : undefined);
+  // Read as unpaid, a paid order would be offered for payment again.
+  if (r.ok && r.data.pay_status === undefined)
+    return { ok: false, problem: { kind: 'badBody', detail: '订单没有支付状态' } };
+  return r;
 }
 
 /** One page of the list; `status` null lists every order. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeToastPresenter } from '../toast/FakeToastPresenter';
 import { setToastPresenter } from '../toast/ToastOverlay';
-import { browserPhotoPicker } from './PhotoPicker';
+import { browserPhotoPicker, NotAnImageError } from './PhotoPicker';
 
 let toasts: FakeToastPresenter;
 beforeEach(() => {
@@ -50,5 +50,14 @@ describe('picking several photos in a browser', () => {
     await expect(browserPhotoPicker.pickImages({ maxCount: 6 })).resolves.toEqual([]);
     choose([file('a.jpg'), file('notes.pdf', 'application/pdf')]);
     await expect(browserPhotoPicker.pickImages({ maxCount: 6 })).rejects.toThrow('不是图片');
+  });
+});
+
+describe('picking one picture in a browser', () => {
+  it('a chosen file that is no picture is told apart from other errors', async () => {
+    choose([file('notes.pdf', 'application/pdf')]);
+    await expect(
+      browserPhotoPicker.pickImage({ source: 'gallery', maxWidth: 640, maxHeight: 480 }),
+    ).rejects.toBeInstanceOf(NotAnImageError);
   });
 });

@@ -28,6 +28,14 @@ export interface PhotoPicker {
   pickImages(request: MultiPickRequest): Promise<File[]>;
 }
 
+/** What a pick rejects with when a file that is no picture was chosen. */
+export class NotAnImageError extends Error {
+  constructor() {
+    super('不是图片');
+    this.name = 'NotAnImageError';
+  }
+}
+
 /** The size that fits `w` × `h` inside the maximum, keeping the aspect; never larger than it was. */
 export function fitWithin(
   w: number,
@@ -89,13 +97,13 @@ export const browserPhotoPicker: PhotoPicker = {
   async pickImage(request) {
     const [file] = await chooseFiles(request);
     if (!file) return null;
-    if (!file.type.startsWith('image/')) throw new Error('不是图片');
+    if (!file.type.startsWith('image/')) throw new NotAnImageError();
     const q = request.quality === undefined ? undefined : request.quality / 100;
     return downsample(file, request.maxWidth, request.maxHeight, q);
   },
   async pickImages(request) {
     const files = await chooseFiles(null);
-    if (files.some((f) => !f.type.startsWith('image/'))) throw new Error('不是图片');
+    if (files.some((f) => !f.type.startsWith('image/'))) throw new NotAnImageError();
     // A browser's chooser cannot stop at the limit: the first ones are kept.
     if (files.length > request.maxCount && request.limitText) showToast(request.limitText);
     return files.slice(0, Math.max(0, request.maxCount));

@@ -243,10 +243,12 @@ describe('the form', () => {
     expect(screen.queryByLabelText('税号')).toBeNull();
   });
 
-  it.each([
-    ['lost' as const, ['网络异常，请稍后再试']],
-    [ok(['not', 'a', 'map']), []],
-  ])('a load that gives nothing usable (%j) leaves the form empty and usable', async (reply, said) => {
+  it.each<[string, Reply, string[]]>([
+    ['no reply', 'lost', ['网络异常，请稍后再试']],
+    ['details that are no map', ok(['not', 'a', 'map']), ['已保存的开票信息加载失败']],
+    ['a refusal', { code: 500, msg: '' }, ['已保存的开票信息加载失败']],
+    ['nothing saved yet', ok(null), []],
+  ])('%s: the form is empty and usable, and says why', async (_name, reply, said) => {
     loadReply = reply;
     open();
     await waitFor(() => expect(toasts).toEqual(said));

@@ -21,6 +21,9 @@ const ROWS: { label: string; hint: string; key: FormKey; corpOnly?: boolean }[] 
   { label: '联系电话', hint: '填写收票人手机号', key: 'invoice_mobile' },
 ];
 
+/** Said when the saved details could not be had. */
+export const DETAILS_NOT_LOADED = '已保存的开票信息加载失败';
+
 const TYPES = [
   { label: '企业', value: 'CORP' },
   { label: '个人', value: 'PERSON' },
@@ -44,7 +47,7 @@ export function BillingInfo({ applying, orderId }: { applying: boolean; orderId:
     (r) => {
       if (!r.ok) {
         // The form stays usable; the learner fills it in.
-        problemToast(r.problem);
+        problemToast(r.problem, DETAILS_NOT_LOADED);
         return;
       }
       console.debug('开票信息', forLog(r.data));

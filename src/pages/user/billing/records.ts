@@ -17,9 +17,11 @@ export type FormKey = (typeof FORM_KEYS)[number];
 /** The saved details as the back end keeps them: a map of texts, extra keys included. */
 export type InvoiceForm = Record<string, unknown>;
 
-/** The reply's details; data that is not a map reads as an empty form. */
-export function readInvoiceForm(data: unknown): InvoiceForm {
-  return { ...(obj(data) ?? {}) };
+/** The reply's details; none saved (no data) is an empty form, data of another kind cannot be read. */
+export function readInvoiceForm(data: unknown): InvoiceForm | null {
+  if (data === null || data === undefined) return {};
+  const o = obj(data);
+  return o ? { ...o } : null;
 }
 
 export const fieldOf = (form: InvoiceForm, key: FormKey): string => text(form[key]);
