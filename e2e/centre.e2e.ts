@@ -87,6 +87,22 @@ test("张伟's conversation so far shows, and the service answers a new question
   await chatAnswers(page, '直播回放在哪里看？', '约2小时生成回放');
 });
 
+test("a conversation that fails to load says so, and 张伟's history shows once asked again", async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request, 10001);
+  await openUserTab(page);
+  await addFault(request, { path: '/api/service/record', kind: 'status', value: 502, times: 1 });
+  await top(page).getByRole('button', { name: '联系客服' }).tap();
+  const alert = top(page).getByRole('alert');
+  await expect(alert).toContainText('聊天记录加载失败');
+  await shot(page, 'chat-history-failed');
+  await alert.getByRole('button', { name: '重新加载' }).tap();
+  await expect(top(page).getByText('你好，我报的全程陪跑班可以开发票吗？')).toBeVisible();
+  await expect(alert).toBeHidden();
+});
+
 test('a dropped chat socket says so, comes back by itself, and what was sent and answered meanwhile shows', async ({
   page,
   request,

@@ -162,7 +162,20 @@ describe('the conversation', () => {
     expect(items()[0].querySelector('img')).toHaveAttribute('src', settings.defaultAvatarUrl);
   });
 
-  it('a history that fails says so, keeps what the socket brought and can be asked again', async () => {
+  it('a history that fails is said so, not shown as an empty conversation, and can be asked again', async () => {
+    historyReply = () => HttpResponse.error();
+    await open();
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent('聊天记录加载失败');
+    expect(screen.queryByRole('list', { name: '聊天记录' })).toBeNull();
+
+    historyReply = () => reply(200, { list: [msg('SERVICE', '您好，可以的。', '2026-12-15 19:43:31')] });
+    fireEvent.click(within(alert).getByRole('button', { name: '重新加载' }));
+    await waitFor(() => expect(shown().map((m) => m.content)).toEqual(['您好，可以的。']));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('a history that fails after the socket brought a message keeps it, and says so above it', async () => {
     historyReply = () => HttpResponse.error();
     await open();
     const s = await socket();
@@ -172,7 +185,7 @@ describe('the conversation', () => {
     expect(shown().map((m) => m.content)).toEqual(['您好']);
 
     historyReply = () => reply(200, { list: [msg('CUSTOMER', '在吗', '2026-12-18 09:59:58')] });
-    fireEvent.click(within(alert).getByRole('button', { name: '重试' }));
+    fireEvent.click(within(alert).getByRole('button', { name: '重新加载' }));
     await waitFor(() => expect(shown().map((m) => m.content)).toEqual(['在吗', '您好']));
     expect(screen.queryByRole('alert')).toBeNull();
   });

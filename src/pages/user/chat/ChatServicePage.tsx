@@ -6,6 +6,7 @@ import dayjs from 'dayjs';
 import { type FormEvent, useCallback, useEffect, useRef, useState } from 'react';
 import { useCloseSelf } from '../../../common/hooks/useCloseSelf';
 import { useSubmit } from '../../../common/hooks/useSubmit';
+import { LoadFailedView } from '../../../components/LoadFailedView';
 import { NetworkImage } from '../../../components/NetworkImage';
 import { settings } from '../../../config/settings';
 import { text } from '../../../http/decode';
@@ -16,6 +17,8 @@ import { captionOf, isOwn, messageOfFrame, type ServiceChatMessage, withHistory 
 import { loadChatHistory, sendChat } from './requests';
 import { type ChatConnection, type ChatLinkState, connectServiceChat } from './serviceConnection';
 import './chat.css';
+
+export const HISTORY_FAILED_TEXT = '聊天记录加载失败';
 
 /** How long after a change the list moves to its end. */
 export const SCROLL_DELAY_MS = 200;
@@ -189,20 +192,25 @@ export function ChatServiceBody() {
           )}
         </p>
       )}
-      {historyFailed && (
+      {historyFailed && messages.length > 0 && (
         <p className="ov-chat__notice" role="alert">
-          聊天记录加载失败
+          {HISTORY_FAILED_TEXT}
           <button type="button" className="ov-chat__retry" onClick={loadHistory}>
-            重试
+            重新加载
           </button>
         </p>
       )}
-      <ul className="ov-chat__list" ref={list} aria-label="聊天记录">
-        {messages.map((m, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: messages are only ever appended or replaced whole
-          <MessageItem key={i} m={m} />
-        ))}
-      </ul>
+      {historyFailed && messages.length === 0 ? (
+        // Not an empty conversation: one that could not be loaded.
+        <LoadFailedView text={HISTORY_FAILED_TEXT} onRetry={loadHistory} />
+      ) : (
+        <ul className="ov-chat__list" ref={list} aria-label="聊天记录">
+          {messages.map((m, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: messages are only ever appended or replaced whole
+            <MessageItem key={i} m={m} />
+          ))}
+        </ul>
+      )}
       <form className="ov-chat__input" onSubmit={onSubmit}>
         <input
           className="ov-chat__field"
