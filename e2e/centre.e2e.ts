@@ -195,6 +195,15 @@ test('the phone number is changed with an SMS code and shows in the settings', a
   await box.getByRole('button', { name: '获取验证码' }).tap();
   await expect(toast(page, '验证码已发送')).toBeVisible();
   await expect(box.getByRole('button', { name: /秒后重发/ })).toBeVisible();
+
+  // Opened again, the sheet may ask at once; the back end's own wait refuses.
+  await box.getByRole('button', { name: '关闭' }).tap();
+  await expect(box.getByText('绑定手机号')).toHaveCount(0);
+  await settings.getByRole('button', { name: /^绑定手机/ }).tap();
+  await expect(box.getByRole('button', { name: '获取验证码' })).toBeVisible();
+  await box.getByLabel('手机号').fill(next);
+  await box.getByRole('button', { name: '获取验证码' }).tap();
+  await expect(toast(page, '验证码发送过于频繁，请稍后再试')).toBeVisible();
   await box.getByLabel('验证码').fill(SMS_CODE);
   await shot(page, 'bindphone');
   await box.getByRole('button', { name: '立即绑定' }).tap();

@@ -44,6 +44,13 @@ test('an invoice asked for on a paid order’s detail shows in the history; once
   const form = route(page, '/billingInfoPage');
   await expect(form.getByLabel('税号')).toHaveValue('91320594MA1MK3EW40');
   await form.getByLabel('企业地址').fill('苏州工业园区星湖街328号创意产业园12栋A座');
+  // The form sends what was typed; the back end says what is wrong with it.
+  const email = await form.getByLabel('邮箱地址').inputValue();
+  await form.getByLabel('邮箱地址').fill('finance@antai');
+  await form.getByRole('button', { name: '开票' }).tap();
+  await expect(page.getByText('请填写正确的邮箱地址')).toBeVisible();
+  await expect(form.getByLabel('企业地址')).toHaveValue('苏州工业园区星湖街328号创意产业园12栋A座');
+  await form.getByLabel('邮箱地址').fill(email);
   await shot(page, 'form');
   await form.getByRole('button', { name: '开票' }).tap();
   await expect(page.getByText('申请成功')).toBeVisible();

@@ -73,7 +73,7 @@ test('short of coins: top up through the cashier, pay with coins, and study', as
   await expect(page.getByText('开始学习')).toBeVisible();
 });
 
-test('Alipay: a cancelled cashier charges nothing; paying there ends on the result', async ({
+test('Alipay: a cancelled cashier charges nothing and shows the order; paying there ends on the result', async ({
   page,
   request,
 }) => {
@@ -94,18 +94,31 @@ test('Alipay: a cancelled cashier charges nothing; paying there ends on the resu
   await box.getByText('立即支付', { exact: true }).tap();
   await payAtCashier(page, '取消');
   await expect(page.getByText('支付失败')).toBeVisible();
-  // Nothing was paid: the sheet is still there to try again.
-  await expect(box.getByText('已选商品')).toBeVisible();
+  // Nothing was paid: the unpaid order shows over the course detail, to pay again.
+  const detail = page.locator('[data-route="/orderDetail"]');
+  await expect(detail.getByText('订单状态').locator('..')).toContainText('待支付');
+  await expect(page.locator('[data-route="/confirmPage"]')).toHaveCount(0);
+  await expect(page.locator('[data-route="/courseDetail"]')).toBeAttached();
+  await shot(page, 'cancelled-detail');
 
-  // The phone's back button leaves the cashier only, and it is asked about too.
-  await box.getByText('立即支付', { exact: true }).tap();
+  // The phone's back button leaves the cashier only: a cancel too, asked about
+  // and told the same way, on one order detail.
+  const payFromDetail = async () => {
+    await detail.getByRole('button', { name: '立即支付' }).tap();
+    await expect(box.getByText('已选商品')).toBeVisible();
+    await box.getByText('其他支付方式').tap();
+    await box.getByText('立即支付', { exact: true }).tap();
+  };
+  await payFromDetail();
   await expect(page.frameLocator('iframe[title="支付宝收银台"]').getByText('确认付款')).toBeVisible();
   await page.goBack();
   await expect(page.locator('iframe[title="支付宝收银台"]')).toHaveCount(0);
-  await expect(box.getByText('已选商品')).toBeVisible();
-  await expect(page.locator('[data-route="/confirmPage"]')).toBeAttached();
+  await expect(page.getByText('支付失败')).toBeVisible();
+  await expect(detail).toHaveCount(1);
+  await expect(detail.getByText('订单状态').locator('..')).toContainText('待支付');
+  await expect(page.locator('.adm-popup-body')).toHaveCount(0);
 
-  await box.getByText('立即支付', { exact: true }).tap();
+  await payFromDetail();
   await payAtCashier(page, '确认付款');
   await expect(page.getByText('感谢您的购买~')).toBeVisible();
   await expect(page.getByText('支付成功', { exact: true }).last()).toBeVisible();

@@ -98,6 +98,16 @@ test('an unpaid course order in "待付款" is paid from the list and leaves tha
   const box = sheet(page);
   await expect(box.getByText('继续支付')).toBeVisible();
   await expect(box.getByText('"中级提升班"')).toBeVisible();
+  // The agreement's box stays on the screen.
+  await box.getByText('《岚禾增值服务协议》').tap();
+  const agreement = page.locator('.ov-pay-agreement-placeholder');
+  await expect(agreement.getByText('服务协议内容')).toBeVisible();
+  const edges = await agreement.boundingBox();
+  expect(edges?.x).toBeGreaterThanOrEqual(0);
+  expect((edges?.x ?? 0) + (edges?.width ?? 0)).toBeLessThanOrEqual(page.viewportSize()?.width ?? 0);
+  await shot(page, 'agreement-placeholder');
+  await agreement.getByRole('button', { name: '关闭' }).tap();
+  await expect(agreement).toHaveCount(0);
   await box.getByText('其他支付方式').tap();
   await box.getByText('立即支付', { exact: true }).tap();
   await payAtCashier(page);

@@ -1,5 +1,6 @@
 // The course detail's share: the poster opens with the learner's invitation
-// and the link's QR code, is saved as one picture, and its link is copied.
+// and the link's QR code, is saved as one picture, and its link is copied;
+// where the browser cannot share, the WeChat buttons say so.
 import { expect, test } from '@playwright/test';
 import { openSignedIn, resetFaults } from './support';
 
@@ -38,4 +39,8 @@ test('the share poster opens from a course detail, saves its picture and copies 
   await expect(page.getByText('复制成功')).toBeVisible();
   const copied = await page.evaluate(() => navigator.clipboard.readText());
   expect(copied).toMatch(/\/share\/course\/\d+\/\d+/);
+
+  // This browser has no share sheet: the WeChat buttons say so.
+  await page.getByRole('button', { name: '分享给好友' }).tap();
+  await expect(page.getByText('当前设备不支持分享')).toBeVisible();
 });

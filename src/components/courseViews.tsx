@@ -3,7 +3,9 @@ import type { CSSProperties, ReactNode } from 'react';
 import contactIcon from '../../assets/images/course/contact.png';
 import { ov } from '../common/OvSize';
 import { MyColors } from '../config/MyColors';
+import { settings } from '../config/settings';
 import { navigator } from '../platform/navigator';
+import { NetworkImage } from './NetworkImage';
 
 export interface CustomTextProps {
   value: ReactNode;
@@ -115,7 +117,12 @@ export function TeacherQRcode({ qrUrl, avatarUrl }: { qrUrl: string; avatarUrl: 
             alignItems: 'center',
           }}
         >
-          <img src={qrUrl} alt="老师二维码" style={{ width: 160, height: 160, objectFit: 'cover' }} />
+          <NetworkImage
+            src={qrUrl}
+            alt="老师二维码"
+            fallbackSrc={settings.fallbackImageUrl}
+            style={{ width: 160, height: 160 }}
+          />
           <div style={{ marginTop: 10, fontSize: 11, color: '#333333' }}>保存二维码，微信添加老师微信</div>
         </div>
         <div
@@ -135,10 +142,10 @@ export function TeacherQRcode({ qrUrl, avatarUrl }: { qrUrl: string; avatarUrl: 
             justifyContent: 'center',
           }}
         >
-          <img
+          <NetworkImage
             src={avatarUrl}
-            alt=""
-            style={{ width: 20, height: 20, borderRadius: '50%', objectFit: 'cover' }}
+            fallbackSrc={settings.defaultAvatarUrl}
+            style={{ width: 20, height: 20, borderRadius: '50%' }}
           />
         </div>
       </div>

@@ -129,6 +129,21 @@ describe('the controls', () => {
     expect(capture).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['cannot share', () => Promise.resolve(false)],
+    ['throws', () => Promise.reject(new Error('NotAllowedError'))],
+  ])('a device that %s says it cannot share, from either button', async (_name, answer) => {
+    vi.spyOn(weChatSdk, 'isInstalled').mockResolvedValue(true);
+    const shared = vi.spyOn(weChatSdk, 'shareImage').mockImplementation(answer);
+    renderBody();
+    fireEvent.click(screen.getByRole('button', { name: '分享到朋友圈' }));
+    await waitFor(() => expect(toasts).toEqual(['当前设备不支持分享']));
+    await waitFor(() => expect(screen.getByRole('button', { name: '分享给好友' })).not.toBeDisabled());
+    fireEvent.click(screen.getByRole('button', { name: '分享给好友' }));
+    await waitFor(() => expect(toasts).toEqual(['当前设备不支持分享', '当前设备不支持分享']));
+    expect(shared).toHaveBeenCalledTimes(2);
+  });
+
   it('a failed capture stops quietly and the next tap tries again', async () => {
     const save = vi.spyOn(photoAlbumSaver, 'saveImage').mockResolvedValue(true);
     capture.mockResolvedValueOnce(null);

@@ -86,9 +86,11 @@ export function ShareBody({ shareImg, price, urlStr, capture = capturePng }: Sha
       }
       const png = await shareUiImage();
       if (!png) return;
-      await weChatSdk
+      const shared = await weChatSdk
         .shareImage(new Blob([png as BlobPart], { type: 'image/png' }), scene)
         .catch(() => false);
+      // A browser without a share sheet (or an unregistered SDK) cannot hand it on.
+      if (!shared) showToast('当前设备不支持分享');
     });
 
   const copy = async () => {

@@ -4,7 +4,9 @@ import { CloseOutline } from 'antd-mobile-icons';
 import wechatIcon from '../../../assets/images/course/wechatPay.png';
 import { ov } from '../../common/OvSize';
 import { TeacherQRcode } from '../../components/courseViews';
+import { NetworkImage } from '../../components/NetworkImage';
 import { MyColors } from '../../config/MyColors';
+import { settings } from '../../config/settings';
 import { downloadPictureBytes, photoAlbumSaver } from '../../platform/album/PhotoAlbumSaver';
 import { showCenterDialog } from '../../platform/navigator';
 import { permissionService } from '../../platform/permissions/PermissionService';
@@ -63,7 +65,7 @@ export function MasterQrcode({ master }: { master: { avatar?: string; qrcode?: s
   return (
     <div className="ov-master">
       <div className="ov-master__who">
-        <img src={m.avatar} alt="" className="ov-master__avatar" />
+        <NetworkImage src={m.avatar} fallbackSrc={settings.defaultAvatarUrl} className="ov-master__avatar" />
         <span>我的班主任</span>
       </div>
       <div className="ov-master__chip" style={{ borderColor: GREEN }}>

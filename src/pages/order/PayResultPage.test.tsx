@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settings } from '../../config/settings';
 import { RequestLoading } from '../../http/RequestLoading';
 import { NavigatorView } from '../../platform/navigator/NavigatorView';
 import { looseNavigator as navigator } from '../../test/navigation';
@@ -109,6 +110,28 @@ describe('the pay result', () => {
     expect(await screen.findByText('保存二维码')).toBeInTheDocument();
     expect(screen.getByAltText('老师二维码')).toHaveAttribute('src', MASTER.qrcode);
     expect(screen.queryByText('返回首页')).toBeNull();
+  });
+
+  it.each([
+    ['words, not addresses', { avatar: '刘老师', qrcode: '二维码' }],
+    ['a missing QR address', { avatar: 'https://cdn.lanhe.cn/t/gone.png', qrcode: '' }],
+  ])('a head teacher with %s shows the fallback pictures', async (_name, master) => {
+    orderReply = () => HttpResponse.json({ code: 200, data: { master } });
+    openResult({ type: 'success', orderId: 3101 });
+    await screen.findByText('保存二维码');
+    const card = document.querySelector('.ov-payresult') as HTMLElement;
+    // The browser cannot load them: each falls back, none is left broken.
+    for (const img of Array.from(card.querySelectorAll('img'))) {
+      if (img.getAttribute('src') === master.avatar || img.getAttribute('src') === master.qrcode) {
+        fireEvent.error(img);
+      }
+    }
+    const qr = screen.getByAltText('老师二维码');
+    expect(qr.getAttribute('src')).toBe(settings.fallbackImageUrl);
+    const pictures = Array.from(card.querySelectorAll('img')).map((i) => i.getAttribute('src'));
+    expect(pictures).toContain(settings.defaultAvatarUrl);
+    expect(pictures).not.toContain(master.avatar);
+    expect(pictures).not.toContain(master.qrcode);
   });
 
   it('still offers home when nothing lies below it', async () => {

@@ -22,6 +22,8 @@ vi.mock('../../platform/device/DeviceIdentity', async (importOriginal) => ({
 }));
 
 const PENDING = '支付结果确认中，请稍后查看订单';
+const alipayReply = () => HttpResponse.json({ code: 200, data: { params: { body: 'app_id=1&sign=abc' } } });
+const lost = () => new HttpResponse('bad gateway', { status: 502 });
 
 let payReply: () => Response | Promise<Response>;
 let payQueries: URLSearchParams[] = [];
@@ -135,6 +137,22 @@ describe('the three copies of the sheet', () => {
     else expect(created).toEqual([]);
   });
 
+  it.each<[PayVariant, string[], number]>([
+    ['course', ['/tabs', '/courseDetail', '/orderDetail'], 3101],
+    ['orderList', ['/tabs', '/courseDetail', '/confirmPage', '/orderDetail'], 3101],
+    // The VIP sheet stays beneath the order: coming back offers it again.
+    ['vip', ['/tabs', '/courseDetail', '/confirmPage', 'sheet', '/orderDetail'], 3201],
+  ])('%s: a cancelled cashier, unpaid in the back end, ends on %j', async (variant, stack, id) => {
+    payReply = alipayReply;
+    vi.spyOn(alipaySdk, 'pay').mockResolvedValue({ resultStatus: '6001', result: '' });
+    openSheet(variant, { wallet: 0 });
+    tapText('其他支付方式');
+    tapText('立即支付');
+    await waitFor(() => expect(stackNow()).toEqual(stack));
+    expect(toasts).toEqual(['支付失败']);
+    expect(navigator.current?.settings.arguments).toEqual({ orderId: id });
+  });
+
   it('the VIP copy sends the topic chosen last', async () => {
     openSheet('vip', {
       wallet: 100,
@@ -204,8 +222,6 @@ describe('whether the coins cover the price', () => {
 });
 
 const sheetStack = ['/tabs', '/courseDetail', '/confirmPage', 'sheet'];
-const alipayReply = () => HttpResponse.json({ code: 200, data: { params: { body: 'app_id=1&sign=abc' } } });
-const lost = () => new HttpResponse('bad gateway', { status: 502 });
 
 describe('what the learner is told after paying', () => {
   // name, method, pay reply, cashier result, back end has the payment (null: cannot be asked), toast, where it ends
@@ -283,7 +299,7 @@ describe('what the learner is told after paying', () => {
       { resultStatus: '6001', result: '' },
       false,
       '支付失败',
-      'sheet',
+      '/orderDetail',
     ],
     [
       'Alipay cancelled after paying',
@@ -301,7 +317,7 @@ describe('what the learner is told after paying', () => {
       { resultStatus: '4000', result: '' },
       false,
       '支付失败',
-      'sheet',
+      '/orderDetail',
     ],
     ['Alipay request lost', 'alipay', lost, null, false, '网络异常，请稍后再试', 'sheet'],
   ])('%s', async (_name, method, reply, cashier, backEndPaid, toast, end) => {

@@ -163,17 +163,19 @@ export function CustomBox({
 
 function PlaceholderAgreement({ close }: { close: () => void }) {
   return (
-    <div
-      className="ov-pay-agreement-placeholder"
-      style={{ width: OvSize.screenWidth - 30, height: OvSize.screenHeight - 60 }}
-    >
-      <div className="ov-pay-agreement-placeholder__head">
-        <span>服务协议</span>
-        <button type="button" className="ov-pay-plain" onClick={close}>
-          关闭
-        </button>
+    <div className="ov-pay-agreement-dialog">
+      <div
+        className="ov-pay-agreement-placeholder"
+        style={{ width: OvSize.screenWidth - 30, height: OvSize.screenHeight - 60 }}
+      >
+        <div className="ov-pay-agreement-placeholder__head">
+          <span>服务协议</span>
+          <button type="button" className="ov-pay-plain" onClick={close}>
+            关闭
+          </button>
+        </div>
+        <div>服务协议内容</div>
       </div>
-      <div>服务协议内容</div>
     </div>
   );
 }
@@ -182,7 +184,7 @@ function WebAgreement() {
   const w = OvSize.screenWidth;
   const h = OvSize.screenHeight;
   return (
-    <div className="ov-pay-agreement-web">
+    <div className="ov-pay-agreement-dialog">
       <div className="ov-pay-agreement-web__box" style={{ width: w - 30, height: h - 100 }}>
         <iframe
           title="岚禾增值服务协议"
@@ -255,6 +257,11 @@ export function PayButton({ orderId, type, onDone, sheet, total, topicId }: PayB
           openOrderDetail(variant, id);
           closeIfDone();
         }
+        return;
+      case 'failed':
+        // Nothing was paid: the order is shown, where it can be paid again.
+        showToast(outcome.message);
+        if (alive()) openOrderDetail(variant, id);
         return;
       case 'unpaid':
         myApp.getYuE();

@@ -59,6 +59,7 @@ function fakeAlipay(result: AlipayResult | Error, installed = true): FakeAlipayS
 const pending: PayOutcome = { kind: 'pending' };
 const paid: PayOutcome = { kind: 'paid' };
 const unpaid = (message: string): PayOutcome => ({ kind: 'unpaid', message });
+const failed = (message: string): PayOutcome => ({ kind: 'failed', message });
 
 describe('a coin payment is what the back end says', () => {
   it.each<[string, Reply, Reply[], PayOutcome]>([
@@ -123,7 +124,7 @@ describe('an Alipay payment is what the back end says', () => {
       ORDER_STRING,
       { resultStatus: '6001', result: '' },
       [UNPAID],
-      unpaid('支付失败'),
+      failed('支付失败'),
     ],
     [
       'cancelled after the cashier had taken it',
@@ -144,7 +145,7 @@ describe('an Alipay payment is what the back end says', () => {
       ORDER_STRING,
       new Error('frame gone'),
       [UNPAID, UNPAID, UNPAID],
-      unpaid('支付失败'),
+      failed('支付失败'),
     ],
     [
       'the order string request lost',
@@ -191,7 +192,7 @@ describe('what needs no payment request', () => {
   it.each<['paid' | 'cancelled', Reply[], PayOutcome]>([
     ['paid', [PAID], paid],
     ['paid', [UNPAID, UNPAID, UNPAID], pending],
-    ['cancelled', [UNPAID], unpaid('取消支付')],
+    ['cancelled', [UNPAID], failed('取消支付')],
     ['cancelled', [PAID], paid],
   ])('a WeChat notice "%s" with the back end answering %j', async (notice, answers, outcome) => {
     lookUps = answers;

@@ -18,8 +18,10 @@ export type PayMethod = 'BALANCE' | 'ALIPAY' | 'WECHAT';
 export type PayOutcome =
   /** The back end has the payment. */
   | { kind: 'paid' }
-  /** The back end says the order is not paid; the message says why. */
+  /** The back end refused the payment and the order is not paid; the message says why. */
   | { kind: 'unpaid'; message: string }
+  /** The cashier (or WeChat) ended without paying, and the back end agrees; the order is shown next. */
+  | { kind: 'failed'; message: string }
   /** Not known yet: the order may still turn out paid. */
   | { kind: 'pending' }
   /** Nothing was sent or nothing happened; the message says why (may be ''). */
@@ -47,6 +49,12 @@ function fromState(state: PaymentState, unpaidText: string): PayOutcome {
   if (state === 'paid') return { kind: 'paid' };
   if (state === 'unpaid') return { kind: 'unpaid', message: unpaidText };
   return { kind: 'pending' };
+}
+
+/** After a cashier's cancel or failure: unpaid in the back end is a failed payment. */
+function afterCashier(state: PaymentState, failedText: string): PayOutcome {
+  if (state === 'unpaid') return { kind: 'failed', message: failedText };
+  return fromState(state, failedText);
 }
 
 /** Pays `orderId` with `method`; never rejects. */
@@ -86,7 +94,7 @@ export async function payWith(
     result = await sdk.pay(r.data);
   } catch (e) {
     console.warn('支付宝出错', e);
-    return fromState(await lookUp(), FAILED_TEXT);
+    return afterCashier(await lookUp(), FAILED_TEXT);
   }
   switch (readAlipayResult(result)) {
     case 'none':
@@ -98,7 +106,7 @@ export async function payWith(
       return state === 'paid' ? { kind: 'paid' } : { kind: 'pending' };
     }
     case 'failed':
-      return fromState(await lookUp(1), FAILED_TEXT);
+      return afterCashier(await lookUp(1), FAILED_TEXT);
   }
 }
 
@@ -112,5 +120,5 @@ export async function weChatOutcome(
     const state = await paymentState(orderId, tries, gapMs);
     return state === 'paid' ? { kind: 'paid' } : { kind: 'pending' };
   }
-  return fromState(await paymentState(orderId, 1, gapMs), '取消支付');
+  return afterCashier(await paymentState(orderId, 1, gapMs), '取消支付');
 }

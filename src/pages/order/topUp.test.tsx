@@ -109,7 +109,7 @@ describe('the top-up inside the course sheet', () => {
     ]);
   });
 
-  it('a recharge the cashier failed, and the back end has unpaid, leaves the sheet on its payment', async () => {
+  it('a recharge the cashier failed, and the back end has unpaid, opens the recharge order', async () => {
     cashierSays({ resultStatus: '4000', result: '' });
     openTopUp();
     tapText('立即充值');
@@ -117,8 +117,9 @@ describe('the top-up inside the course sheet', () => {
     tapText('立即支付');
     await waitFor(() => expect(toasts).toEqual(['支付失败']));
     expect(payTypes).toEqual(['ALIPAY']);
-    expect(stackNow()).toEqual(['/tabs', '/courseDetail', '/confirmPage', 'sheet']);
-    expect(screen.getByText('选择支付方式')).toBeInTheDocument();
+    await waitFor(() => expect(stackNow()).toEqual(['/tabs', '/courseDetail', '/orderDetail']));
+    // The recharge order, not the course order the sheet was opened for.
+    expect(navigator.current?.settings.arguments).toEqual({ orderId: 3301 });
   });
 });
 
@@ -152,10 +153,10 @@ describe('the recharge-order sheet of the order list', () => {
       ['支付成功'],
     ],
     [
-      'failed at the cashier and unpaid: back on the list with the message',
+      'failed at the cashier and unpaid: the order over the list',
       { resultStatus: '4000', result: '' },
       false,
-      ['/tabs', '/myOrderPage'],
+      ['/tabs', '/myOrderPage', '/orderDetail'],
       ['支付失败'],
     ],
   ])('%s', async (_name, result, isPaid, stack, said) => {

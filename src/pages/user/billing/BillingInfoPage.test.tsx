@@ -85,48 +85,49 @@ const action = () => screen.getByRole('button', { name: /^(开票|保存)$/ });
 const loaded = () => waitFor(() => expect(field('抬头名称').value).not.toBe(''));
 const stackNow = () => navigator.getStack().map((e) => e.settings.name);
 
-describe('the form’s checks', () => {
+describe('what is sent is what was typed', () => {
   it.each([
     [{ invoice_type: '' }, '请选择开票类型'],
     [{ invoice_title: '   ' }, '请填写抬头名称'],
-    [{ invoice_credit_code: '' }, '请填写正确的税号'],
     // one character off: the last one no longer checks the others
     [{ invoice_credit_code: '91320594MA1MK3EW41' }, '请填写正确的税号'],
     [{ invoice_email: 'finance@antai' }, '请填写正确的邮箱地址'],
-    [{ invoice_mobile: '1381234567' }, '请填写正确的联系电话'],
-    [{ invoice_mobile: '23812345678' }, '请填写正确的联系电话'],
-  ])('details %j are not sent: %s', async (change, msg) => {
+    [{ invoice_mobile: '1381234567' }, '请填写正确的手机号'],
+  ])('details %j go to the back end, whose refusal says %s', async (change, msg) => {
     loadReply = ok({ ...saved(), ...change });
+    submitReply = { code: 400, msg, data: null };
     open({ order_id: 3001, type: 'kaipiao' });
     await loaded();
     fireEvent.click(action());
     await waitFor(() => expect(toasts).toEqual([msg]));
-    expect(sent).toEqual([]);
+    expect(sent).toEqual([{ path: '/api/order/invoice/3001', body: { ...saved(), ...change } }]);
+    expect(action()).toHaveTextContent('开票');
+    expect(stackNow()).toEqual(['/tabs', '/orderDetail', '/billingInfoPage']);
   });
 
-  it('a person needs no tax number; texts go trimmed and a tax number in capitals', async () => {
+  it('no field is required: an empty form is sent, and texts go untouched', async () => {
     loadReply = ok({});
     // refused, so the page stays for the second try
-    submitReply = { code: 400, msg: '请稍后再试', data: null };
+    submitReply = { code: 400, msg: '请选择开票类型', data: null };
     open();
-    fireEvent.click(await screen.findByRole('radio', { name: '个人' }));
-    type('抬头名称', ' 张伟 ');
-    type('邮箱地址', 'zhangwei@163.com ');
-    type('联系电话', PHONE);
+    await waitFor(() => expect(screen.getByRole('radio', { name: '个人' })).toBeInTheDocument());
     fireEvent.click(action());
     await waitFor(() => expect(sent).toHaveLength(1));
-    expect(sent[0].body).toEqual({
-      invoice_type: 'PERSON',
-      invoice_title: '张伟',
-      invoice_email: 'zhangwei@163.com',
-      invoice_mobile: PHONE,
-    });
+    expect(sent[0].body).toEqual({});
 
     fireEvent.click(screen.getByRole('radio', { name: '企业' }));
+    type('抬头名称', ' 苏州安泰消防 ');
     type('税号', TAX.toLowerCase());
+    type('联系电话', '0512-6666');
     fireEvent.click(action());
     await waitFor(() => expect(sent).toHaveLength(2));
-    expect(sent[1].body).toMatchObject({ invoice_type: 'CORP', invoice_credit_code: TAX });
+    expect(sent[1].body).toEqual({
+      invoice_type: 'CORP',
+      invoice_title: ' 苏州安泰消防 ',
+      invoice_credit_code: TAX.toLowerCase(),
+      invoice_mobile: '0512-6666',
+    });
+    expect(toasts).toEqual(['请选择开票类型', '请选择开票类型']);
   });
 });
 

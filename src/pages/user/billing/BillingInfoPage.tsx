@@ -9,7 +9,7 @@ import { outcomeUnknown, type Problem } from '../../../http/call';
 import { problemToast } from '../../../http/problemToast';
 import { useNavigator, useRouteArgs } from '../../../platform/navigator';
 import { showToast } from '../../../platform/toast/ToastOverlay';
-import { checkInvoiceForm, type FormKey, fieldOf, forLog, type InvoiceForm, orderIdOf } from './records';
+import { type FormKey, fieldOf, forLog, type InvoiceForm, orderIdOf } from './records';
 import { applyInvoice, loadInvoiceForm, orderInvoiceAsked, saveInvoiceForm } from './requests';
 import './billing.css';
 
@@ -77,15 +77,11 @@ export function BillingInfo({ applying, orderId }: { applying: boolean; orderId:
     else problemToast(problem);
   };
 
+  // The form is sent as typed: the back end checks it and says what is wrong.
   const submit = useSubmit(async () => {
-    const checked = checkInvoiceForm(form);
-    if (!checked.ok) {
-      showToast(checked.msg);
-      return;
-    }
-    console.debug('提交开票信息', forLog(checked.form));
+    console.debug('提交开票信息', forLog(form));
     if (!applying) {
-      const r = await saveInvoiceForm(checked.form);
+      const r = await saveInvoiceForm(form);
       if (r.ok) {
         nav.pop();
         showToast('保存成功');
@@ -96,7 +92,7 @@ export function BillingInfo({ applying, orderId }: { applying: boolean; orderId:
       showToast('订单信息有误，无法开票');
       return;
     }
-    const r = await applyInvoice(orderId, checked.form);
+    const r = await applyInvoice(orderId, form);
     if (r.ok) appliedNow();
     else if (outcomeUnknown(r.problem)) await afterLostApply(orderId, r.problem);
     else problemToast(r.problem, '申请失败');

@@ -1,5 +1,5 @@
 // The invoice details of the form and the invoices of the history, read from
-// the back end's replies; the form's checks.
+// the back end's replies.
 import { int, type Obj, obj, records, text } from '../../../http/decode';
 
 /** The keys the form edits; the back end may add others, which travel back as they came. */
@@ -34,41 +34,6 @@ export function forLog(form: InvoiceForm): Obj {
   const out: Obj = {};
   for (const [k, v] of Object.entries(form)) out[k] = PRIVATE_KEYS.includes(k) && v ? '***' : v;
   return out;
-}
-
-const CREDIT_CHARS = '0123456789ABCDEFGHJKLMNPQRTUWXY';
-const CREDIT_WEIGHTS = [1, 3, 9, 27, 19, 26, 16, 17, 20, 29, 25, 13, 8, 24, 10, 30, 28];
-
-/** A unified social credit code: 18 characters, the last one checking the others. */
-export function isCreditCode(code: string): boolean {
-  if (!/^[0-9A-HJ-NPQRTUWXY]{2}\d{6}[0-9A-HJ-NPQRTUWXY]{10}$/.test(code)) return false;
-  let sum = 0;
-  for (let i = 0; i < 17; i++) sum += CREDIT_CHARS.indexOf(code.charAt(i)) * CREDIT_WEIGHTS[i];
-  return CREDIT_CHARS.charAt((31 - (sum % 31)) % 31) === code.charAt(17);
-}
-
-/**
- * The form as it is sent: the edited texts trimmed and the tax number in
- * capitals, or the first check it fails.
- */
-export function checkInvoiceForm(
-  form: InvoiceForm,
-): { ok: true; form: InvoiceForm } | { ok: false; msg: string } {
-  const out: InvoiceForm = { ...form };
-  for (const k of FORM_KEYS) if (typeof out[k] === 'string') out[k] = (out[k] as string).trim();
-  const type = fieldOf(out, 'invoice_type');
-  if (type !== 'CORP' && type !== 'PERSON') return { ok: false, msg: '请选择开票类型' };
-  if (fieldOf(out, 'invoice_title') === '') return { ok: false, msg: '请填写抬头名称' };
-  if (type === 'CORP') {
-    const code = fieldOf(out, 'invoice_credit_code').toUpperCase();
-    if (!isCreditCode(code)) return { ok: false, msg: '请填写正确的税号' };
-    out.invoice_credit_code = code;
-  }
-  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(fieldOf(out, 'invoice_email')))
-    return { ok: false, msg: '请填写正确的邮箱地址' };
-  if (!/^1[3-9]\d{9}$/.test(fieldOf(out, 'invoice_mobile')))
-    return { ok: false, msg: '请填写正确的联系电话' };
-  return { ok: true, form: out };
 }
 
 /** An order id that may go into a path: a positive whole number, nothing else. */

@@ -6,7 +6,6 @@ import { navigator } from '../../../platform/navigator/Navigator';
 import { userNotifier } from '../../../store/valueNotifier/notifiers';
 import { BindPhone } from './BindPhone';
 import { openPage, reply, requests, resetSession, server, shownToasts, stack, zhang } from './settingTestKit';
-import { smsCooldown } from './smsCooldown';
 
 let codeReply: () => Response | Promise<Response>;
 let bindReply: () => Response;
@@ -16,7 +15,6 @@ beforeEach(async () => {
   // The countdown ticks on an interval and reads the clock; replies keep real time.
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  smsCooldown.reset();
   codeReply = () => reply(200, null, '发送成功');
   bindReply = () => reply(200, zhang({ phone: '15900001111' }), '绑定成功');
   server.use(
@@ -122,20 +120,29 @@ describe('asking for a code', () => {
     await eventually(() => expect(codesSent()).toEqual(['15900001111', '15900001111']));
   });
 
-  it('the wait goes on across closing and opening the sheet', async () => {
+  it('a sheet opened again may ask at once; the back end’s own wait answers with its msg', async () => {
     typePhone('15900001111');
     fireEvent.click(codeButton());
     seconds(20);
     closeSheet();
     seconds(5);
     openSheet();
-    expect(await screen.findByRole('button', { name: '35秒后重发' })).toBeInTheDocument();
-    typePhone('15900002222');
+    expect(await screen.findByRole('button', { name: '获取验证码' })).toBeInTheDocument();
+    codeReply = () => reply(429, null, '验证码发送过于频繁，请稍后再试');
+    typePhone('15900001111');
     fireEvent.click(codeButton());
-    seconds(35);
-    expect(codeButton()).toHaveTextContent('获取验证码');
-    await act(() => delay(20));
-    expect(codesSent()).toEqual(['15900001111']);
+    expect(codeButton()).toHaveTextContent('60秒后重发');
+    await eventually(() => expect(codesSent()).toEqual(['15900001111', '15900001111']));
+    await eventually(() =>
+      expect(shownToasts().at(-1)).toEqual({ text: '验证码发送过于频繁，请稍后再试', position: 'center' }),
+    );
+  });
+
+  it('a closed sheet leaves no countdown running', async () => {
+    typePhone('15900001111');
+    fireEvent.click(codeButton());
+    closeSheet();
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
 

@@ -1,5 +1,5 @@
-// The phone-change sheet: a new number, its SMS code (one request a minute,
-// also across openings of the sheet) and the binding.
+// The phone-change sheet: a new number, its SMS code (one request a minute
+// while the sheet is open; the back end keeps its own wait) and the binding.
 import { CloseOutline } from 'antd-mobile-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useSubmit } from '../../../common/hooks/useSubmit';
@@ -13,9 +13,9 @@ import { showToast } from '../../../platform/toast/ToastOverlay';
 import { userNotifier } from '../../../store/valueNotifier/notifiers';
 import { useNotifier } from '../../../store/valueNotifier/ValueNotifier';
 import { bindMobile, sendPhoneCode } from './requests';
-import { smsCooldown } from './smsCooldown';
 
 const IDLE_LABEL = '获取验证码';
+const SMS_WAIT_MS = 60_000;
 
 const centred = (text: string) => showToast(text, { position: 'center' });
 
@@ -26,24 +26,23 @@ export function BindPhone({ close }: { close: () => void }) {
   const code = useRef('');
   const [label, setLabel] = useState(IDLE_LABEL);
   const timer = useRef<TickTimer | null>(null);
+  /** When this sheet may ask for the next code; a fresh sheet may ask at once. */
+  const waitUntil = useRef(0);
 
-  /** Counts down what is left of the wait, in whole seconds. */
-  const countDown = useCallback((ms: number) => {
+  /** Counts the wait down in whole seconds. */
+  const countDown = useCallback(() => {
     timer.current?.cancel();
     const t = new TickTimer({
       interval: 1000,
-      total: Math.ceil(ms / 1000) * 1000,
+      total: SMS_WAIT_MS,
       onTick: (left) => setLabel(left > 0 ? `${Math.floor(left / 1000)}秒后重发` : IDLE_LABEL),
     });
     timer.current = t;
     t.start();
   }, []);
 
-  useEffect(() => {
-    const left = smsCooldown.remaining();
-    if (left > 0) countDown(left);
-    return () => timer.current?.cancel();
-  }, [countDown]);
+  // The countdown ends with the sheet.
+  useEffect(() => () => timer.current?.cancel(), []);
 
   const requestCode = async () => {
     if (boundPhone !== '' && boundPhone === mobile) {
@@ -54,9 +53,9 @@ export function BindPhone({ close }: { close: () => void }) {
       showToast('请输入正确的手机号');
       return;
     }
-    if (smsCooldown.remaining() > 0) return;
-    smsCooldown.start();
-    countDown(smsCooldown.remaining());
+    if (Date.now() < waitUntil.current) return;
+    waitUntil.current = Date.now() + SMS_WAIT_MS;
+    countDown();
     const r = await sendPhoneCode(mobile);
     if (r.ok) centred('验证码已发送');
     else centred(problemText(r.problem, '验证码发送失败'));
