@@ -4,7 +4,7 @@
 // fresh one, so the seeded learners stay as other journeys expect them.
 import path from 'node:path';
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { openSignedIn, resetFaults, SMS_CODE } from './support';
+import { addFault, dropServiceSockets, openSignedIn, resetFaults, SMS_CODE } from './support';
 
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp';
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/centre-${name}.png` });
@@ -86,6 +86,61 @@ test("张伟's conversation so far shows, and the service answers a new question
   // Six days before the stand-in started.
   await expect(chat.getByText(/^岚禾客服-小禾 {5}\d{4}-\d{2}-\d{2} 19:43:31$/)).toBeVisible();
   await chatAnswers(page, '直播回放在哪里看？', '约2小时生成回放');
+});
+
+test("a conversation that fails to load says so, and 张伟's history shows once asked again", async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request, 10001);
+  await openUserTab(page);
+  await addFault(request, { path: '/api/service/record', kind: 'status', value: 502, times: 1 });
+  await top(page).getByRole('button', { name: '联系客服' }).tap();
+  const alert = top(page).getByRole('alert');
+  await expect(alert).toContainText('聊天记录加载失败');
+  await shot(page, 'chat-history-failed');
+  await alert.getByRole('button', { name: '重新加载' }).tap();
+  await expect(top(page).getByText('你好，我报的全程陪跑班可以开发票吗？')).toBeVisible();
+  await expect(alert).toBeHidden();
+});
+
+test('a dropped chat socket says so, comes back by itself, and what was sent and answered meanwhile shows', async ({
+  page,
+  request,
+}) => {
+  const { user } = await newLearner(request);
+  await openAs(page, user);
+  await openUserTab(page);
+  await top(page).getByRole('button', { name: '联系客服' }).tap();
+  await chatAnswers(page, '这个课可以开发票吗？', '申请开票');
+
+  // The first link after the drop is lost too: the notice stays a while.
+  await addFault(request, { path: '/api/service/link', kind: 'status', value: 503, times: 1 });
+  expect(await dropServiceSockets(request, Number(user.info.id))).toBe(1);
+  const chat = top(page);
+  const notice = chat.getByRole('status');
+  await expect(notice).toHaveText('连接已断开，正在重新连接…');
+
+  await chat.getByLabel('消息').fill('直播回放在哪里看？');
+  await chat.getByLabel('消息').press('Enter');
+  await expect(chat.getByLabel('消息')).toHaveValue('');
+  const list = chat.getByRole('list', { name: '聊天记录' });
+  await expect(list.getByRole('listitem').filter({ hasText: '直播回放在哪里看？' })).toHaveAttribute(
+    'data-own',
+    'true',
+  );
+  await shot(page, 'chat-offline');
+
+  await expect(notice).toBeHidden();
+  await expect(list.getByRole('listitem').filter({ hasText: '约2小时生成回放' })).toHaveAttribute(
+    'data-own',
+    'false',
+  );
+  await expect(list.getByRole('listitem').filter({ hasText: '直播回放在哪里看？' })).toHaveCount(1);
+
+  // The new socket brings what comes next.
+  await chatAnswers(page, '证书什么时候能领？', '30个工作日');
+  await shot(page, 'chat-back');
 });
 
 test('a new nickname and a cropped avatar show on the user tab once saved', async ({ page, request }) => {

@@ -152,6 +152,44 @@ test('feedback with two photos goes with both addresses; a refusal keeps what wa
   await expect(screen).toHaveCount(0);
 });
 
+test('a large feedback photo goes scaled down to 1280 across', async ({ page, request }) => {
+  await openSignedIn(page, request);
+  await openUserMenu(page, '用户反馈');
+  const screen = route(page, '/suggestionPage');
+  // A 4000 × 3000 photo, as a phone's camera takes it.
+  const photo = await page.evaluate(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 4000;
+    canvas.height = 3000;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return '';
+    const g = ctx.createLinearGradient(0, 0, 4000, 3000);
+    g.addColorStop(0, '#c0392b');
+    g.addColorStop(1, '#2980b9');
+    ctx.fillStyle = g;
+    ctx.fillRect(0, 0, 4000, 3000);
+    return canvas.toDataURL('image/jpeg', 0.95).split(',')[1];
+  });
+  const chooser = page.waitForEvent('filechooser');
+  await screen.getByRole('button', { name: /上传照片/ }).tap();
+  await (await chooser).setFiles([
+    { name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(photo, 'base64') },
+  ]);
+  await expect(screen.getByRole('img', { name: 'IMG_0001.jpg' })).toBeVisible();
+  await expect(screen.getByRole('status', { name: '上传中' })).toHaveCount(0);
+
+  const sent = page.waitForRequest((r) => r.url().endsWith('/api/share/user/feedback'));
+  await screen.getByRole('button', { name: '提交' }).tap();
+  const [address] = (await sent).postDataJSON().images as string[];
+  const size = await page.evaluate(async (src) => {
+    const img = new Image();
+    img.src = src;
+    await img.decode();
+    return [img.naturalWidth, img.naturalHeight];
+  }, address);
+  expect(size).toEqual([1280, 960]);
+});
+
 test('the sign-in page’s "用户协议" opens the agreement, and back returns to the sign-in page', async ({
   page,
 }) => {

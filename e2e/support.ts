@@ -39,3 +39,9 @@ export async function addFault(request: APIRequestContext, fault: FaultSpec) {
 export async function resetFaults(request: APIRequestContext) {
   await request.post('/__test/reset');
 }
+
+/** Cuts off the chat sockets of one account (of every account without one). */
+export async function dropServiceSockets(request: APIRequestContext, userId?: number) {
+  const res = await request.post('/__test/service/drop', { data: userId === undefined ? {} : { userId } });
+  return ((await res.json()).data as { dropped: number }).dropped;
+}

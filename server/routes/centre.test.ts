@@ -224,6 +224,31 @@ describe('customer service', () => {
     expect((await call('GET', '/api/service/record', li)).data.list).toHaveLength(2);
   });
 
+  it("the test control cuts off one account's sockets, and a fresh link opens a new one", async () => {
+    const closed: string[] = [];
+    const open = async (token: string, who: string) => {
+      const { link } = (await call('GET', '/api/service/link', token)).data;
+      const url = new URL(link);
+      const ws = await app.injectWS(`${url.pathname}${url.search}`);
+      ws.on('close', () => closed.push(who));
+      sockets.push(ws);
+      return ws;
+    };
+    await open(li, '李娜');
+    await open(zhang, '张伟');
+    expect((await call('POST', '/__test/service/drop', '', { userId: 10002 })).data).toEqual({ dropped: 1 });
+    await until(() => closed.length === 1);
+    expect(closed).toEqual(['李娜']);
+
+    const again = await open(li, '李娜 again');
+    const frames: string[] = [];
+    again.on('message', (d) => frames.push(String(d)));
+    const own = (await call('GET', '/api/service/link', li)).data.user_id;
+    await call('POST', '/api/service/send', li, { user_id: own, type: 'TEXT', content: '还在吗' });
+    await until(() => frames.some((f) => f.includes('还在吗')));
+    expect((await call('POST', '/__test/service/drop', '', {})).data).toEqual({ dropped: 2 });
+  });
+
   it('a ticket opens one socket, and only with a ticket', async () => {
     const { link } = (await call('GET', '/api/service/link', li)).data;
     await openSocket(link);

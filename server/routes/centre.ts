@@ -127,6 +127,20 @@ class ServiceDesk {
       for (const s of c.sockets.keys()) if (s.readyState === s.OPEN) s.send(frame);
   }
 
+  /** Ends the chat sockets of one account (of all without one) as a broken network would; how many. */
+  drop(userId?: number): number {
+    let n = 0;
+    for (const [id, c] of this.byUser) {
+      if (userId !== undefined && id !== userId) continue;
+      for (const s of c.sockets.keys()) {
+        s.terminate();
+        n++;
+      }
+      c.sockets.clear();
+    }
+    return n;
+  }
+
   closeAll(): void {
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
@@ -260,4 +274,13 @@ export function registerCentre(app: FastifyInstance, ctx: Ctx): void {
       socket.send(JSON.stringify({ m: 'beat', d: null }));
     },
   );
+
+  if (ctx.config.testControl) {
+    // The chat sockets of an account (of every account without `userId`) are cut off.
+    app.post<{ Body: { userId?: unknown } | undefined }>('/__test/service/drop', async (req) => {
+      const id = req.body?.userId;
+      if (id !== undefined && typeof id !== 'number') return fail(BAD_REQUEST, 'userId 不是数字');
+      return ok({ dropped: desk.drop(id) });
+    });
+  }
 }

@@ -40,12 +40,84 @@ function fakeFetch(input: RequestInfo | URL, init: RequestInit = {}): Promise<Re
   });
 }
 
+// An XMLHttpRequest stand-in for forms: the test says what the upload and the reply do.
+class FakeTarget {
+  private listeners = new Map<string, Set<() => void>>();
+  addEventListener(type: string, l: () => void) {
+    if (!this.listeners.has(type)) this.listeners.set(type, new Set());
+    this.listeners.get(type)?.add(l);
+  }
+  emit(type: string) {
+    for (const l of this.listeners.get(type) ?? []) l();
+  }
+}
+class FakeXhr extends FakeTarget {
+  readyState = 0;
+  status = 0;
+  statusText = '';
+  responseText = '';
+  method = '';
+  url = '';
+  headers: Record<string, string> = {};
+  body: unknown;
+  aborted = false;
+  readonly upload = new FakeTarget();
+  open(method: string, url: string) {
+    this.method = method;
+    this.url = url;
+    this.readyState = 1;
+  }
+  setRequestHeader(k: string, v: string) {
+    this.headers[k] = v;
+  }
+  send(body: unknown) {
+    this.body = body;
+    xhrs.push(this);
+  }
+  abort() {
+    if (this.readyState === 4 || this.aborted) return;
+    this.aborted = true;
+    this.emit('abort');
+  }
+  /** A piece of the body has gone out. */
+  progress() {
+    this.upload.emit('progress');
+  }
+  /** The whole body has gone out. */
+  bodySent() {
+    this.upload.emit('load');
+  }
+  replyHeaders(status = 200) {
+    this.status = status;
+    this.readyState = 2;
+    this.emit('readystatechange');
+  }
+  replyBody(text: string) {
+    this.responseText = text;
+    this.readyState = 4;
+    this.emit('readystatechange');
+    this.emit('load');
+  }
+  failNetwork() {
+    this.readyState = 4;
+    this.emit('error');
+  }
+}
+let xhrs: FakeXhr[] = [];
+
 const flush = () => new Promise<void>((r) => setTimeout(r, 0));
+const photoForm = () => {
+  const form = new FormData();
+  form.append('file', new Blob([new Uint8Array(16)], { type: 'application/octet-stream' }), 'a.jpg');
+  return form;
+};
 
 beforeEach(() => {
   calls = [];
+  xhrs = [];
   logs = [];
   vi.stubGlobal('fetch', vi.fn(fakeFetch));
+  vi.stubGlobal('XMLHttpRequest', FakeXhr);
   vi.spyOn(console, 'debug').mockImplementation((...a: unknown[]) => {
     logs.push(a.map(String).join(' '));
   });
@@ -133,18 +205,109 @@ describe('HttpUtil requests', () => {
   });
 
   it('POST of a multipart form leaves the content type to the form', async () => {
-    const form = new FormData();
-    form.append(
-      'file',
-      new Blob([new Uint8Array([1, 2, 3])], { type: 'application/octet-stream' }),
-      'sign.png',
-    );
+    const form = photoForm();
+    Api.token = 'tok';
     const done = new HttpUtil().post('/api/official/uploadimage', form);
     await flush();
-    expect(calls[0].init.body).toBe(form);
-    expect((calls[0].init.headers as Record<string, string>)['Content-Type']).toBeUndefined();
-    calls[0].answer('{"code":200,"data":{"full_name":"/static/x.png"}}');
+    expect(calls).toEqual([]);
+    const [xhr] = xhrs;
+    expect([xhr.method, new URL(xhr.url).pathname, xhr.body]).toEqual([
+      'POST',
+      '/api/official/uploadimage',
+      form,
+    ]);
+    expect(xhr.headers).toEqual({
+      Authorization: 'tok',
+      SYSTEM: 'OTHER',
+      'APP-ID': '2',
+      'SYSTEM-PLANT': 'APP',
+    });
+    xhr.bodySent();
+    xhr.replyHeaders();
+    xhr.replyBody('{"code":200,"data":{"full_name":"/static/x.png"}}');
     await expect(done).resolves.toMatchObject({ data: { full_name: '/static/x.png' } });
+  });
+});
+
+describe('an upload is timed by its progress', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+
+  it('a 2 MB photo on a 150 KB/s uplink goes out in 14 s and its reply is read', async () => {
+    const done = new HttpUtil().post('/api/official/uploadimage', photoForm());
+    await vi.advanceTimersByTimeAsync(0);
+    const [xhr] = xhrs;
+    for (let s = 0; s < 14; s++) {
+      await vi.advanceTimersByTimeAsync(1000);
+      xhr.progress();
+    }
+    xhr.bodySent();
+    await vi.advanceTimersByTimeAsync(9_000);
+    xhr.replyHeaders();
+    await vi.advanceTimersByTimeAsync(4_000);
+    xhr.replyBody('{"code":200,"data":{"full_name":"/static/p.jpg"}}');
+    await expect(done).resolves.toMatchObject({ code: 200, data: { full_name: '/static/p.jpg' } });
+    expect(xhr.aborted).toBe(false);
+    expect(isLoadingShown()).toBe(false);
+  });
+
+  it.each([
+    { name: 'nothing at all for 10 s', after: 0, before: () => undefined, wait: 10_000, text: '连接超时' },
+    {
+      name: 'an upload that stops for 10 s',
+      after: 6_000,
+      before: (x: FakeXhr) => x.progress(),
+      wait: 10_000,
+      text: '请求超时',
+    },
+    {
+      name: 'no reply headers 10 s after the body went out',
+      after: 6_000,
+      before: (x: FakeXhr) => x.bodySent(),
+      wait: 10_000,
+      text: '连接超时',
+    },
+    {
+      name: 'no reply body 5 s after its headers',
+      after: 6_000,
+      before: (x: FakeXhr) => {
+        x.bodySent();
+        x.replyHeaders();
+      },
+      wait: 5_000,
+      text: '响应超时',
+    },
+  ])('$name is a time-out that gives up the upload', async ({ after, before, wait, text }) => {
+    const done = new HttpUtil().post('/api/official/uploadimage', photoForm());
+    // Pieces go out until then: the wait is counted from the last.
+    for (let t = 0; t < after; t += 1000) {
+      await vi.advanceTimersByTimeAsync(1000);
+      xhrs[0].progress();
+    }
+    await vi.advanceTimersByTimeAsync(0);
+    const [xhr] = xhrs;
+    before(xhr);
+    await vi.advanceTimersByTimeAsync(wait - 1);
+    expect(logs).not.toContain(text);
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(done).resolves.toBeNull();
+    expect(logs).toContain(text);
+    expect(xhr.aborted).toBe(true);
+    expect(isLoadingShown()).toBe(false);
+  });
+
+  it.each([
+    { name: 'a 502 status', act: (x: FakeXhr) => x.replyHeaders(502), text: '出现异常' },
+    { name: 'a broken connection', act: (x: FakeXhr) => x.failNetwork(), text: '未知错误' },
+  ])('$name yields null at once', async ({ act, text }) => {
+    const done = new HttpUtil().post('/api/official/uploadimage', photoForm());
+    await vi.advanceTimersByTimeAsync(0);
+    xhrs[0].bodySent();
+    act(xhrs[0]);
+    await expect(done).resolves.toBeNull();
+    expect(logs).toContain(text);
+    expect(logs.some((l) => l.startsWith('post error---------'))).toBe(true);
   });
 });
 

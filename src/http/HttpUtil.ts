@@ -182,47 +182,18 @@ export class HttpUtil {
       body = JSON.stringify(init.body);
     }
 
-    const controller = new AbortController();
-    let abortKind: TransportProblemKind | null = null;
-    const abortWith = (kind: TransportProblemKind) => {
-      abortKind = kind;
-      controller.abort();
-    };
-
+    const url = this.url(path, init.query);
     let text: string;
     try {
-      const connectTimer = setTimeout(() => abortWith('connectTimeout'), CONNECT_TIMEOUT_MS);
-      let res: Response;
-      try {
-        res = await fetch(this.url(path, init.query), {
-          method,
-          headers,
-          body,
-          credentials: 'omit',
-          redirect: 'follow',
-          signal: controller.signal,
-          ...(init.keepalive ? { keepalive: true } : {}),
-        });
-      } finally {
-        clearTimeout(connectTimer);
-      }
-      if (res.status < 200 || res.status > 299) {
-        res.body?.cancel().catch(() => undefined);
-        throw new TransportProblem('badStatus', `HTTP ${res.status} ${res.statusText}`, res.status);
-      }
-      const receiveTimer = setTimeout(() => abortWith('receiveTimeout'), RECEIVE_TIMEOUT_MS);
-      try {
-        text = await res.text();
-      } finally {
-        clearTimeout(receiveTimer);
-      }
+      // A form goes by XMLHttpRequest so that its upload is timed by its progress.
+      text =
+        body instanceof FormData && typeof XMLHttpRequest !== 'undefined'
+          ? await sendForm(method, url, headers, body)
+          : await fetchText(method, url, headers, body, init.keepalive === true);
       end();
     } catch (e) {
       end();
-      const problem =
-        e instanceof TransportProblem
-          ? e
-          : new TransportProblem(abortKind ?? (isAbort(e) ? 'cancel' : 'unknown'), String(e));
+      const problem = e instanceof TransportProblem ? e : new TransportProblem('unknown', String(e));
       if (method === 'GET') console.debug('get error---', path, '------', problem);
       else console.debug('post error---------', problem);
       HttpUtil.formatError(problem);
@@ -243,6 +214,108 @@ export class HttpUtil {
     const code = typeof reply.code === 'string' ? int(reply.code) : null;
     return { kind: 'reply', reply: code === null ? reply : { ...reply, code } };
   }
+}
+
+/** The reply's text by fetch: 10 s for the reply's headers, then 5 s for its body. */
+async function fetchText(
+  method: HttpMethod,
+  url: string,
+  headers: Record<string, string>,
+  body: BodyInit | undefined,
+  keepalive: boolean,
+): Promise<string> {
+  const controller = new AbortController();
+  let abortKind: TransportProblemKind | null = null;
+  const abortWith = (kind: TransportProblemKind) => {
+    abortKind = kind;
+    controller.abort();
+  };
+  try {
+    const connectTimer = setTimeout(() => abortWith('connectTimeout'), CONNECT_TIMEOUT_MS);
+    let res: Response;
+    try {
+      res = await fetch(url, {
+        method,
+        headers,
+        body,
+        credentials: 'omit',
+        redirect: 'follow',
+        signal: controller.signal,
+        ...(keepalive ? { keepalive: true } : {}),
+      });
+    } finally {
+      clearTimeout(connectTimer);
+    }
+    if (res.status < 200 || res.status > 299) {
+      res.body?.cancel().catch(() => undefined);
+      throw new TransportProblem('badStatus', `HTTP ${res.status} ${res.statusText}`, res.status);
+    }
+    const receiveTimer = setTimeout(() => abortWith('receiveTimeout'), RECEIVE_TIMEOUT_MS);
+    try {
+      return await res.text();
+    } finally {
+      clearTimeout(receiveTimer);
+    }
+  } catch (e) {
+    if (e instanceof TransportProblem) throw e;
+    throw new TransportProblem(abortKind ?? (isAbort(e) ? 'cancel' : 'unknown'), String(e));
+  }
+}
+
+/**
+ * The reply's text to a form sent by XMLHttpRequest. A slow uplink is no
+ * time-out: while the body goes out, every piece sent starts the 10 s wait
+ * anew; once it is all sent, the reply's headers have the usual 10 s and its
+ * body 5 s.
+ */
+function sendForm(method: HttpMethod, url: string, headers: Record<string, string>, body: FormData) {
+  return new Promise<string>((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let settled = false;
+    const fail = (problem: TransportProblem) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      reject(problem);
+      xhr.abort();
+    };
+    const wait = (ms: number, kind: TransportProblemKind) => {
+      clearTimeout(timer);
+      timer = setTimeout(() => fail(new TransportProblem(kind, `${ms} ms 无进展`)), ms);
+    };
+    const badStatus = () =>
+      xhr.status < 200 || xhr.status > 299
+        ? new TransportProblem('badStatus', `HTTP ${xhr.status} ${xhr.statusText}`, xhr.status)
+        : null;
+
+    xhr.open(method, url);
+    for (const [k, v] of Object.entries(headers)) xhr.setRequestHeader(k, v);
+    xhr.upload.addEventListener('progress', () => {
+      if (!settled) wait(CONNECT_TIMEOUT_MS, 'sendTimeout');
+    });
+    xhr.upload.addEventListener('load', () => {
+      if (!settled) wait(CONNECT_TIMEOUT_MS, 'connectTimeout');
+    });
+    xhr.addEventListener('readystatechange', () => {
+      if (settled || xhr.readyState !== 2) return;
+      const problem = badStatus();
+      if (problem) fail(problem);
+      else wait(RECEIVE_TIMEOUT_MS, 'receiveTimeout');
+    });
+    xhr.addEventListener('load', () => {
+      const problem = badStatus();
+      if (problem) return fail(problem);
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      resolve(xhr.responseText);
+    });
+    xhr.addEventListener('error', () => fail(new TransportProblem('unknown', '网络错误')));
+    xhr.addEventListener('abort', () => fail(new TransportProblem('cancel', '请求取消')));
+    wait(CONNECT_TIMEOUT_MS, 'connectTimeout');
+    xhr.send(body);
+  });
 }
 
 function isAbort(e: unknown): boolean {

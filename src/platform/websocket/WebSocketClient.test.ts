@@ -6,6 +6,10 @@ import { browserWebSocketClient, isSocketAddress } from './WebSocketClient';
 const chat = ws.link('wss://chat.test/ws/live/chat/*');
 const server = setupServer(
   chat.addEventListener('connection', ({ client }) => {
+    if (client.url.searchParams.get('ticket') === 'drop') {
+      setTimeout(() => client.close(), 20);
+      return;
+    }
     client.send('{"m":"beat","d":null}');
     client.send(new Uint8Array([1, 2, 3]));
     client.send('{"m":"MSG","d":{"content":"老师好"}}');
@@ -50,6 +54,24 @@ describe('the browser client', () => {
     expect(channel?.closed).toBe(true);
     await new Promise((r) => setTimeout(r, 150));
     expect(frames).toHaveLength(2);
+  });
+
+  it('tells when it opens and when the other side ends it, but not when it is closed here', async () => {
+    const events: string[] = [];
+    const dropped = browserWebSocketClient.connect('wss://chat.test/ws/live/chat/1?ticket=drop');
+    dropped?.onOpen(() => events.push('open'));
+    dropped?.onEnd(() => events.push('end'));
+    await until(() => events.length >= 2);
+    expect(events).toEqual(['open', 'end']);
+    expect(dropped?.closed).toBe(true);
+
+    const kept = browserWebSocketClient.connect('wss://chat.test/ws/live/chat/1?ticket=a');
+    kept?.onOpen(() => events.push('open again'));
+    kept?.onEnd(() => events.push('end again'));
+    await until(() => events.length >= 3);
+    kept?.close();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(events).toEqual(['open', 'end', 'open again']);
   });
 
   it.each([['https://chat.test/ws/live/chat/1'], ['not an address']])('opens nothing for %j', (url) => {

@@ -4,6 +4,13 @@
 export interface WebSocketChannel {
   /** Hears every text frame; binary frames are not passed on. Returns the unsubscribe. */
   onText(listener: (text: string) => void): () => void;
+  /** Hears the socket open (once). Returns the unsubscribe. */
+  onOpen(listener: () => void): () => void;
+  /**
+   * Hears the socket end by itself: refused, failed or closed by the other
+   * side (once; never after `close`). Returns the unsubscribe.
+   */
+  onEnd(listener: () => void): () => void;
   /** Closes the socket (also while it is still connecting); later frames are not passed on. */
   close(): void;
   readonly closed: boolean;
@@ -25,24 +32,44 @@ export function isSocketAddress(value: unknown): value is string {
   }
 }
 
+function tell<A extends unknown[]>(listeners: Set<(...a: A) => void>, ...args: A): void {
+  for (const l of [...listeners]) {
+    try {
+      l(...args);
+    } catch (err) {
+      console.error(err);
+    }
+  }
+}
+
 class BrowserChannel implements WebSocketChannel {
   private readonly listeners = new Set<(text: string) => void>();
+  private readonly opened = new Set<() => void>();
+  private readonly ended = new Set<() => void>();
   private done = false;
 
   constructor(private readonly socket: WebSocket) {
+    socket.addEventListener('open', () => {
+      if (!this.done) tell(this.opened);
+    });
     socket.addEventListener('message', (e: MessageEvent) => {
       if (this.done || typeof e.data !== 'string') return;
-      for (const l of [...this.listeners]) {
-        try {
-          l(e.data);
-        } catch (err) {
-          console.error(err);
-        }
-      }
+      tell(this.listeners, e.data);
     });
-    socket.addEventListener('close', () => {
+    // An error is always followed by a close.
+    socket.addEventListener('close', (e: CloseEvent) => {
+      if (this.done) return;
       this.done = true;
+      console.debug('长链接断开', e.code);
+      tell(this.ended);
+      this.clear();
     });
+  }
+
+  private clear(): void {
+    this.listeners.clear();
+    this.opened.clear();
+    this.ended.clear();
   }
 
   get closed(): boolean {
@@ -56,10 +83,24 @@ class BrowserChannel implements WebSocketChannel {
     };
   }
 
+  onOpen(listener: () => void): () => void {
+    this.opened.add(listener);
+    return () => {
+      this.opened.delete(listener);
+    };
+  }
+
+  onEnd(listener: () => void): () => void {
+    this.ended.add(listener);
+    return () => {
+      this.ended.delete(listener);
+    };
+  }
+
   close(): void {
     if (this.done) return;
     this.done = true;
-    this.listeners.clear();
+    this.clear();
     try {
       this.socket.close();
     } catch {

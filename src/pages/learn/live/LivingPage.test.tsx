@@ -6,7 +6,8 @@ import { StorageKeys } from '../../../common/storageKeys';
 import { RequestLoading } from '../../../http/RequestLoading';
 import { kvStore } from '../../../platform/storage/KeyValueStore';
 import { type FakePlayers, installFakeVideoPlayer } from '../../../platform/video/FakeVideoPlayer';
-import { setWebSocketClient, type WebSocketChannel } from '../../../platform/websocket/WebSocketClient';
+import { FakeWebSocketChannel } from '../../../platform/websocket/FakeWebSocketClient';
+import { setWebSocketClient } from '../../../platform/websocket/WebSocketClient';
 import { session } from '../../../session/session';
 import { progressOutbox } from '../progressOutbox';
 import type { LiveChatMessage } from './chat';
@@ -95,23 +96,9 @@ const server = setupServer(
 
 // ---- the chat socket ----
 
-class FakeChannel implements WebSocketChannel {
-  closed = false;
-  private listeners = new Set<(t: string) => void>();
-  constructor(readonly url: string) {}
-  onText(l: (t: string) => void) {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  }
-  close() {
-    this.closed = true;
-    this.listeners.clear();
-  }
+class FakeChannel extends FakeWebSocketChannel {
   frame(value: unknown) {
-    const text = typeof value === 'string' ? value : JSON.stringify(value);
-    act(() => {
-      for (const l of [...this.listeners]) l(text);
-    });
+    act(() => super.frame(value));
   }
 }
 let sockets: FakeChannel[];

@@ -5,7 +5,8 @@ import { StorageKeys } from '../../../common/storageKeys';
 import { Utils } from '../../../common/Utils';
 import { settings } from '../../../config/settings';
 import { kvStore } from '../../../platform/storage/KeyValueStore';
-import { setWebSocketClient, type WebSocketChannel } from '../../../platform/websocket/WebSocketClient';
+import { FakeWebSocketChannel } from '../../../platform/websocket/FakeWebSocketClient';
+import { setWebSocketClient } from '../../../platform/websocket/WebSocketClient';
 import { looseNavigator } from '../../../test/navigation';
 import {
   openPage,
@@ -20,21 +21,15 @@ import {
 import ChatServicePage from './ChatServicePage';
 
 /** A socket the test speaks through. */
-class FakeChannel implements WebSocketChannel {
-  private listeners = new Set<(t: string) => void>();
-  closed = false;
-  constructor(readonly url: string) {}
-  onText(l: (t: string) => void) {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  }
-  close() {
-    this.closed = true;
-  }
+class FakeChannel extends FakeWebSocketChannel {
   say(frame: unknown) {
-    act(() => {
-      for (const l of this.listeners) l(typeof frame === 'string' ? frame : JSON.stringify(frame));
-    });
+    act(() => this.frame(frame));
+  }
+  up() {
+    act(() => this.open());
+  }
+  down() {
+    act(() => this.drop());
   }
 }
 
@@ -103,9 +98,12 @@ const shown = () =>
     caption: li.querySelector('.ov-chat__caption')?.textContent,
     content: li.querySelector('.ov-chat__bubble')?.textContent,
   }));
-const socket = async () => {
-  await waitFor(() => expect(sockets).toHaveLength(1));
-  return sockets[0];
+/** The n-th socket of the screen, once it is open (a reconnect waits a second first). */
+const socket = async (n = 1) => {
+  await waitFor(() => expect(sockets).toHaveLength(n), { timeout: 3000 });
+  const s = sockets[n - 1];
+  s.up();
+  return s;
 };
 const field = () => screen.getByLabelText('消息');
 const typeAndSend = (text: string) => {
@@ -184,13 +182,88 @@ describe('the conversation', () => {
     expect(items()[0].querySelector('img')).toHaveAttribute('src', settings.defaultAvatarUrl);
   });
 
-  it('a history that fails keeps what the socket brought', async () => {
+  it('a history that fails is said so, not shown as an empty conversation, and can be asked again', async () => {
+    historyReply = () => HttpResponse.error();
+    await open();
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent('聊天记录加载失败');
+    expect(screen.queryByRole('list', { name: '聊天记录' })).toBeNull();
+
+    historyReply = () => reply(200, { list: [msg('SERVICE', '您好，可以的。', '2026-12-15 19:43:31')] });
+    fireEvent.click(within(alert).getByRole('button', { name: '重新加载' }));
+    await waitFor(() => expect(shown().map((m) => m.content)).toEqual(['您好，可以的。']));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('a history that fails after the socket brought a message keeps it, and says so above it', async () => {
     historyReply = () => HttpResponse.error();
     await open();
     const s = await socket();
     s.say({ m: 'MSG', d: msg('SERVICE', '您好', '2026-12-18 10:00:00') });
-    await act(() => delay(30));
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent('聊天记录加载失败');
     expect(shown().map((m) => m.content)).toEqual(['您好']);
+
+    historyReply = () => reply(200, { list: [msg('CUSTOMER', '在吗', '2026-12-18 09:59:58')] });
+    fireEvent.click(within(alert).getByRole('button', { name: '重新加载' }));
+    await waitFor(() => expect(shown().map((m) => m.content)).toEqual(['在吗', '您好']));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('a dropped socket', () => {
+  const links = () => requests.filter((r) => r.path === '/api/service/link');
+  const notice = () => screen.queryByRole('status')?.textContent ?? null;
+
+  it('says it is offline, shows what is sent, and once back shows what passed meanwhile', async () => {
+    await open();
+    const s = await socket();
+    await waitFor(() => expect(items()).toHaveLength(2));
+    expect(notice()).toBeNull();
+
+    s.down();
+    expect(notice()).toBe('连接已断开，正在重新连接…');
+    typeAndSend('断线时发的');
+    await waitFor(() => expect(field()).toHaveValue(''));
+    expect(shown().at(-1)).toMatchObject({ own: true, content: '断线时发的' });
+
+    // The back end kept the message and answered it while the socket was down.
+    historyReply = () =>
+      reply(200, {
+        list: [
+          msg('CUSTOMER', '你好，我报的全程陪跑班可以开发票吗？', '2026-12-15 19:42:08'),
+          msg('SERVICE', '您好，可以的。', '2026-12-15 19:43:31'),
+          msg('CUSTOMER', '断线时发的', '2026-12-18 10:02:00'),
+          msg('SERVICE', '收到，马上为您处理', '2026-12-18 10:02:05'),
+        ],
+      });
+    linkReply = () => reply(200, { user_id: 'kf01', link: `${LINK}2` });
+    const again = await socket(2);
+    expect(again.url).toBe(`${LINK}2`);
+    await waitFor(() => expect(notice()).toBeNull());
+    await waitFor(() =>
+      expect(shown().map((m) => m.content)).toEqual([
+        '你好，我报的全程陪跑班可以开发票吗？',
+        '您好，可以的。',
+        '断线时发的',
+        '收到，马上为您处理',
+      ]),
+    );
+    again.say({ m: 'MSG', d: msg('SERVICE', '还有别的问题吗？', '2026-12-18 10:03:00') });
+    expect(shown().at(-1)?.content).toBe('还有别的问题吗？');
+    expect(links()).toHaveLength(2);
+  });
+
+  it('a link without a reply is asked for again, quietly', async () => {
+    let lost = true;
+    linkReply = () => (lost ? HttpResponse.error() : reply(200, { user_id: 'kf01', link: LINK }));
+    await open();
+    await waitFor(() => expect(notice()).toBe('连接已断开，正在重新连接…'));
+    lost = false;
+    await socket();
+    await waitFor(() => expect(notice()).toBeNull());
+    expect(links()).toHaveLength(2);
+    expect(shownToasts()).toEqual([]);
   });
 });
 

@@ -3,7 +3,7 @@
 import { settings } from '../../../config/settings';
 import { anyData, type Decoder, get, post, type Result } from '../../../http/call';
 import { obj, records, text } from '../../../http/decode';
-import { silentOptions } from '../../../http/HttpUtil';
+import { type RequestOptions, silentOptions } from '../../../http/HttpUtil';
 import { kvStore } from '../../../platform/storage/KeyValueStore';
 import { StorageKeys } from '../../../platform/storage/storageKeys';
 import { isSocketAddress } from '../../../platform/websocket/WebSocketClient';
@@ -38,8 +38,9 @@ export const readChatLink: Decoder<ChatLinkRecord> = (data) => {
   return userId !== '' && isChatSocketAddress(link) ? { user_id: userId, link } : null;
 };
 
-export function loadChatLink(): Promise<Result<ChatLinkRecord>> {
-  return get('/api/service/link', null, readChatLink);
+/** A link for one socket (its ticket is good once); `options` make it silent for a reconnect. */
+export function loadChatLink(options?: RequestOptions): Promise<Result<ChatLinkRecord>> {
+  return get('/api/service/link', null, readChatLink, options);
 }
 
 export const readChatHistory: Decoder<ServiceChatMessage[]> = (data) => {

@@ -12,8 +12,11 @@ export function openServiceSocket(link: string): WebSocketChannel | null {
     return null;
   }
   open.add(channel);
+  channel.onEnd(() => open.delete(channel));
   return {
     onText: (listener) => channel.onText(listener),
+    onOpen: (listener) => channel.onOpen(listener),
+    onEnd: (listener) => channel.onEnd(listener),
     close: () => {
       open.delete(channel);
       channel.close();

@@ -21,6 +21,8 @@ const said = () => toasts.map((t) => t.text);
 /** Upload replies by file name: 'lost', 'refused', a delay in ms, or (absent) at once. */
 let uploads: Record<string, 'lost' | 'refused' | number>;
 let uploaded: string[];
+/** The files the screen handed to the upload. */
+let sentFiles: File[] = [];
 let feedback: unknown[];
 let feedbackReply: object | 'lost';
 
@@ -49,6 +51,7 @@ const server = setupServer(
 const send = HttpUtil.prototype.send;
 vi.spyOn(HttpUtil.prototype, 'send').mockImplementation(function (this: HttpUtil, method, path, init) {
   const file = init?.body instanceof FormData ? (init.body.get('file') as File | null) : null;
+  if (file) sentFiles.push(file);
   const to = file ? `${path}?photo=${encodeURIComponent(file.name)}` : path;
   return send.call(this, method, to, init);
 });
@@ -76,6 +79,7 @@ beforeEach(() => {
   toasts.length = 0;
   uploads = {};
   uploaded = [];
+  sentFiles = [];
   feedback = [];
   feedbackReply = { code: 200, msg: '提交成功，感谢您的反馈', data: null };
   picker = new FakePhotoPicker();
@@ -168,6 +172,50 @@ describe('the photos', () => {
     submit();
     await waitFor(() => expect(feedback).toHaveLength(1));
     expect(feedback[0]).toMatchObject({ images: ['http://cdn.test/d.jpg', 'http://cdn.test/e.jpg'] });
+  });
+
+  it('a large photo is scaled down to 1280 before it goes; one that fits goes as it is', async () => {
+    const sizes: Record<string, [number, number]> = {
+      'big.jpg': [4000, 3000],
+      'tall.jpg': [1080, 2400],
+      'small.png': [800, 600],
+    };
+    const drawn: string[] = [];
+    vi.stubGlobal('createImageBitmap', async (f: File) => ({
+      width: sizes[f.name][0],
+      height: sizes[f.name][1],
+      close: () => undefined,
+    }));
+    const context = vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (
+      this: HTMLCanvasElement,
+    ) {
+      drawn.push(`${this.width}x${this.height}`);
+      return { drawImage: () => undefined } as unknown as CanvasRenderingContext2D;
+    } as unknown as typeof HTMLCanvasElement.prototype.getContext);
+    const blob = vi
+      .spyOn(HTMLCanvasElement.prototype, 'toBlob')
+      .mockImplementation((done) => done(new Blob([new Uint8Array(100)], { type: 'image/jpeg' })));
+    try {
+      const picked = photos('big.jpg', 'tall.jpg', 'small.png');
+      await pick(...picked);
+      expect(drawn).toEqual(['1280x960', '576x1280']);
+      // The scaled ones are the canvas's JPEG; the small one is the picked bytes.
+      expect(sentFiles.map((f) => [f.name, f.size])).toEqual([
+        ['big.jpg', 100],
+        ['tall.jpg', 100],
+        ['small.png', 4],
+      ]);
+      // The thumbnails are the photos as picked.
+      expect(thumbs().map((i) => i.getAttribute('src'))).toEqual([
+        'blob:big.jpg',
+        'blob:tall.jpg',
+        'blob:small.png',
+      ]);
+    } finally {
+      context.mockRestore();
+      blob.mockRestore();
+      vi.unstubAllGlobals();
+    }
   });
 
   it.each([

@@ -7,7 +7,7 @@ import { useSubmit } from '../../../common/hooks/useSubmit';
 import { TitleBar } from '../../../components/TitleBar';
 import { problemToast } from '../../../http/problemToast';
 import { useNavigator } from '../../../platform/navigator';
-import { photoPicker } from '../../../platform/photo/PhotoPicker';
+import { downsample, photoPicker } from '../../../platform/photo/PhotoPicker';
 import { showToast } from '../../../platform/toast/ToastOverlay';
 import { postFeedback, uploadPhoto } from './requests';
 import './suggestion.css';
@@ -20,6 +20,15 @@ export const CATEGORIES = [
 export const MAX_PHOTOS = 6;
 export const MAX_TEXT = 200;
 export const UPLOAD_FAILED_TEXT = '有照片上传失败，请重新选择照片';
+/** Photos are scaled down to fit this square before they go: a phone's photo is several MB. */
+export const PHOTO_MAX_SIDE = 1280;
+
+/** The photo as it is sent; one that cannot be read goes as it is. */
+const scaledDown = (file: File) =>
+  downsample(file, PHOTO_MAX_SIDE, PHOTO_MAX_SIDE).catch((e) => {
+    console.debug('照片缩小失败', String(e));
+    return file;
+  });
 
 interface Photo {
   key: number;
@@ -87,9 +96,14 @@ export function SuggestionBody() {
       return;
     }
     if (!mounted.current || files.length === 0) return;
+    // One photo is scaled at a time (each holds a whole picture in memory); each goes once scaled.
+    let scaling: Promise<unknown> = Promise.resolve();
     const next = files.slice(0, MAX_PHOTOS).map((file): Photo => {
       const key = nextKey.current++;
-      const upload = uploadPhoto(file, file.name || `photo${key}.jpg`).then((r) => {
+      const scaled = scaling.then(() => scaledDown(file));
+      scaling = scaled;
+      const upload = scaled.then(async (f) => {
+        const r = await uploadPhoto(f, f.name || `photo${key}.jpg`);
         if (r.ok) {
           settle(key, 'done');
           return r.data;
