@@ -1,7 +1,7 @@
 // Seconds each learner studied per day, and the start-up lists drawn from the
 // catalogue's enrolments and lesson progress (CourseState). One state per
 // app; the learning endpoints' saved progress reports add the seconds.
-import { lessonTreeOf, productById } from '../fixtures/courses';
+import { classExamDay, lessonTreeOf, phaseTitleOf, productById } from '../fixtures/courses';
 import { standings } from '../fixtures/learn';
 import { paperCounts, studyHistory } from '../fixtures/startup';
 import { type CourseState, courseState } from '../routes/course';
@@ -112,7 +112,13 @@ export class LearningState {
           class_id: e.classId,
           course_id: product.course_id,
           class_info: { title: product.course_title },
-          phase_info: { title: product.phase_title },
+          phase_info: {
+            title: phaseTitleOf(
+              product,
+              classExamDay(userId, e.subId, product, this.clock.start),
+              this.clock.start,
+            ),
+          },
           video_count: videos.length,
           paper_list_count: paperCounts[product.id] ?? 2,
           section_list_count: sections.length,

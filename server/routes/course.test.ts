@@ -9,7 +9,7 @@ let app: FastifyInstance;
 let tokens: Record<number, string>;
 
 beforeEach(async () => {
-  app = await buildApp({ testControl: true, staticDir: '/nonexistent' });
+  app = await buildApp({ testControl: true, staticDir: '/nonexistent', start: START });
   tokens = {};
   for (const userId of [10001, 10002]) {
     const res = await app.inject({ method: 'POST', url: '/__test/session', payload: { userId } });
@@ -68,6 +68,14 @@ describe('product detail', () => {
     const r = await get('/api/shop/product/1', userId);
     expect(r.data.in_class).toEqual(in_class);
     expect(typeof r.data.classes[0].vip_price).toBe('string');
+  });
+
+  // The harness starts on 2026-03-02: a phase is named by its exam's year and half.
+  it.each([
+    [1, '2026-06-28', '2026年春季'],
+    [5, '2027-01-16', '2027年全科'],
+  ])('product %d: exam %s names its phase %s', async (id, exam, phase) => {
+    expect((await get(`/api/shop/product/${id}`)).data).toMatchObject({ exam_at: exam, phase_title: phase });
   });
 
   it.each(['/api/shop/product/999', '/api/shop/product/abc', '/api/shop/product/-1'])(

@@ -46,8 +46,8 @@ describe('who may read a class', () => {
     expect(info).toMatchObject({
       id: SUB,
       course_info: { title: '消防设施操作员（初级）' },
-      // The phase's exam, 118 days after the stand-in's start.
-      phase_info: { exam_at: '2026-06-28' },
+      // The phase's exam, 118 days after the stand-in's start, names the phase.
+      phase_info: { title: '2026年春季', exam_at: '2026-06-28' },
       customer_link_class: { status: 'NORMAL' },
     });
     expect(info.master.qrcode).toBe(`http://${HOST}/static/images/learn/qrcode-zhou.png`);
@@ -56,19 +56,19 @@ describe('who may read a class', () => {
   // Both finished before the stand-in's start (2026-03-02): 王强 sat the exam
   // and owes his scores, 刘芳 passed.
   it.each([
-    ['王强', 10003, 7013, 'NORMAL', '2026-02-25'],
-    ['刘芳', 10004, 7011, 'PASS', '2026-01-31'],
+    ['王强', 10003, 7013, 'NORMAL', '2026-02-25', '2026年春季'],
+    ['刘芳', 10004, 7011, 'PASS', '2026-01-31', '2026年春季'],
   ])(
-    '%s: the learn tab and the class detail agree that the class is over',
-    async (_n, id, sub, exam, day) => {
+    '%s: the learn tab and the class detail agree that the class is over, and on its phase',
+    async (_n, id, sub, exam, day, phase) => {
       const token = await stand.session(id);
       const info = (await call('GET', `/api/share/class/sub/info/${sub}`, token)).data;
       expect(info).toMatchObject({
-        phase_info: { exam_at: day },
+        phase_info: { title: phase, exam_at: day },
         customer_link_class: { status: 'COMPLETE', exam_status: exam },
       });
       const [row] = (await call('GET', '/api/customer/customercourselist', token)).data.list;
-      expect(row).toMatchObject({ sub_id: sub, status: 'COMPLETE' });
+      expect(row).toMatchObject({ sub_id: sub, status: 'COMPLETE', phase_info: { title: phase } });
       expect(row.done_section_count).toBe(row.section_list_count);
     },
   );

@@ -5,8 +5,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
   classBySub,
-  examDayOf,
+  classExamDay,
   lessonTreeOf,
+  phaseTitleOf,
   productByCourse,
   type SubjectFixture,
   type VideoFixture,
@@ -20,7 +21,6 @@ import {
   standings,
 } from '../fixtures/learn';
 import { type Ctx, stateKey } from '../lib/context';
-import { dayOf, daysBefore } from '../lib/dates';
 import { BAD_REQUEST, fail, NOT_FOUND, ok } from '../lib/envelope';
 import { reportKeyOf, reportKeysOf } from '../lib/learning-state';
 import { type ProgressBody, readProgress, whole } from '../lib/params';
@@ -81,17 +81,13 @@ export function registerLearn(app: FastifyInstance, ctx: Ctx): void {
     const { product, cls } = found;
     const teacher = headTeachers.find((t) => t.key === classMasters[subId]);
     const standing = standings.find((s) => s.userId === user.id && s.subId === subId);
-    // A finished class shows the exam its learners sat; a running one the phase's.
-    const examAt =
-      standing?.examDaysAgo !== undefined
-        ? dayOf(daysBefore(ctx.clock.start, standing.examDaysAgo, '09:00'))
-        : examDayOf(product, ctx.clock.start);
+    const examAt = classExamDay(user.id, subId, product, ctx.clock.start);
     return ok({
       id: subId,
       course_id: product.course_id,
       class_id: cls.id,
       course_info: { id: product.course_id, title: product.course_title },
-      phase_info: { title: product.phase_title, exam_at: examAt },
+      phase_info: { title: phaseTitleOf(product, examAt, ctx.clock.start), exam_at: examAt },
       class_info: { id: cls.id, title: cls.title },
       master: teacher
         ? { name: teacher.name, avatar: abs(req, teacher.avatar), qrcode: abs(req, teacher.qrcode) }
