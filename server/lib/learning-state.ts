@@ -4,9 +4,9 @@
 import { lessonTreeOf, productById } from '../fixtures/courses';
 import { standings } from '../fixtures/learn';
 import { paperCounts, studyHistory } from '../fixtures/startup';
-import { type CourseState, courseState } from '../routes/course';
 import type { Clock } from './clock';
 import { type Ctx, stateKey } from './context';
+import { type CourseState, courseState } from './course-state';
 import { DAY_MS, dateText, dayOf } from './dates';
 
 export type StudySeed = { userId: number; daysAgo: number; seconds: number }[];

@@ -20,11 +20,11 @@ import {
   standings,
 } from '../fixtures/learn';
 import { type Ctx, stateKey } from '../lib/context';
+import { courseState } from '../lib/course-state';
 import { dayOf, daysBefore } from '../lib/dates';
 import { BAD_REQUEST, fail, NOT_FOUND, ok } from '../lib/envelope';
 import { reportKeyOf, reportKeysOf } from '../lib/learning-state';
 import { type ProgressBody, readProgress, whole } from '../lib/params';
-import { courseState } from './course';
 import { lessonStreamPath } from './player';
 
 const NOT_ENROLLED = 403;

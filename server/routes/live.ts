@@ -12,11 +12,11 @@ import type { WebSocket } from 'ws';
 import { classBySub, teachers } from '../fixtures/courses';
 import { type ChatSeed, chatSeed, type LiveFixture, lives } from '../fixtures/live';
 import { type Ctx, stateKey } from '../lib/context';
+import { courseState } from '../lib/course-state';
 import { dateText } from '../lib/dates';
 import { BAD_REQUEST, fail, NOT_FOUND, ok } from '../lib/envelope';
 import { reportKeyOf, reportKeysOf } from '../lib/learning-state';
 import { type ProgressBody, readProgress, whole } from '../lib/params';
-import { courseState } from './course';
 import { lessonStreamPath } from './player';
 
 const NOT_ENROLLED = 403;
