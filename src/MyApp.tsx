@@ -27,6 +27,8 @@ function startOnce(): void {
   resumeWeChatLogin();
   resumeWeChatBinding();
   navigator.attachHistory(browserHistoryPort());
+  // Whatever the address, the app starts at the tab shell: no screen is
+  // reached around the session checks of the screens that open it.
   navigator.start('/tabs');
 }
 

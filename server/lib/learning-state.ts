@@ -4,9 +4,9 @@
 import { classExamDay, lessonTreeOf, phaseTitleOf, productById } from '../fixtures/courses';
 import { standings } from '../fixtures/learn';
 import { paperCounts, studyHistory } from '../fixtures/startup';
-import { type CourseState, courseState } from '../routes/course';
 import type { Clock } from './clock';
 import { type Ctx, stateKey } from './context';
+import { type CourseState, courseState } from './course-state';
 import { DAY_MS, dateText, dayOf } from './dates';
 
 export type StudySeed = { userId: number; daysAgo: number; seconds: number }[];
@@ -136,47 +136,4 @@ const LEARNING_STATE = stateKey('learning', (ctx) => new LearningState(courseSta
 /** The learning state of one app. */
 export function learningState(ctx: Ctx): LearningState {
   return ctx.state(LEARNING_STATE);
-}
-
-/** Keys of progress reports a learner kept; older keys are forgotten past this many. */
-const KEPT_REPORT_KEYS = 2000;
-const REPORT_KEY = /^[A-Za-z0-9_-]{8,64}$/;
-
-/**
- * The `report_key` of a progress body: null when there is none (a client
- * that sends none gets each report counted), undefined when it is malformed.
- */
-export function reportKeyOf(body: unknown): string | null | undefined {
-  const k = body && typeof body === 'object' ? (body as { report_key?: unknown }).report_key : undefined;
-  if (k === undefined || k === null) return null;
-  return typeof k === 'string' && REPORT_KEY.test(k) ? k : undefined;
-}
-
-/** The progress reports already taken, by their keys: a report sent again changes nothing. */
-export class ReportKeys {
-  private kept = new Map<number, Set<string>>();
-
-  has(userId: number, key: string): boolean {
-    return this.kept.get(userId)?.has(key) ?? false;
-  }
-
-  add(userId: number, key: string): void {
-    let keys = this.kept.get(userId);
-    if (!keys) {
-      keys = new Set();
-      this.kept.set(userId, keys);
-    }
-    keys.add(key);
-    if (keys.size > KEPT_REPORT_KEYS) {
-      const oldest = keys.values().next().value;
-      if (oldest !== undefined) keys.delete(oldest);
-    }
-  }
-}
-
-const REPORT_KEYS = stateKey('report-keys', () => new ReportKeys());
-
-/** The report keys of one app, shared by lessons and replays. */
-export function reportKeysOf(ctx: Ctx): ReportKeys {
-  return ctx.state(REPORT_KEYS);
 }

@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
 import { startClock } from '../lib/clock';
+import { CourseState } from '../lib/course-state';
 import { START } from '../test/harness';
-import { CourseState } from './course';
 
 let app: FastifyInstance;
 let tokens: Record<number, string>;

@@ -21,10 +21,10 @@ import {
   standings,
 } from '../fixtures/learn';
 import { type Ctx, stateKey } from '../lib/context';
+import { courseState } from '../lib/course-state';
 import { BAD_REQUEST, fail, NOT_FOUND, ok } from '../lib/envelope';
-import { reportKeyOf, reportKeysOf } from '../lib/learning-state';
-import { type ProgressBody, readProgress, whole } from '../lib/params';
-import { courseState } from './course';
+import { whole } from '../lib/params';
+import { type ProgressRoute, progressSaver } from '../lib/progress-save';
 import { lessonStreamPath } from './player';
 
 const NOT_ENROLLED = 403;
@@ -65,7 +65,6 @@ export function onStudied(ctx: Ctx, listener: StudyListener): void {
 
 export function registerLearn(app: FastifyInstance, ctx: Ctx): void {
   const state = courseState(ctx);
-  const keys = reportKeysOf(ctx);
   const abs = (req: FastifyRequest, path: string) => ctx.origin(req) + path;
 
   app.get<{ Params: { sub: string } }>('/api/share/class/sub/info/:sub', async (req, reply) => {
@@ -156,34 +155,27 @@ export function registerLearn(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post<{ Params: { sub: string; video: string }; Body: ProgressBody | null }>(
+  app.post<ProgressRoute>(
     '/api/share/sub/:sub/customer/watch/video/:video/at/save',
-    async (req, reply) => {
-      const user = ctx.requireUser(req, reply);
-      if (!user) return reply;
-      const subId = whole(req.params.sub);
-      const videoId = videoIdOf(req.params.video);
-      if (subId === null || videoId === null) return fail(BAD_REQUEST, '参数有误');
-      const progress = readProgress(req.body);
-      const key = reportKeyOf(req.body);
-      if (!progress || key === undefined) return fail(BAD_REQUEST, '进度参数有误');
-      const { at, seconds, done } = progress;
-      const e = state.enrolmentBySub(user.id, subId);
-      const cls = classBySub(subId);
-      const courseId = cls?.product.course_id ?? -1;
-      const found = e && cls ? videoOf(courseId, videoId) : undefined;
-      if (!e || !found) return fail(NOT_ENROLLED, '您未报名该班级');
-      // A report sent again (its reply was lost) was counted the first time.
-      if (key !== null && keys.has(user.id, key)) return ok(null);
-      const length = Math.floor(Number(found.video.duration));
-      const reached = Number.isFinite(length) ? Math.min(at, length) : at;
-      const studied = Math.min(seconds, MAX_SECONDS_PER_REPORT);
-      state.saveProgress(user.id, subId, videoId, reached, done);
-      if (key !== null) keys.add(user.id, key);
-      for (const l of ctx.state(STUDY_LISTENERS)) {
-        l(user.id, { subId, courseId, videoId, at: reached, seconds: studied });
-      }
-      return ok(null);
-    },
+    progressSaver(ctx, {
+      videoId: videoIdOf,
+      target(userId, subId, videoId) {
+        const e = state.enrolmentBySub(userId, subId);
+        const cls = classBySub(subId);
+        const courseId = cls?.product.course_id ?? -1;
+        const found = e && cls ? videoOf(courseId, videoId) : undefined;
+        if (!e || !found) return { refused: fail(NOT_ENROLLED, '您未报名该班级') };
+        const length = Math.floor(Number(found.video.duration));
+        return {
+          length: Number.isFinite(length) ? length : Number.POSITIVE_INFINITY,
+          save(at, done, seconds) {
+            state.saveProgress(userId, subId, videoId, at, done);
+            const studied = Math.min(seconds, MAX_SECONDS_PER_REPORT);
+            for (const l of ctx.state(STUDY_LISTENERS))
+              l(userId, { subId, courseId, videoId, at, seconds: studied });
+          },
+        };
+      },
+    }),
   );
 }

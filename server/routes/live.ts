@@ -12,11 +12,11 @@ import type { WebSocket } from 'ws';
 import { classBySub, teachers } from '../fixtures/courses';
 import { type ChatSeed, chatSeed, type LiveFixture, lives } from '../fixtures/live';
 import { type Ctx, stateKey } from '../lib/context';
+import { courseState } from '../lib/course-state';
 import { dateText } from '../lib/dates';
 import { BAD_REQUEST, fail, NOT_FOUND, ok } from '../lib/envelope';
-import { reportKeyOf, reportKeysOf } from '../lib/learning-state';
-import { type ProgressBody, readProgress, whole } from '../lib/params';
-import { courseState } from './course';
+import { whole } from '../lib/params';
+import { type ProgressRoute, progressSaver } from '../lib/progress-save';
 import { lessonStreamPath } from './player';
 
 const NOT_ENROLLED = 403;
@@ -231,7 +231,6 @@ export function liveState(ctx: Ctx): LiveState {
 export function registerLive(app: FastifyInstance, ctx: Ctx): void {
   const state = liveState(ctx);
   const course = courseState(ctx);
-  const keys = reportKeysOf(ctx);
   const abs = (req: FastifyRequest, path: string) =>
     /^https?:\/\//.test(path) || path === '' ? path : ctx.origin(req) + path;
 
@@ -314,26 +313,20 @@ export function registerLive(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post<{ Params: { sub: string; video: string }; Body: ProgressBody | null }>(
+  app.post<ProgressRoute>(
     '/api/share/sub/:sub/customer/live/video/:video/at/save',
-    async (req, reply) => {
-      const user = ctx.requireUser(req, reply);
-      if (!user) return reply;
-      const subId = whole(req.params.sub);
-      const videoId = whole(req.params.video);
-      if (subId === null || videoId === null) return fail(BAD_REQUEST, '参数有误');
-      const progress = readProgress(req.body);
-      const key = reportKeyOf(req.body);
-      if (!progress || key === undefined) return fail(BAD_REQUEST, '进度参数有误');
-      const { at, done } = progress;
-      if (!course.enrolmentBySub(user.id, subId)) return fail(NOT_ENROLLED, '您未报名该班级');
-      const live = state.replay(subId, videoId);
-      if (!live) return fail(NOT_FOUND, '回放不存在');
-      if (key !== null && keys.has(user.id, key)) return ok(null);
-      state.saveProgress(user.id, subId, videoId, Math.min(at, live.fixture.replay.seconds), done);
-      if (key !== null) keys.add(user.id, key);
-      return ok(null);
-    },
+    progressSaver(ctx, {
+      videoId: (text) => whole(text),
+      target(userId, subId, videoId) {
+        if (!course.enrolmentBySub(userId, subId)) return { refused: fail(NOT_ENROLLED, '您未报名该班级') };
+        const live = state.replay(subId, videoId);
+        if (!live) return { refused: fail(NOT_FOUND, '回放不存在') };
+        return {
+          length: live.fixture.replay.seconds,
+          save: (at, done) => state.saveProgress(userId, subId, videoId, at, done),
+        };
+      },
+    }),
   );
 
   app.get<{ Params: { id: string } }>('/api/share/live/chat/:id', async (req, reply) => {

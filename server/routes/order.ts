@@ -8,11 +8,11 @@ import { products } from '../fixtures/courses';
 import { contractHtml, contractTitle, rechargePackages } from '../fixtures/orders';
 import { vipOffer } from '../fixtures/startup';
 import type { Ctx } from '../lib/context';
+import { courseState } from '../lib/course-state';
 import { BAD_REQUEST, type Envelope, fail, NOT_FOUND, ok } from '../lib/envelope';
 import { centsOf, yuanText } from '../lib/money';
 import { findClass, isSettled, type Order, orderBook, secondsText } from '../lib/order-book';
 import { whole as wholeOf } from '../lib/params';
-import { courseState } from './course';
 import { orderView, productView } from './order-views';
 import { isOwnUpload } from './uploads';
 

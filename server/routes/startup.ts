@@ -6,9 +6,9 @@ import type { FastifyInstance } from 'fastify';
 import { cities, cityReachKm, extraEnrolments, latestRelease, vipOffer } from '../fixtures/startup';
 import { serverRoot } from '../lib/config';
 import type { Ctx } from '../lib/context';
+import { courseState } from '../lib/course-state';
 import { BAD_REQUEST, fail, ok } from '../lib/envelope';
 import { learningState } from '../lib/learning-state';
-import { courseState } from './course';
 import { onStudied } from './learn';
 
 const MAX_PAGE_SIZE = 100;

@@ -7,11 +7,11 @@ import { type ProductFixture, productByCourse, productById, products } from '../
 import { standings } from '../fixtures/learn';
 import { type StoryFixture, stories as storySeed, topicResults } from '../fixtures/stories';
 import { type Ctx, stateKey } from '../lib/context';
+import { courseState } from '../lib/course-state';
 import { dateText, daysBefore } from '../lib/dates';
 import { BAD_REQUEST, fail, NOT_FOUND, ok } from '../lib/envelope';
 import { whole } from '../lib/params';
 import type { User } from '../lib/users';
-import { courseState } from './course';
 
 const NOT_ALLOWED = 403;
 const TITLE_MAX = 20;

@@ -238,6 +238,7 @@ async function fetchText(
         method,
         headers,
         body,
+        // No cookies: the session is the Authorization header alone.
         credentials: 'omit',
         redirect: 'follow',
         signal: controller.signal,

@@ -51,6 +51,8 @@ export const myApp = {
   /** My courses from the last load. */
   myCustomerList: [] as CustomerCourseRecord[],
 
+  // A reply asked for under a session that has ended since fills no holder.
+
   /** Reloads the balance silently; returns at once. */
   getYuE(): void {
     const asked = Api.token;

@@ -86,7 +86,10 @@ export function loadWalletPage(page: number): Promise<Result<WalletPageRecord>> 
   return get('/api/customer/wallet', { page, page_size: WALLET_PAGE_SIZE }, readWalletPage);
 }
 
-/** Asks for a recharge of `amount` coins (a decimal text). */
+/**
+ * Asks for a recharge of `amount` coins (a decimal text): the back end opens a
+ * recharge order, and the coins come once that order is paid (from "我的订单").
+ */
 export function postRecharge(amount: string): Promise<Result<unknown>> {
   return post('/api/customer/recharge', { amount }, anyData);
 }

@@ -10,7 +10,7 @@ export interface LecturerInfo {
 }
 
 export interface LiveConfig {
-  /** The stream address while the class is live. */
+  /** The stream address while the class is live, played as HLS (a browser plays no RTMP). */
   pull_rtmp_url?: string;
   /** The replay video. */
   video_id?: number | string;
