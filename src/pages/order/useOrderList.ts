@@ -12,7 +12,7 @@ import { showChongzhiPay } from './ChongzhiPay';
 import type { CardActions } from './orderCards';
 import { getOrder, removeOrder } from './orderRequests';
 import { cardKind, type OrderRecord } from './records';
-import { type OrderPages, useOrderPages } from './useOrderPages';
+import { type OrderPages, type PageFetcher, useOrderPages } from './useOrderPages';
 
 /** What became of one order: its record now, or null when it is gone. */
 export interface OrderChange {
@@ -33,6 +33,8 @@ export interface OrderListArgs {
   onChanged: (id: number, order: OrderRecord | null) => void;
   /** Asks before a deletion: true to delete. */
   confirmRemoval: () => Promise<boolean | undefined>;
+  /** Where the pages come from; the back end by default. */
+  fetchPage?: PageFetcher;
 }
 
 export interface OrderListState {
@@ -55,10 +57,11 @@ export function useOrderList({
   change,
   onChanged,
   confirmRemoval,
+  fetchPage,
 }: OrderListArgs): OrderListState {
   const nav = useNavigator();
   const route = useRoute();
-  const pages = useOrderPages(status);
+  const pages = useOrderPages(status, fetchPage);
   const { entries, setEntries, refresh } = pages;
   const [lastRefreshOk, setLastRefreshOk] = useState(true);
   const [moreState, setMoreState] = useState<'idle' | 'loading' | 'done'>('idle');
