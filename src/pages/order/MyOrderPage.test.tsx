@@ -6,7 +6,8 @@ import { RequestLoading } from '../../http/RequestLoading';
 import { NavigatorView } from '../../platform/navigator/NavigatorView';
 import { yuENotifier } from '../../store/valueNotifier/notifiers';
 import { looseNavigator as navigator } from '../../test/navigation';
-import MyOrderPage, { EMPTY_TEXT } from './MyOrderPage';
+import MyOrderPage from './MyOrderPage';
+import { EMPTY_TEXT } from './orderListSections';
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('../../platform/toast/ToastOverlay', async (importOriginal) => ({

@@ -8,7 +8,8 @@ import { FakeClipboard } from '../../platform/clipboard/FakeClipboard';
 import { NavigatorView } from '../../platform/navigator/NavigatorView';
 import { yuENotifier } from '../../store/valueNotifier/notifiers';
 import { looseNavigator as navigator } from '../../test/navigation';
-import OrderDetailPage, { RECHECK_MS } from './OrderDetailPage';
+import OrderDetailPage from './OrderDetailPage';
+import { RECHECK_MS } from './useOrderDetail';
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('../../platform/toast/ToastOverlay', async (importOriginal) => ({
