@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { delay, HttpResponse, http } from 'msw';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { showBottomSheet } from '../../../platform/navigator/modals';
 import { navigator } from '../../../platform/navigator/Navigator';
 import { userNotifier } from '../../../store/valueNotifier/notifiers';
@@ -9,8 +9,6 @@ import { openPage, reply, requests, resetSession, server, shownToasts, stack, zh
 
 let codeReply: () => Response | Promise<Response>;
 let bindReply: () => Response;
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
 beforeEach(async () => {
   // The countdown ticks on an interval and reads the clock; replies keep real time.
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
@@ -27,7 +25,6 @@ beforeEach(async () => {
   await screen.findByText('绑定手机号');
 });
 afterEach(() => {
-  server.resetHandlers();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
