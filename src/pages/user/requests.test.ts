@@ -1,8 +1,8 @@
 import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { RequestLoading } from '../../http/RequestLoading';
 import { isLoadingShown } from '../../platform/toast/ToastOverlay';
+import { useBackEnd } from '../../test/backEnd';
 import { addTXApply, loadTopics, postRecharge, readDashboard, readTopics, readWalletPage } from './requests';
 
 describe('reading the replies', () => {
@@ -64,16 +64,14 @@ describe('reading the replies', () => {
 
 describe('request forms', () => {
   const bodies: { path: string; body: unknown }[] = [];
-  const server = setupServer(
+  useBackEnd(
     http.post('*/api/customer/:what', async ({ request, params }) => {
       bodies.push({ path: String(params.what), body: await request.json() });
       return HttpResponse.json({ code: 200, msg: 'success', data: null });
     }),
     http.get('*/api/nvd/misc/topics', () => HttpResponse.json({ code: 200, data: [] })),
   );
-  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
   afterEach(() => RequestLoading.reset());
-  afterAll(() => server.close());
 
   it('the recharge sends the amount as text; the withdrawal the typed text, its note and key', async () => {
     expect((await postRecharge('150')).ok).toBe(true);

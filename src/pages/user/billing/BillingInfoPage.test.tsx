@@ -1,17 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { delay, HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RequestLoading } from '../../../http/RequestLoading';
 import { NavigatorView } from '../../../platform/navigator/NavigatorView';
+import { useBackEnd } from '../../../test/backEnd';
 import { looseNavigator as navigator } from '../../../test/navigation';
+import { captureToasts } from '../../../test/toasts';
 import BillingInfoPage from './BillingInfoPage';
 
-const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('../../../platform/toast/ToastOverlay', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  showToast: (text: string) => toasts.push(text),
-}));
+const toasts = captureToasts();
 
 const TAX = '91320594MA1MK3EW40';
 const EMAIL = 'finance@antai-fire.com.cn';
@@ -40,7 +37,8 @@ const answer = async (r: Reply) => {
   return HttpResponse.json(r === 'slow' ? { code: 200, msg: 'success', data: saved() } : r);
 };
 
-const server = setupServer(
+// biome-ignore lint/correctness/useHookAtTopLevel: the test file's back end, no React hook
+useBackEnd(
   http.get('*/api/customer/invoice', () => answer(loadReply)),
   http.post('*/api/customer/invoice', async ({ request }) => {
     sent.push({ path: '/api/customer/invoice', body: await request.json() });
@@ -52,8 +50,6 @@ const server = setupServer(
   }),
   http.get('*/api/order/info/:id', () => answer(infoReply)),
 );
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
 
 navigator.setRouteFactory((s) => {
   if (s.name === '/billingInfoPage') return () => <BillingInfoPage />;
@@ -63,7 +59,6 @@ navigator.setRouteFactory((s) => {
 const ok = (data: unknown = null, msg = 'success') => ({ code: 200, msg, data });
 
 beforeEach(() => {
-  toasts.length = 0;
   sent = [];
   loadReply = ok(saved());
   submitReply = ok(null, '申请成功');
@@ -99,7 +94,7 @@ describe('what is sent is what was typed', () => {
     open({ order_id: 3001, type: 'kaipiao' });
     await loaded();
     fireEvent.click(action());
-    await waitFor(() => expect(toasts).toEqual([msg]));
+    await waitFor(() => expect(toasts.texts).toEqual([msg]));
     expect(sent).toEqual([{ path: '/api/order/invoice/3001', body: { ...saved(), ...change } }]);
     expect(action()).toHaveTextContent('开票');
     expect(stackNow()).toEqual(['/tabs', '/orderDetail', '/billingInfoPage']);
@@ -127,7 +122,7 @@ describe('what is sent is what was typed', () => {
       invoice_credit_code: TAX.toLowerCase(),
       invoice_mobile: '0512-6666',
     });
-    expect(toasts).toEqual(['请选择开票类型', '请选择开票类型']);
+    expect(toasts.texts).toEqual(['请选择开票类型', '请选择开票类型']);
   });
 });
 
@@ -148,7 +143,7 @@ describe('saving the details (opened from the settings)', () => {
           body: { ...saved(), invoice_address: '苏州工业园区星湖街328号创意产业园12栋' },
         },
       ]);
-      expect(toasts).toEqual(['保存成功']);
+      expect(toasts.texts).toEqual(['保存成功']);
     },
   );
 
@@ -162,7 +157,7 @@ describe('saving the details (opened from the settings)', () => {
     await loaded();
     type('抬头名称', '苏州安泰消防');
     fireEvent.click(action());
-    await waitFor(() => expect(toasts).toEqual([text]));
+    await waitFor(() => expect(toasts.texts).toEqual([text]));
     expect(stackNow()).toEqual(['/tabs', '/orderDetail', '/billingInfoPage']);
     expect(field('抬头名称').value).toBe('苏州安泰消防');
   });
@@ -174,12 +169,12 @@ describe('applying for an order’s invoice (opened from the order detail)', () 
     await loaded();
     fireEvent.click(action());
     fireEvent.click(action());
-    await waitFor(() => expect(toasts).toEqual(['申请成功']));
+    await waitFor(() => expect(toasts.texts).toEqual(['申请成功']));
     expect(sent.map((s) => s.path)).toEqual(['/api/order/invoice/3001']);
     expect(sent[0].body).toEqual(saved());
 
     fireEvent.click(screen.getByRole('button', { name: '开票' }));
-    expect(toasts).toEqual(['申请成功', '已申请开票']);
+    expect(toasts.texts).toEqual(['申请成功', '已申请开票']);
     expect(sent).toHaveLength(1);
     expect(stackNow()).toEqual(['/tabs', '/orderDetail', '/billingInfoPage']);
   });
@@ -189,7 +184,7 @@ describe('applying for an order’s invoice (opened from the order detail)', () 
     open({ order_id: 3001, type: 'kaipiao' });
     await loaded();
     fireEvent.click(action());
-    await waitFor(() => expect(toasts).toEqual(['该订单已申请开票']));
+    await waitFor(() => expect(toasts.texts).toEqual(['该订单已申请开票']));
     fireEvent.click(action());
     await waitFor(() => expect(sent).toHaveLength(2));
   });
@@ -204,9 +199,9 @@ describe('applying for an order’s invoice (opened from the order detail)', () 
     open({ order_id: 3001, type: 'kaipiao' });
     await loaded();
     fireEvent.click(action());
-    await waitFor(() => expect(toasts).toEqual(said));
+    await waitFor(() => expect(toasts.texts).toEqual(said));
     fireEvent.click(screen.getByRole('button', { name: '开票' }));
-    if (applied) expect(toasts).toEqual([...said, '已申请开票']);
+    if (applied) expect(toasts.texts).toEqual([...said, '已申请开票']);
     else await waitFor(() => expect(sent).toHaveLength(2));
   });
 
@@ -216,7 +211,7 @@ describe('applying for an order’s invoice (opened from the order detail)', () 
       open({ order_id: orderId, type: 'kaipiao' });
       await loaded();
       fireEvent.click(action());
-      await waitFor(() => expect(toasts).toEqual(['订单信息有误，无法开票']));
+      await waitFor(() => expect(toasts.texts).toEqual(['订单信息有误，无法开票']));
       expect(sent).toEqual([]);
     },
   );
@@ -252,7 +247,7 @@ describe('the form', () => {
   ])('%s: the form is empty and usable, and says why', async (_name, reply, said) => {
     loadReply = reply;
     open();
-    await waitFor(() => expect(toasts).toEqual(said));
+    await waitFor(() => expect(toasts.texts).toEqual(said));
     type('抬头名称', '张伟');
     expect(field('抬头名称').value).toBe('张伟');
   });
@@ -272,7 +267,7 @@ describe('the form', () => {
     open({ order_id: 3001, type: 'kaipiao' });
     await loaded();
     fireEvent.click(action());
-    await waitFor(() => expect(toasts).toEqual(['申请成功']));
+    await waitFor(() => expect(toasts.texts).toEqual(['申请成功']));
     const text = JSON.stringify(logged);
     expect(text).toContain('开票信息');
     for (const secret of [TAX, EMAIL, PHONE]) expect(text).not.toContain(secret);

@@ -1,22 +1,18 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { delay, HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpUtil } from '../../../http/HttpUtil';
 import { RequestLoading } from '../../../http/RequestLoading';
 import { NavigatorView } from '../../../platform/navigator/NavigatorView';
 import { FakePhotoPicker } from '../../../platform/photo/FakePhotoPicker';
 import { setPhotoPicker } from '../../../platform/photo/PhotoPicker';
-import type { ToastOptions } from '../../../platform/toast/ToastOverlay';
+import { useBackEnd } from '../../../test/backEnd';
 import { looseNavigator as navigator } from '../../../test/navigation';
+import { captureToasts } from '../../../test/toasts';
 import SuggestionPage, { UPLOAD_FAILED_TEXT } from './SuggestionPage';
 
-const toasts = vi.hoisted(() => [] as { text: string; options?: ToastOptions }[]);
-vi.mock('../../../platform/toast/ToastOverlay', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  showToast: (text: string, options?: ToastOptions) => toasts.push({ text, options }),
-}));
-const said = () => toasts.map((t) => t.text);
+const toasts = captureToasts();
+const said = () => toasts.texts;
 
 /** Upload replies by file name: 'lost', 'refused', a delay in ms, or (absent) at once. */
 let uploads: Record<string, 'lost' | 'refused' | number>;
@@ -26,7 +22,8 @@ let sentFiles: File[] = [];
 let feedback: unknown[];
 let feedbackReply: object | 'lost';
 
-const server = setupServer(
+// biome-ignore lint/correctness/useHookAtTopLevel: the test file's back end, no React hook
+useBackEnd(
   http.post('*/api/official/uploadimage', async ({ request }) => {
     const name = new URL(request.url).searchParams.get('photo') ?? '';
     uploaded.push(name);
@@ -57,12 +54,10 @@ vi.spyOn(HttpUtil.prototype, 'send').mockImplementation(function (this: HttpUtil
 });
 
 beforeAll(() => {
-  server.listen({ onUnhandledRequest: 'error' });
   // jsdom makes no object addresses; the thumbnails need one.
   URL.createObjectURL = (b: Blob) => `blob:${(b as File).name}`;
   URL.revokeObjectURL = () => undefined;
 });
-afterAll(() => server.close());
 
 navigator.setRouteFactory((s) => {
   if (s.name === '/suggestionPage') return () => <SuggestionPage />;
@@ -76,7 +71,6 @@ const photos = (...names: string[]) => names.map(photo);
 let picker: FakePhotoPicker;
 
 beforeEach(() => {
-  toasts.length = 0;
   uploads = {};
   uploaded = [];
   sentFiles = [];
@@ -253,9 +247,9 @@ describe('the answer to the feedback', () => {
     submit();
     await waitFor(() => expect(said()).toEqual(['提交成功，感谢您的反馈']));
     expect(feedback).toHaveLength(1);
-    expect(toasts[0].options?.position).toBe('center');
+    expect(toasts.shown[0].position).toBe('center');
     vi.useFakeTimers();
-    act(() => toasts[0].options?.onClose?.());
+    act(() => toasts.shown[0].onClose?.());
     act(() => vi.advanceTimersByTime(150));
     expect(stackNow()).toEqual(['/tabs', '/suggestionPage']);
     act(() => vi.advanceTimersByTime(60));
@@ -272,7 +266,7 @@ describe('the answer to the feedback', () => {
     await pick(...photos('a.jpg'));
     submit();
     await waitFor(() => expect(said()).toEqual([text]));
-    expect(toasts[0].options?.onClose).toBeUndefined();
+    expect(toasts.shown[0].onClose).toBeUndefined();
     expect(stackNow()).toEqual(['/tabs', '/suggestionPage']);
     expect((screen.getByLabelText('反馈内容') as HTMLInputElement).value).toBe('课程目录打不开');
     expect(thumbs()).toHaveLength(1);
