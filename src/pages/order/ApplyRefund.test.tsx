@@ -1,17 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { RequestLoading } from '../../http/RequestLoading';
 import { navigator } from '../../platform/navigator/Navigator';
 import { NavigatorView } from '../../platform/navigator/NavigatorView';
+import { useBackEnd } from '../../test/backEnd';
+import { captureToasts } from '../../test/toasts';
 import { openApplyRefund } from './ApplyRefund';
 
-const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('../../platform/toast/ToastOverlay', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  showToast: (text: string) => toasts.push(text),
-}));
+const toasts = captureToasts();
 
 const NO_REPLY = '网络异常，请稍后再试';
 
@@ -19,15 +16,14 @@ let cancelReply: () => Response | Promise<Response>;
 let infoReply: () => Response;
 let sent: { id: string; body: unknown }[] = [];
 
-const server = setupServer(
+// biome-ignore lint/correctness/useHookAtTopLevel: the test file's back end, no React hook
+useBackEnd(
   http.post('*/api/order/cancel/:id', async ({ params, request }) => {
     sent.push({ id: String(params.id), body: await request.json() });
     return cancelReply();
   }),
   http.get('*/api/order/info/:id', () => infoReply()),
 );
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
 
 navigator.setRouteFactory((s) => (s.name === '/tabs' ? () => <p>page /tabs</p> : null));
 
@@ -35,7 +31,6 @@ const json = (body: object) => () => HttpResponse.json(body);
 const badGateway = () => new HttpResponse('Bad Gateway', { status: 502 });
 
 beforeEach(() => {
-  toasts.length = 0;
   sent = [];
   cancelReply = json({ code: 200, msg: 'success', data: { id: 3101 } });
   infoReply = badGateway;
@@ -102,7 +97,7 @@ describe('sending the request', () => {
     const page = openRefund();
     type('报名后单位不报销，想取消');
     confirm();
-    await waitFor(() => expect(toasts).toEqual(said));
+    await waitFor(() => expect(toasts.texts).toEqual(said));
     expect(sent).toEqual([{ id: '3101', body: { refund_reason: '报名后单位不报销，想取消' } }]);
     if (closed) {
       await waitFor(() => expect(page.outcome()).toEqual({ value: 'refresh' }));
@@ -133,7 +128,7 @@ describe('sending the request', () => {
     openRefund();
     confirm();
     confirm();
-    await waitFor(() => expect(toasts).toEqual(['申请成功']));
+    await waitFor(() => expect(toasts.texts).toEqual(['申请成功']));
     expect(sent).toHaveLength(1);
   });
 });
@@ -185,6 +180,6 @@ describe('leaving while the request runs', () => {
     expect(page.outcome()).toBeNull();
     release();
     await waitFor(() => expect(page.outcome()).toEqual({ value: result }));
-    expect(toasts).toEqual(said);
+    expect(toasts.texts).toEqual(said);
   });
 });

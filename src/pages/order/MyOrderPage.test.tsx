@@ -1,18 +1,15 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { RequestLoading } from '../../http/RequestLoading';
 import { NavigatorView } from '../../platform/navigator/NavigatorView';
 import { yuENotifier } from '../../store/valueNotifier/notifiers';
+import { useBackEnd } from '../../test/backEnd';
 import { looseNavigator as navigator } from '../../test/navigation';
+import { captureToasts } from '../../test/toasts';
 import MyOrderPage, { EMPTY_TEXT } from './MyOrderPage';
 
-const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('../../platform/toast/ToastOverlay', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  showToast: (text: string) => toasts.push(text),
-}));
+const toasts = captureToasts();
 
 interface Entry {
   id: number;
@@ -68,7 +65,8 @@ let oddPage: unknown;
 let removeReply: () => Response;
 let removed: string[] = [];
 
-const server = setupServer(
+// biome-ignore lint/correctness/useHookAtTopLevel: the test file's back end, no React hook
+useBackEnd(
   http.get('*/api/order/lists', ({ request }) => {
     const q = Object.fromEntries(new URL(request.url).searchParams);
     listQueries.push(q);
@@ -109,8 +107,6 @@ const server = setupServer(
   }),
   http.get('*/api/customer/balance', () => HttpResponse.json({ code: 200, data: { wallet: 2000 } })),
 );
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
 
 const PAGES = ['/tabs', '/orderDetail', '/classDetail', '/payResultPage'];
 navigator.setRouteFactory((s) => {
@@ -119,7 +115,6 @@ navigator.setRouteFactory((s) => {
 });
 
 beforeEach(() => {
-  toasts.length = 0;
   listQueries = [];
   listFails = 0;
   oddPage = undefined;
@@ -312,7 +307,7 @@ describe('deleting', () => {
     await waitFor(() => expect(cards()).toHaveLength(1));
     fireEvent.click(card(noOf(2)).getByRole('button', { name: '删除订单' }));
     fireEvent.click(within(await screen.findByRole('alertdialog')).getByRole('button', { name: '删除' }));
-    await waitFor(() => expect(toasts).toEqual(['退单审核中，暂不能删除']));
+    await waitFor(() => expect(toasts.texts).toEqual(['退单审核中，暂不能删除']));
     expect(cards()).toHaveLength(1);
     expect(listQueries).toHaveLength(1);
   });

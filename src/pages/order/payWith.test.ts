@@ -1,10 +1,10 @@
 import { delay, HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CONNECT_TIMEOUT_MS } from '../../http/HttpUtil';
 import { RequestLoading } from '../../http/RequestLoading';
 import type { AlipayResult } from '../../platform/alipay/AlipaySdk';
 import { FakeAlipaySdk } from '../../platform/alipay/FakeAlipaySdk';
+import { useBackEnd } from '../../test/backEnd';
 import { type PayOutcome, payWith, weChatOutcome } from './payWith';
 
 type Reply = object | 'lost' | 'hang' | 'html';
@@ -22,15 +22,14 @@ const answer = async (r: Reply) => {
   return HttpResponse.json(r);
 };
 
-const server = setupServer(
+// biome-ignore lint/correctness/useHookAtTopLevel: the test file's back end, no React hook
+useBackEnd(
   http.get('*/api/order/pay/:id', ({ request }) => {
     payTypes.push(new URL(request.url).searchParams.get('type') ?? '');
     return answer(payReply);
   }),
   http.get('*/api/order/info/:id', () => answer(lookUps.shift() ?? 'lost')),
 );
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
 beforeEach(() => {
   payTypes = [];
   lookUps = [];

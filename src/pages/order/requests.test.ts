@@ -1,7 +1,7 @@
 import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { RequestLoading } from '../../http/RequestLoading';
+import { useBackEnd } from '../../test/backEnd';
 import {
   alipayOrderString,
   createCourseOrder,
@@ -20,7 +20,8 @@ let unifyReply: object = { code: 200, data: { id: 3101 } };
 
 const asResponse = (r: object | Response) => (r instanceof Response ? r : HttpResponse.json(r));
 
-const server = setupServer(
+// biome-ignore lint/correctness/useHookAtTopLevel: the test file's back end, no React hook
+useBackEnd(
   http.get('*/api/order/pay/:id', ({ request }) => {
     seen.push({ url: request.url });
     return HttpResponse.json(payReply);
@@ -34,8 +35,6 @@ const server = setupServer(
   ),
 );
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
 beforeEach(() => {
   seen.length = 0;
   infoReplies = [];
