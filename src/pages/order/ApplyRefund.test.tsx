@@ -175,7 +175,7 @@ describe('leaving while the request runs', () => {
     await waitFor(() => expect(sent).toHaveLength(1));
     act(() => void navigator.handleBack());
     expect(page.onPage()).toBe(false);
-    await new Promise((r) => setTimeout(r, 10));
+    await act(async () => {});
     // Nothing is told before the request has ended.
     expect(page.outcome()).toBeNull();
     release();

@@ -7,6 +7,7 @@ import { navigator } from '../../platform/navigator/Navigator';
 import { NavigatorView } from '../../platform/navigator/NavigatorView';
 import { yuENotifier } from '../../store/valueNotifier/notifiers';
 import { useBackEnd } from '../../test/backEnd';
+import { settle } from '../../test/settle';
 import { captureToasts } from '../../test/toasts';
 import ConfirmPage from './ConfirmPage';
 
@@ -108,7 +109,7 @@ describe('the two modes', () => {
       await screen.findByRole('button', { name: '《岚禾先学后付协议》 立即查看' });
       expect(contractPaths).toEqual(['/api/order/contract/course/101/1/11']);
     } else {
-      await new Promise((r) => setTimeout(r, 20));
+      await settle();
       expect(contractPaths).toEqual([]);
     }
   });
@@ -152,7 +153,7 @@ describe('learning first, paying later', () => {
     openConfirm({ payType: 'shouxin' });
     tap('同意并提交订单');
     expect(toasts.texts).toEqual(['请阅读顾客须知并签字']);
-    await new Promise((r) => setTimeout(r, 20));
+    await settle();
     expect(created).toEqual([]);
     expect(payQueries).toEqual([]);
   });
@@ -229,7 +230,7 @@ describe('replies that come after the learner left', () => {
     await waitFor(() => expect(created).toHaveLength(1));
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     release();
-    await new Promise((r) => setTimeout(r, 50));
+    await settle();
     expect(stackNow()).toEqual(['/tabs', '/courseDetail']);
     expect(toasts.texts).toEqual([]);
   });

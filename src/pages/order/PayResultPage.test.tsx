@@ -6,6 +6,7 @@ import { RequestLoading } from '../../http/RequestLoading';
 import { NavigatorView } from '../../platform/navigator/NavigatorView';
 import { useBackEnd } from '../../test/backEnd';
 import { looseNavigator as navigator } from '../../test/navigation';
+import { settle } from '../../test/settle';
 import { captureToasts } from '../../test/toasts';
 import { EventUpdataVipYue, eventBus } from '../Tabs/eventBus';
 import { MasterQrcode } from './MasterQrcode';
@@ -95,7 +96,7 @@ describe('the pay result', () => {
     openResult({ type: 'success', orderId: 3101 });
     await waitFor(() => expect(heard).toHaveBeenCalledTimes(1));
     off();
-    await new Promise((r) => setTimeout(r, 20));
+    await settle();
     expect(screen.getByText('返回首页')).toBeInTheDocument();
     expect(screen.queryByText('保存二维码')).toBeNull();
   });

@@ -7,6 +7,7 @@ import { NavigatorView } from '../../platform/navigator/NavigatorView';
 import { currentOrientation } from '../../platform/screen/orientation';
 import { useBackEnd } from '../../test/backEnd';
 import { looseNavigator as navigator } from '../../test/navigation';
+import { settle } from '../../test/settle';
 import { captureToasts } from '../../test/toasts';
 import SignPage from './SignPage';
 
@@ -78,7 +79,7 @@ describe('the signature page', () => {
     before();
     tap('确定');
     expect(toasts.texts).toEqual(['请签字后点击确定']);
-    await new Promise((r) => setTimeout(r, 20));
+    await settle();
     expect(uploads).toEqual([]);
   });
 

@@ -7,6 +7,7 @@ import { NavigatorView } from '../../platform/navigator/NavigatorView';
 import { yuENotifier } from '../../store/valueNotifier/notifiers';
 import { useBackEnd } from '../../test/backEnd';
 import { looseNavigator as navigator } from '../../test/navigation';
+import { settle } from '../../test/settle';
 import { captureToasts } from '../../test/toasts';
 import { openBottomPay, openPaySheet, type PayVariant, payAgreementUrl } from './bottomPay';
 import { lookUpPace } from './payWith';
@@ -342,7 +343,7 @@ describe('what the learner is told after paying', () => {
     tapText('其他支付方式');
     tapText('立即支付');
     await waitFor(() => expect(pay).toHaveBeenCalledWith('app_id=1&sign=abc'));
-    await new Promise((r) => setTimeout(r, 50));
+    await settle();
     expect(toasts.texts).toEqual([]);
     expect(stackNow()).toEqual(sheetStack);
   });
@@ -371,7 +372,7 @@ describe('what the learner is told after paying', () => {
     act(() => navigator.pop());
     release();
     await waitFor(() => expect(toasts.texts).toEqual(['支付成功']));
-    await new Promise((r) => setTimeout(r, 20));
+    await settle();
     expect(stackNow()).toEqual(['/tabs', '/courseDetail', '/confirmPage']);
   });
 
@@ -394,7 +395,7 @@ describe('what the learner is told after paying', () => {
     await waitFor(() => expect(created).toHaveLength(1));
     act(() => navigator.pop());
     release();
-    await new Promise((r) => setTimeout(r, 30));
+    await settle();
     expect(payQueries).toEqual([]);
     expect(pay).not.toHaveBeenCalled();
     expect(toasts.texts).toEqual([]);
@@ -468,27 +469,34 @@ function Broken(): never {
 }
 
 describe('the sheet itself', () => {
-  /** A slow pull (no flick) of `dy` pixels in steps 40 ms apart. */
-  const dragFrom = async (text: string, dy: number) => {
-    const el = screen.getByText(text);
-    const pause = () => act(() => new Promise((r) => setTimeout(r, 40)));
-    fireEvent.pointerDown(el, { clientY: 300, pointerId: 7 });
-    for (const y of [dy / 3, (2 * dy) / 3, dy]) {
-      await pause();
-      fireEvent.pointerMove(el, { clientY: 300 + y, pointerId: 7 });
-    }
-    await pause();
-    fireEvent.pointerUp(el, { clientY: 300 + dy, pointerId: 7 });
+  /** Fires a pointer event stamped `ms`, a time of our own. */
+  const at = (
+    el: HTMLElement,
+    kind: 'pointerDown' | 'pointerMove' | 'pointerUp',
+    clientY: number,
+    ms: number,
+  ) => {
+    const e = createEvent[kind](el, { clientY, pointerId: 7 });
+    Object.defineProperty(e, 'timeStamp', { value: ms });
+    fireEvent(el, e);
   };
 
-  it('closes when dragged down far enough; a short pull springs back and taps nothing', async () => {
+  /** A slow pull (no flick) of `dy` pixels in steps 40 ms apart. */
+  const dragFrom = (text: string, dy: number) => {
+    const el = screen.getByText(text);
+    at(el, 'pointerDown', 300, 1000);
+    for (const [i, y] of [dy / 3, (2 * dy) / 3, dy].entries()) at(el, 'pointerMove', 300 + y, 1040 + 40 * i);
+    at(el, 'pointerUp', 300 + dy, 1160);
+  };
+
+  it('closes when dragged down far enough; a short pull springs back and taps nothing', () => {
     openSheet('course', { wallet: 100 });
-    await dragFrom('已选商品', 30);
+    dragFrom('已选商品', 30);
     expect(stackNow()).toEqual(sheetStack);
-    await dragFrom('立即支付', 30);
+    dragFrom('立即支付', 30);
     fireEvent.click(screen.getByText('立即支付'));
     expect(payQueries).toEqual([]);
-    await dragFrom('已选商品', 200);
+    dragFrom('已选商品', 200);
     expect(stackNow()).toEqual(['/tabs', '/courseDetail', '/confirmPage']);
   });
 
@@ -496,15 +504,10 @@ describe('the sheet itself', () => {
     openSheet('course', { wallet: 100 });
     const el = screen.getByText('已选商品');
     // Times of our own: a loaded machine must not turn the flick into a slow pull.
-    const at = (kind: 'pointerDown' | 'pointerMove' | 'pointerUp', clientY: number, ms: number) => {
-      const e = createEvent[kind](el, { clientY, pointerId: 7 });
-      Object.defineProperty(e, 'timeStamp', { value: ms });
-      fireEvent(el, e);
-    };
-    at('pointerDown', 300, 1000);
-    at('pointerMove', 330, 1010);
-    at('pointerMove', 340, 1015);
-    at('pointerUp', 340, 1016);
+    at(el, 'pointerDown', 300, 1000);
+    at(el, 'pointerMove', 330, 1010);
+    at(el, 'pointerMove', 340, 1015);
+    at(el, 'pointerUp', 340, 1016);
     expect(stackNow()).toEqual(['/tabs', '/courseDetail', '/confirmPage']);
   });
 
