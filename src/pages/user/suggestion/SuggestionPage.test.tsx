@@ -9,7 +9,7 @@ import { setPhotoPicker } from '../../../platform/photo/PhotoPicker';
 import { useBackEnd } from '../../../test/backEnd';
 import { looseNavigator as navigator } from '../../../test/navigation';
 import { captureToasts } from '../../../test/toasts';
-import SuggestionPage, { UPLOAD_FAILED_TEXT } from './SuggestionPage';
+import SuggestionPage, { MAX_PHOTOS, UPLOAD_FAILED_TEXT } from './SuggestionPage';
 
 const toasts = captureToasts();
 const said = () => toasts.texts;
@@ -99,6 +99,8 @@ async function pick(...files: File[]) {
   const asked = picker.multiRequests.length;
   fireEvent.click(screen.getByRole('button', { name: /上传照片/ }));
   await waitFor(() => expect(picker.multiRequests).toHaveLength(asked + 1));
+  // The pick shows on a later render: the uploads are waited for once it has.
+  await waitFor(() => expect(thumbs()).toHaveLength(Math.min(files.length, MAX_PHOTOS)));
   await waitFor(() => expect(uploading()).toHaveLength(0));
 }
 
