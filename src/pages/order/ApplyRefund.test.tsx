@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { RequestLoading } from '../../http/RequestLoading';
 import { navigator } from '../../platform/navigator/Navigator';
 import { NavigatorView } from '../../platform/navigator/NavigatorView';
 import { useBackEnd } from '../../test/backEnd';
@@ -34,7 +33,6 @@ beforeEach(() => {
   sent = [];
   cancelReply = json({ code: 200, msg: 'success', data: { id: 3101 } });
   infoReply = badGateway;
-  RequestLoading.reset();
 });
 
 function openRefund() {

@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CourseRecord } from '../../common/records/course';
-import { RequestLoading } from '../../http/RequestLoading';
 import { navigator } from '../../platform/navigator/Navigator';
 import { NavigatorView } from '../../platform/navigator/NavigatorView';
 import { yuENotifier } from '../../store/valueNotifier/notifiers';
@@ -79,7 +78,6 @@ beforeEach(() => {
   createReply = () => ({ code: 200, data: { id: 3100 + created.length } });
   payReply = () => ({ code: 200, data: null });
   yuENotifier.setUpData({ wallet: 268 });
-  RequestLoading.reset();
 });
 
 function openConfirm(extra: Record<string, unknown> = {}) {

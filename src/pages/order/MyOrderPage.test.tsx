@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { RequestLoading } from '../../http/RequestLoading';
 import { NavigatorView } from '../../platform/navigator/NavigatorView';
 import { yuENotifier } from '../../store/valueNotifier/notifiers';
 import { useBackEnd } from '../../test/backEnd';
@@ -120,7 +119,6 @@ beforeEach(() => {
   oddPage = undefined;
   removed = [];
   removeReply = () => HttpResponse.json({ code: 200, msg: 'success', data: null });
-  RequestLoading.reset();
   yuENotifier.setUpData({ wallet: 2000 });
 });
 

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RequestLoading } from '../../http/RequestLoading';
 import { setClipboard } from '../../platform/clipboard/Clipboard';
 import { FakeClipboard } from '../../platform/clipboard/FakeClipboard';
 import { NavigatorView } from '../../platform/navigator/NavigatorView';
@@ -92,7 +91,6 @@ beforeEach(() => {
   cancelled = [];
   clip = new FakeClipboard();
   setClipboard(clip);
-  RequestLoading.reset();
   yuENotifier.setUpData({ wallet: 50 });
 });
 afterEach(() => {

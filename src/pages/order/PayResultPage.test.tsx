@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../config/settings';
-import { RequestLoading } from '../../http/RequestLoading';
 import { NavigatorView } from '../../platform/navigator/NavigatorView';
 import { useBackEnd } from '../../test/backEnd';
 import { looseNavigator as navigator } from '../../test/navigation';
@@ -54,7 +53,6 @@ beforeEach(() => {
   album.permission = 'granted';
   album.settings = 0;
   orderReply = () => HttpResponse.json({ code: 200, data: { order_status: 2, master: MASTER } });
-  RequestLoading.reset();
 });
 
 function openResult(args: Record<string, unknown>, below: string[] = ['/tabs', '/courseDetail']) {

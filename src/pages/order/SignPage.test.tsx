@@ -2,7 +2,6 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpUtil } from '../../http/HttpUtil';
-import { RequestLoading } from '../../http/RequestLoading';
 import { NavigatorView } from '../../platform/navigator/NavigatorView';
 import { currentOrientation } from '../../platform/screen/orientation';
 import { useBackEnd } from '../../test/backEnd';
@@ -44,7 +43,6 @@ navigator.setRouteFactory((s) => {
 beforeEach(() => {
   uploads = [];
   uploadReply = () => HttpResponse.json({ code: 200, data: { full_name: ADDRESS } });
-  RequestLoading.reset();
   navigator.start('/confirmPage');
   result = navigator.pushNamed('/signPage');
   render(<NavigatorView />);

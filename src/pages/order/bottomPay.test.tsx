@@ -1,7 +1,6 @@
 import { act, createEvent, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RequestLoading } from '../../http/RequestLoading';
 import { type AlipayResult, alipaySdk } from '../../platform/alipay/AlipaySdk';
 import { NavigatorView } from '../../platform/navigator/NavigatorView';
 import { yuENotifier } from '../../store/valueNotifier/notifiers';
@@ -74,7 +73,6 @@ beforeEach(() => {
   walletAfterReload = null;
   device.ios = false;
   payReply = () => HttpResponse.json({ code: 200, msg: 'success', data: { id: 3101 } });
-  RequestLoading.reset();
   vi.restoreAllMocks();
   vi.spyOn(alipaySdk, 'isInstalled').mockResolvedValue(true);
 });

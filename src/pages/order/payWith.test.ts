@@ -1,7 +1,6 @@
 import { delay, HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CONNECT_TIMEOUT_MS } from '../../http/HttpUtil';
-import { RequestLoading } from '../../http/RequestLoading';
 import type { AlipayResult } from '../../platform/alipay/AlipaySdk';
 import { FakeAlipaySdk } from '../../platform/alipay/FakeAlipaySdk';
 import { useBackEnd } from '../../test/backEnd';
@@ -33,7 +32,6 @@ useBackEnd(
 beforeEach(() => {
   payTypes = [];
   lookUps = [];
-  RequestLoading.reset();
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => {

@@ -1,6 +1,5 @@
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { RequestLoading } from '../../http/RequestLoading';
 import { useBackEnd } from '../../test/backEnd';
 import {
   alipayOrderString,
@@ -40,7 +39,6 @@ beforeEach(() => {
   infoReplies = [];
   payReply = { code: 200, data: null };
   unifyReply = { code: 200, data: { id: 3101 } };
-  RequestLoading.reset();
 });
 
 describe('reading an Alipay result', () => {

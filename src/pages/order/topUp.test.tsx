@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RequestLoading } from '../../http/RequestLoading';
 import { type AlipayResult, alipaySdk } from '../../platform/alipay/AlipaySdk';
 import { NavigatorView } from '../../platform/navigator/NavigatorView';
 import { yuENotifier } from '../../store/valueNotifier/notifiers';
@@ -60,7 +59,6 @@ beforeEach(() => {
   payTypes = [];
   paid = false;
   createReply = () => HttpResponse.json({ code: 200, data: { id: 3301 } });
-  RequestLoading.reset();
   vi.restoreAllMocks();
   vi.spyOn(alipaySdk, 'isInstalled').mockResolvedValue(true);
 });

@@ -4,7 +4,6 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { Api } from '../../common/Api';
 import { StorageKeys } from '../../common/storageKeys';
 import { settings } from '../../config/settings';
-import { RequestLoading } from '../../http/RequestLoading';
 import { navigator } from '../../platform/navigator/Navigator';
 import { NavigatorView } from '../../platform/navigator/NavigatorView';
 import { kvStore } from '../../platform/storage/KeyValueStore';
@@ -82,7 +81,6 @@ beforeEach(() => {
   localStorage.clear();
   asked = [];
   refreshed = zhang();
-  RequestLoading.reset();
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
   vipInfoNotifier.setUpData({ price: '398.00', under_line_price: '698.00', content: '<p>权益</p>' });

@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../config/settings';
-import { RequestLoading } from '../../http/RequestLoading';
 import { navigator } from '../../platform/navigator/Navigator';
 import { NavigatorView } from '../../platform/navigator/NavigatorView';
 import { kvStore } from '../../platform/storage/KeyValueStore';
@@ -65,7 +64,6 @@ beforeEach(() => {
   asked = [];
   created = [];
   topicsAnswer = () => ok(TOPICS);
-  RequestLoading.reset();
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
   vipInfoNotifier.setUpData(OFFER);

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RequestLoading } from '../../http/RequestLoading';
 import { navigator } from '../../platform/navigator/Navigator';
 import { NavigatorView } from '../../platform/navigator/NavigatorView';
 import { kvStore } from '../../platform/storage/KeyValueStore';
@@ -95,7 +94,6 @@ beforeEach(() => {
   entries = [1, 2, 3].map((n) => record(n));
   pageAnswers = new Map();
   postAnswer = () => ok(null);
-  RequestLoading.reset();
   withdrawalKeys.reset();
   userNotifier.SetUpData(user(0, 1));
 });

@@ -1,6 +1,5 @@
 import { HttpResponse, http } from 'msw';
-import { afterEach, describe, expect, it } from 'vitest';
-import { RequestLoading } from '../../http/RequestLoading';
+import { describe, expect, it } from 'vitest';
 import { isLoadingShown } from '../../platform/toast/ToastOverlay';
 import { useBackEnd } from '../../test/backEnd';
 import { addTXApply, loadTopics, postRecharge, readDashboard, readTopics, readWalletPage } from './requests';
@@ -71,7 +70,6 @@ describe('request forms', () => {
     }),
     http.get('*/api/nvd/misc/topics', () => HttpResponse.json({ code: 200, data: [] })),
   );
-  afterEach(() => RequestLoading.reset());
 
   it('the recharge sends the amount as text; the withdrawal the typed text, its note and key', async () => {
     expect((await postRecharge('150')).ok).toBe(true);

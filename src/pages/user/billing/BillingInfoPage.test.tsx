@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { delay, HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RequestLoading } from '../../../http/RequestLoading';
 import { NavigatorView } from '../../../platform/navigator/NavigatorView';
 import { useBackEnd } from '../../../test/backEnd';
 import { looseNavigator as navigator } from '../../../test/navigation';
@@ -63,7 +62,6 @@ beforeEach(() => {
   loadReply = ok(saved());
   submitReply = ok(null, '申请成功');
   infoReply = ok({ id: 3001, invoice_status: 0 });
-  RequestLoading.reset();
 });
 afterEach(() => vi.restoreAllMocks());
 

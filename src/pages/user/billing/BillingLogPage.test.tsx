@@ -2,7 +2,6 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { settings } from '../../../config/settings';
-import { RequestLoading } from '../../../http/RequestLoading';
 import { NavigatorView } from '../../../platform/navigator/NavigatorView';
 import { useBackEnd } from '../../../test/backEnd';
 import { looseNavigator as navigator } from '../../../test/navigation';
@@ -57,7 +56,6 @@ const listOf = (...entries: unknown[]) => ({
 beforeEach(() => {
   lists = { '': listOf(issued()) };
   asked = [];
-  RequestLoading.reset();
 });
 
 function open() {

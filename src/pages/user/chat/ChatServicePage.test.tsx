@@ -81,7 +81,6 @@ beforeEach(async () => {
   await resetSession(zhang());
 });
 afterEach(() => {
-  setWebSocketClient(null);
   vi.useRealTimers();
   vi.restoreAllMocks();
 });

@@ -60,7 +60,6 @@ beforeEach(async () => {
     }),
   );
   vi.mocked(openAvatarCrop).mockReset();
-  setPhotoPicker(null);
   await resetSession(zhang());
 });
 afterEach(() => {

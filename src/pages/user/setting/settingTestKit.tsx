@@ -3,7 +3,6 @@
 import { act, render } from '@testing-library/react';
 import { http } from 'msw';
 import type { ReactNode } from 'react';
-import { RequestLoading } from '../../../http/RequestLoading';
 import { navigator } from '../../../platform/navigator/Navigator';
 import { NavigatorView } from '../../../platform/navigator/NavigatorView';
 import { kvStore } from '../../../platform/storage/KeyValueStore';
@@ -40,7 +39,6 @@ export async function resetSession(user: UserInfoRecord | null) {
   // biome-ignore lint/style/noRestrictedGlobals: a test starts from empty browser stores
   sessionStorage.clear();
   requests.length = 0;
-  RequestLoading.reset();
   if (user) userNotifier.SetUpData(user);
   else {
     session.signOut();

@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { delay, HttpResponse, http } from 'msw';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpUtil } from '../../../http/HttpUtil';
-import { RequestLoading } from '../../../http/RequestLoading';
 import { NavigatorView } from '../../../platform/navigator/NavigatorView';
 import { FakePhotoPicker } from '../../../platform/photo/FakePhotoPicker';
 import { setPhotoPicker } from '../../../platform/photo/PhotoPicker';
@@ -78,13 +77,11 @@ beforeEach(() => {
   feedbackReply = { code: 200, msg: '提交成功，感谢您的反馈', data: null };
   picker = new FakePhotoPicker();
   setPhotoPicker(picker);
-  RequestLoading.reset();
   navigator.start('/tabs');
   navigator.pushNamed('/suggestionPage');
   render(<NavigatorView />);
 });
 afterEach(() => {
-  setPhotoPicker(null);
   vi.useRealTimers();
 });
 
