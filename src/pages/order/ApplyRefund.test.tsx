@@ -13,16 +13,18 @@ const NO_REPLY = '网络异常，请稍后再试';
 
 let cancelReply: () => Response | Promise<Response>;
 let infoReply: () => Response;
-let sent: { id: string; body: unknown }[] = [];
 
 // biome-ignore lint/correctness/useHookAtTopLevel: the test file's back end, no React hook
-useBackEnd(
-  http.post('*/api/order/cancel/:id', async ({ params, request }) => {
-    sent.push({ id: String(params.id), body: await request.json() });
+const { requests } = useBackEnd(
+  http.post('*/api/order/cancel/:id', () => {
     return cancelReply();
   }),
   http.get('*/api/order/info/:id', () => infoReply()),
 );
+const sent = () =>
+  requests
+    .filter((r) => r.path.startsWith('/api/order/cancel/'))
+    .map((r) => ({ id: r.path.split('/').at(-1), body: r.body }));
 
 navigator.setRouteFactory((s) => (s.name === '/tabs' ? () => <p>page /tabs</p> : null));
 
@@ -30,7 +32,6 @@ const json = (body: object) => () => HttpResponse.json(body);
 const badGateway = () => new HttpResponse('Bad Gateway', { status: 502 });
 
 beforeEach(() => {
-  sent = [];
   cancelReply = json({ code: 200, msg: 'success', data: { id: 3101 } });
   infoReply = badGateway;
 });
@@ -96,7 +97,7 @@ describe('sending the request', () => {
     type('报名后单位不报销，想取消');
     confirm();
     await waitFor(() => expect(toasts.texts).toEqual(said));
-    expect(sent).toEqual([{ id: '3101', body: { refund_reason: '报名后单位不报销，想取消' } }]);
+    expect(sent()).toEqual([{ id: '3101', body: { refund_reason: '报名后单位不报销，想取消' } }]);
     if (closed) {
       await waitFor(() => expect(page.outcome()).toEqual({ value: 'refresh' }));
       expect(page.onPage()).toBe(false);
@@ -118,8 +119,8 @@ describe('sending the request', () => {
       type(typed);
     }
     confirm();
-    await waitFor(() => expect(sent).toHaveLength(1));
-    expect(sent[0].body).toEqual({ refund_reason: want });
+    await waitFor(() => expect(sent()).toHaveLength(1));
+    expect(sent()[0].body).toEqual({ refund_reason: want });
   });
 
   it('two quick taps send one request', async () => {
@@ -127,7 +128,7 @@ describe('sending the request', () => {
     confirm();
     confirm();
     await waitFor(() => expect(toasts.texts).toEqual(['申请成功']));
-    expect(sent).toHaveLength(1);
+    expect(sent()).toHaveLength(1);
   });
 });
 
@@ -141,7 +142,7 @@ describe('leaving without a request', () => {
     type('不想学了');
     leave();
     await waitFor(() => expect(page.outcome()).toEqual({ value: undefined }));
-    expect(sent).toEqual([]);
+    expect(sent()).toEqual([]);
   });
 });
 
@@ -170,7 +171,7 @@ describe('leaving while the request runs', () => {
     const page = openRefund();
     type('不想学了');
     confirm();
-    await waitFor(() => expect(sent).toHaveLength(1));
+    await waitFor(() => expect(sent()).toHaveLength(1));
     act(() => void navigator.handleBack());
     expect(page.onPage()).toBe(false);
     await act(async () => {});

@@ -57,18 +57,15 @@ const recharge = (id: number, status: number): Entry => ({
 });
 
 let orders: Entry[] = [];
-let listQueries: Record<string, string>[] = [];
 let listFails = 0;
 /** Data given once in place of the next page, when set. */
 let oddPage: unknown;
 let removeReply: () => Response;
-let removed: string[] = [];
 
 // biome-ignore lint/correctness/useHookAtTopLevel: the test file's back end, no React hook
-useBackEnd(
+const { requests } = useBackEnd(
   http.get('*/api/order/lists', ({ request }) => {
     const q = Object.fromEntries(new URL(request.url).searchParams);
-    listQueries.push(q);
     if (listFails > 0) {
       listFails -= 1;
       return new HttpResponse(null, { status: 502 });
@@ -95,8 +92,7 @@ useBackEnd(
         : { code: 404, msg: '订单不存在', data: null },
     );
   }),
-  http.delete('*/api/order/remove/:id', ({ params }) => {
-    removed.push(String(params.id));
+  http.delete('*/api/order/remove/:id', () => {
     return removeReply();
   }),
   http.get('*/api/order/pay/:id', ({ params }) => {
@@ -106,6 +102,9 @@ useBackEnd(
   }),
   http.get('*/api/customer/balance', () => HttpResponse.json({ code: 200, data: { wallet: 2000 } })),
 );
+const listQueries = () => requests.filter((r) => r.path === '/api/order/lists').map((r) => r.query);
+const removed = () =>
+  requests.filter((r) => r.path.startsWith('/api/order/remove/')).map((r) => r.path.split('/').at(-1));
 
 const PAGES = ['/tabs', '/orderDetail', '/classDetail', '/payResultPage'];
 navigator.setRouteFactory((s) => {
@@ -114,10 +113,8 @@ navigator.setRouteFactory((s) => {
 });
 
 beforeEach(() => {
-  listQueries = [];
   listFails = 0;
   oddPage = undefined;
-  removed = [];
   removeReply = () => HttpResponse.json({ code: 200, msg: 'success', data: null });
   yuENotifier.setUpData({ wallet: 2000 });
 });
@@ -231,7 +228,7 @@ describe('the tabs', () => {
     await waitFor(() => expect(cards('待付款')).toHaveLength(2));
     showTab('全部订单');
     showTab('待付款');
-    expect(listQueries).toEqual([
+    expect(listQueries()).toEqual([
       { page: '1', page_size: '10' },
       { page: '1', page_size: '10', order_status: '0' },
     ]);
@@ -274,14 +271,14 @@ describe('deleting', () => {
     const dialog = await screen.findByRole('alertdialog', { name: '删除订单' });
     fireEvent.click(within(dialog).getByRole('button', { name: '取消' }));
     await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
-    expect(removed).toEqual([]);
+    expect(removed()).toEqual([]);
 
     fireEvent.click(card(noOf(3)).getByRole('button', { name: '删除订单' }));
     orders = [course(2, 2)];
     fireEvent.click(within(await screen.findByRole('alertdialog')).getByRole('button', { name: '删除' }));
     await waitFor(() => expect(cards()).toHaveLength(1));
-    expect(removed).toEqual(['3']);
-    expect(listQueries.at(-1)).toEqual({ page: '1', page_size: '10' });
+    expect(removed()).toEqual(['3']);
+    expect(listQueries().at(-1)).toEqual({ page: '1', page_size: '10' });
   });
 
   it('two taps open one question, and confirming it sends one deletion', async () => {
@@ -296,7 +293,7 @@ describe('deleting', () => {
     fireEvent.click(within(dialog).getByRole('button', { name: '删除' }));
     await waitFor(() => expect(cards()).toHaveLength(1));
     expect(screen.queryByRole('alertdialog')).toBeNull();
-    expect(removed).toEqual(['3']);
+    expect(removed()).toEqual(['3']);
   });
 
   it('a refused deletion says why and keeps the list', async () => {
@@ -307,7 +304,7 @@ describe('deleting', () => {
     fireEvent.click(within(await screen.findByRole('alertdialog')).getByRole('button', { name: '删除' }));
     await waitFor(() => expect(toasts.texts).toEqual(['退单审核中，暂不能删除']));
     expect(cards()).toHaveLength(1);
-    expect(listQueries).toHaveLength(1);
+    expect(listQueries()).toHaveLength(1);
   });
 
   it('a deleted order leaves the other tabs too', async () => {

@@ -59,20 +59,19 @@ const paid = (over: Record<string, unknown> = {}) =>
 /** The info replies still to give, oldest first; the last one is given again. */
 let infos: (object | 'lost')[] = [];
 let infoAsked = 0;
-let cancelled: unknown[] = [];
 
 // biome-ignore lint/correctness/useHookAtTopLevel: the test file's back end, no React hook
-useBackEnd(
+const { requests } = useBackEnd(
   http.get('*/api/order/info/:id', () => {
     infoAsked += 1;
     const next = infos.length > 1 ? infos.shift() : infos[0];
     return next === 'lost' ? new HttpResponse(null, { status: 502 }) : HttpResponse.json(next);
   }),
-  http.post('*/api/order/cancel/:id', async ({ request }) => {
-    cancelled.push(await request.json());
+  http.post('*/api/order/cancel/:id', () => {
     return HttpResponse.json({ code: 200, msg: 'success' });
   }),
 );
+const cancelled = () => requests.filter((r) => r.path.startsWith('/api/order/cancel/')).map((r) => r.body);
 
 const PAGES = ['/tabs', '/myOrderPage', '/billingInfoPage', '/chatServicePage'];
 navigator.setRouteFactory((s) => {
@@ -88,7 +87,6 @@ let clip: FakeClipboard;
 beforeEach(() => {
   infos = [];
   infoAsked = 0;
-  cancelled = [];
   clip = new FakeClipboard();
   setClipboard(clip);
   yuENotifier.setUpData({ wallet: 50 });
@@ -252,7 +250,7 @@ describe('a paid order', () => {
     fireEvent.click(screen.getByRole('button', { name: '确认' }));
     await waitFor(() => expect(row('订单状态')).toBe('订单状态申请退单中'));
     expect(toasts.texts).toEqual(['申请成功']);
-    expect(cancelled).toEqual([{ refund_reason: '工作调动，没时间学' }]);
+    expect(cancelled()).toEqual([{ refund_reason: '工作调动，没时间学' }]);
     expect(barButtons()).toEqual(['联系客服', '申请退单中']);
   });
 });

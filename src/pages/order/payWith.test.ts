@@ -10,7 +10,6 @@ type Reply = object | 'lost' | 'hang' | 'html';
 
 let payReply: Reply;
 let lookUps: Reply[];
-let payTypes: string[];
 
 const answer = async (r: Reply) => {
   if (r === 'lost') return HttpResponse.error();
@@ -22,15 +21,15 @@ const answer = async (r: Reply) => {
 };
 
 // biome-ignore lint/correctness/useHookAtTopLevel: the test file's back end, no React hook
-useBackEnd(
-  http.get('*/api/order/pay/:id', ({ request }) => {
-    payTypes.push(new URL(request.url).searchParams.get('type') ?? '');
+const { requests } = useBackEnd(
+  http.get('*/api/order/pay/:id', () => {
     return answer(payReply);
   }),
   http.get('*/api/order/info/:id', () => answer(lookUps.shift() ?? 'lost')),
 );
+const payTypes = () =>
+  requests.filter((r) => r.path.startsWith('/api/order/pay/')).map((r) => r.query.type ?? '');
 beforeEach(() => {
-  payTypes = [];
   lookUps = [];
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
@@ -79,7 +78,7 @@ describe('a coin payment is what the back end says', () => {
     payReply = reply;
     lookUps = answers;
     expect(await payWith(3101, 'BALANCE', { tries: 3, gapMs: 1 })).toEqual(outcome);
-    expect(payTypes).toEqual(['BALANCE']);
+    expect(payTypes()).toEqual(['BALANCE']);
   });
 
   it('past the time-out it asks the back end instead of giving up', async () => {
@@ -183,7 +182,7 @@ describe('an Alipay payment is what the back end says', () => {
 describe('what needs no payment request', () => {
   it('WeChat Pay is refused before anything is sent', async () => {
     expect(await payWith(3101, 'WECHAT')).toEqual({ kind: 'notSent', message: '微信支付暂未开放' });
-    expect(payTypes).toEqual([]);
+    expect(payTypes()).toEqual([]);
   });
 
   it.each<['paid' | 'cancelled', Reply[], PayOutcome]>([

@@ -15,19 +15,15 @@ const toasts = captureToasts();
 
 const NO_REPLY = '网络异常，请稍后再试';
 
-let created: unknown[] = [];
 let createReply: () => Response;
 let paid = false;
-let payTypes: (string | null)[] = [];
 
 // biome-ignore lint/correctness/useHookAtTopLevel: the test file's back end, no React hook
-useBackEnd(
-  http.post('*/api/order/unify', async ({ request }) => {
-    created.push(await request.json());
+const { requests } = useBackEnd(
+  http.post('*/api/order/unify', () => {
     return createReply();
   }),
-  http.get('*/api/order/pay/:id', ({ request }) => {
-    payTypes.push(new URL(request.url).searchParams.get('type'));
+  http.get('*/api/order/pay/:id', () => {
     return HttpResponse.json({ code: 200, data: { params: { body: 'app_id=1&sign=abc' } } });
   }),
   http.get('*/api/order/info/:id', ({ params }) =>
@@ -43,6 +39,9 @@ useBackEnd(
   ),
   http.get('*/api/customer/balance', () => HttpResponse.json({ code: 200, data: { wallet: 520 } })),
 );
+const payTypes = () =>
+  requests.filter((r) => r.path.startsWith('/api/order/pay/')).map((r) => r.query.type ?? null);
+const created = () => requests.filter((r) => r.path === '/api/order/unify').map((r) => r.body);
 beforeAll(() => {
   lookUpPace.gapMs = 5;
 });
@@ -55,8 +54,6 @@ const tapText = (text: string) => fireEvent.click(screen.getByText(text, { exact
 const cashierSays = (result: AlipayResult) => vi.spyOn(alipaySdk, 'pay').mockResolvedValue(result);
 
 beforeEach(() => {
-  created = [];
-  payTypes = [];
   paid = false;
   createReply = () => HttpResponse.json({ code: 200, data: { id: 3301 } });
   vi.restoreAllMocks();
@@ -82,7 +79,7 @@ describe('the top-up inside the course sheet', () => {
     tapText('立即充值');
     tapText('立即充值');
     await screen.findByText('选择支付方式');
-    expect(created).toEqual([{ mode: 'RECHARGE', total: 500 }]);
+    expect(created()).toEqual([{ mode: 'RECHARGE', total: 500 }]);
   });
 
   it('a creation whose reply is lost says so and keeps the chosen package to try again', async () => {
@@ -96,7 +93,7 @@ describe('the top-up inside the course sheet', () => {
     createReply = () => HttpResponse.json({ code: 200, data: { id: 3301 } });
     tapText('立即充值');
     await screen.findByText('选择支付方式');
-    expect(created).toEqual([
+    expect(created()).toEqual([
       { mode: 'RECHARGE', total: 300 },
       { mode: 'RECHARGE', total: 300 },
     ]);
@@ -109,7 +106,7 @@ describe('the top-up inside the course sheet', () => {
     await screen.findByText('选择支付方式');
     tapText('立即支付');
     await waitFor(() => expect(toasts.texts).toEqual(['支付失败']));
-    expect(payTypes).toEqual(['ALIPAY']);
+    expect(payTypes()).toEqual(['ALIPAY']);
     await waitFor(() => expect(stackNow()).toEqual(['/tabs', '/courseDetail', '/orderDetail']));
     // The recharge order, not the course order the sheet was opened for.
     expect(navigator.current?.settings.arguments).toEqual({ orderId: 3301 });
@@ -133,7 +130,7 @@ describe('the recharge-order sheet of the order list', () => {
     fireEvent.click(wechat);
     tapText('立即支付');
     await waitFor(() => expect(toasts.texts).toEqual(['微信支付暂未开放']));
-    expect(payTypes).toEqual([]);
+    expect(payTypes()).toEqual([]);
     expect(stackNow()).toEqual(['/tabs', '/myOrderPage', 'sheet']);
   });
 
@@ -159,7 +156,7 @@ describe('the recharge-order sheet of the order list', () => {
     tapText('立即支付');
     await waitFor(() => expect(toasts.texts).toEqual(said));
     expect(stackNow()).toEqual(stack);
-    expect(payTypes).toEqual(['ALIPAY']);
+    expect(payTypes()).toEqual(['ALIPAY']);
   });
 
   it('the pay result names the recharge order', async () => {
