@@ -38,7 +38,6 @@ let dashboard: () => Response;
 let entries: Entry[];
 /** Answers of the record pages, by page; a page not listed is cut from `entries`. */
 let pageAnswers: Map<number, () => Response | Promise<Response>>;
-let posted: { path: string; body: unknown }[];
 let postAnswer: (path: string) => Response | Promise<Response>;
 let asked: string[];
 
@@ -46,7 +45,7 @@ const ok = (data: unknown) => HttpResponse.json({ code: 200, msg: 'success', dat
 const refused = (msg: string) => HttpResponse.json({ code: 400, msg, data: null });
 
 // biome-ignore lint/correctness/useHookAtTopLevel: the test file's back end, no React hook
-useBackEnd(
+const { requests } = useBackEnd(
   http.get('*/api/official/dashboard', () => {
     asked.push('dashboard');
     return dashboard();
@@ -62,12 +61,15 @@ useBackEnd(
     asked.push('balance');
     return ok({ wallet: 418 });
   }),
-  http.post('*/api/customer/:what', async ({ request, params }) => {
+  http.post('*/api/customer/:what', ({ params }) => {
     const path = String(params.what);
-    posted.push({ path, body: await request.json() });
     return postAnswer(path);
   }),
 );
+const posted = () =>
+  requests
+    .filter((r) => r.method === 'POST')
+    .map((r) => ({ path: r.path.replace('/api/customer/', ''), body: r.body }));
 beforeAll(async () => {
   await kvStore.open();
 });
@@ -87,7 +89,6 @@ const user = (vip: number, wechat_bind: number) => ({
 });
 
 beforeEach(() => {
-  posted = [];
   asked = [];
   device.ios = false;
   dashboard = () => ok(dashboardOf());
@@ -222,7 +223,7 @@ describe('recharge (iOS)', () => {
     asked = [];
     fireEvent.click(button('立即充值'));
     await waitFor(() => expect(stack()).toEqual(['/tabs', '/walletPage']));
-    expect(posted).toEqual([{ path: 'recharge', body: { amount: '150' } }]);
+    expect(posted()).toEqual([{ path: 'recharge', body: { amount: '150' } }]);
     await waitFor(() => expect(asked.sort()).toEqual(['balance', 'dashboard', 'page 1']));
     expect(toasts.shown).toEqual([]);
   });
@@ -247,7 +248,7 @@ describe('recharge (iOS)', () => {
     await waitFor(() => expect(notes()).toEqual(['记录0', '记录1', '记录2', '记录3']));
     expect(stack()).toEqual(['/tabs', '/walletPage']);
     expect(toasts.shown).toEqual([]);
-    expect(posted).toHaveLength(1);
+    expect(posted()).toHaveLength(1);
   });
 
   it('the banner shows to a non-member and opens the VIP page over the sheet', async () => {
@@ -318,7 +319,7 @@ describe('withdrawal', () => {
     fireEvent.click(button('提交申请'));
     fireEvent.click(button('提交申请'));
     await waitFor(() => expect(toasts.shown).toEqual([{ text: '申请成功', position: 'center' }]));
-    expect(posted).toEqual([
+    expect(posted()).toEqual([
       { path: 'withdrawapply', body: { amount: '12.5', note: '提现备注', apply_key: expect.any(String) } },
     ]);
     expect(stack()).toEqual(['/tabs', '/walletPage']);
@@ -363,18 +364,18 @@ describe('withdrawal', () => {
       release();
       await waitFor(() => expect(toasts.texts).toEqual([said]), { timeout: 4000 });
       expect(button('去提现')).toHaveProperty('disabled', false);
-      expect(posted).toHaveLength(1);
+      expect(posted()).toHaveLength(1);
     },
   );
 
   it('an application whose reply and look-ups were lost goes again under its key; a settled one does not', async () => {
-    const keys = () => posted.map((p) => (p.body as { amount: string; apply_key: string }).apply_key);
+    const keys = () => posted().map((p) => (p.body as { amount: string; apply_key: string }).apply_key);
     const apply = async (amount: string) => {
       fireEvent.click(button('去提现'));
       fireEvent.change(screen.getByLabelText('提现金额'), { target: { value: amount } });
-      const before = posted.length;
+      const before = posted().length;
       fireEvent.click(button('提交申请'));
-      await waitFor(() => expect(posted).toHaveLength(before + 1));
+      await waitFor(() => expect(posted()).toHaveLength(before + 1));
       await waitFor(() => expect(stack()).toEqual(['/tabs', '/walletPage']), { timeout: 4000 });
       await waitFor(() => expect(button('去提现')).toHaveProperty('disabled', false), { timeout: 4000 });
     };
@@ -426,7 +427,7 @@ describe('a request that ends after its sheet was closed', () => {
       fireEvent.change(screen.getByLabelText('提现金额'), { target: { value: '12.5' } });
       fireEvent.click(button('提交申请'));
     }
-    await waitFor(() => expect(posted).toHaveLength(1));
+    await waitFor(() => expect(posted()).toHaveLength(1));
     act(() => navigator.pop());
     expect(stack()).toEqual(['/tabs', '/walletPage']);
     asked = [];

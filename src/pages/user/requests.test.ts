@@ -62,19 +62,21 @@ describe('reading the replies', () => {
 });
 
 describe('request forms', () => {
-  const bodies: { path: string; body: unknown }[] = [];
-  useBackEnd(
-    http.post('*/api/customer/:what', async ({ request, params }) => {
-      bodies.push({ path: String(params.what), body: await request.json() });
+  const { requests } = useBackEnd(
+    http.post('*/api/customer/:what', () => {
       return HttpResponse.json({ code: 200, msg: 'success', data: null });
     }),
     http.get('*/api/nvd/misc/topics', () => HttpResponse.json({ code: 200, data: [] })),
   );
+  const bodies = () =>
+    requests
+      .filter((r) => r.method === 'POST')
+      .map((r) => ({ path: r.path.replace('/api/customer/', ''), body: r.body }));
 
   it('the recharge sends the amount as text; the withdrawal the typed text, its note and key', async () => {
     expect((await postRecharge('150')).ok).toBe(true);
     expect((await addTXApply('12.5', 'key-0001')).ok).toBe(true);
-    expect(bodies).toEqual([
+    expect(bodies()).toEqual([
       { path: 'recharge', body: { amount: '150' } },
       { path: 'withdrawapply', body: { amount: '12.5', note: '提现备注', apply_key: 'key-0001' } },
     ]);

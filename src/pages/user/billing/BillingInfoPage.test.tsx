@@ -28,7 +28,6 @@ type Reply = object | 'lost' | 'slow';
 let loadReply: Reply;
 let submitReply: Reply;
 let infoReply: Reply;
-let sent: { path: string; body: unknown }[];
 
 const answer = async (r: Reply) => {
   if (r === 'lost') return new HttpResponse(null, { status: 502 });
@@ -37,18 +36,17 @@ const answer = async (r: Reply) => {
 };
 
 // biome-ignore lint/correctness/useHookAtTopLevel: the test file's back end, no React hook
-useBackEnd(
+const { requests } = useBackEnd(
   http.get('*/api/customer/invoice', () => answer(loadReply)),
-  http.post('*/api/customer/invoice', async ({ request }) => {
-    sent.push({ path: '/api/customer/invoice', body: await request.json() });
+  http.post('*/api/customer/invoice', () => {
     return answer(submitReply);
   }),
-  http.post('*/api/order/invoice/:id', async ({ request, params }) => {
-    sent.push({ path: `/api/order/invoice/${params.id}`, body: await request.json() });
+  http.post('*/api/order/invoice/:id', () => {
     return answer(submitReply);
   }),
   http.get('*/api/order/info/:id', () => answer(infoReply)),
 );
+const sent = () => requests.filter((r) => r.method === 'POST').map((r) => ({ path: r.path, body: r.body }));
 
 navigator.setRouteFactory((s) => {
   if (s.name === '/billingInfoPage') return () => <BillingInfoPage />;
@@ -58,7 +56,6 @@ navigator.setRouteFactory((s) => {
 const ok = (data: unknown = null, msg = 'success') => ({ code: 200, msg, data });
 
 beforeEach(() => {
-  sent = [];
   loadReply = ok(saved());
   submitReply = ok(null, '申请成功');
   infoReply = ok({ id: 3001, invoice_status: 0 });
@@ -93,7 +90,7 @@ describe('what is sent is what was typed', () => {
     await loaded();
     fireEvent.click(action());
     await waitFor(() => expect(toasts.texts).toEqual([msg]));
-    expect(sent).toEqual([{ path: '/api/order/invoice/3001', body: { ...saved(), ...change } }]);
+    expect(sent()).toEqual([{ path: '/api/order/invoice/3001', body: { ...saved(), ...change } }]);
     expect(action()).toHaveTextContent('开票');
     expect(stackNow()).toEqual(['/tabs', '/orderDetail', '/billingInfoPage']);
   });
@@ -105,16 +102,16 @@ describe('what is sent is what was typed', () => {
     open();
     await waitFor(() => expect(screen.getByRole('radio', { name: '个人' })).toBeInTheDocument());
     fireEvent.click(action());
-    await waitFor(() => expect(sent).toHaveLength(1));
-    expect(sent[0].body).toEqual({});
+    await waitFor(() => expect(sent()).toHaveLength(1));
+    expect(sent()[0].body).toEqual({});
 
     fireEvent.click(screen.getByRole('radio', { name: '企业' }));
     type('抬头名称', ' 苏州安泰消防 ');
     type('税号', TAX.toLowerCase());
     type('联系电话', '0512-6666');
     fireEvent.click(action());
-    await waitFor(() => expect(sent).toHaveLength(2));
-    expect(sent[1].body).toEqual({
+    await waitFor(() => expect(sent()).toHaveLength(2));
+    expect(sent()[1].body).toEqual({
       invoice_type: 'CORP',
       invoice_title: ' 苏州安泰消防 ',
       invoice_credit_code: TAX.toLowerCase(),
@@ -135,7 +132,7 @@ describe('saving the details (opened from the settings)', () => {
       type('企业地址', '苏州工业园区星湖街328号创意产业园12栋');
       fireEvent.click(action());
       await waitFor(() => expect(stackNow()).toEqual(['/tabs', '/orderDetail']));
-      expect(sent).toEqual([
+      expect(sent()).toEqual([
         {
           path: '/api/customer/invoice',
           body: { ...saved(), invoice_address: '苏州工业园区星湖街328号创意产业园12栋' },
@@ -168,12 +165,12 @@ describe('applying for an order’s invoice (opened from the order detail)', () 
     fireEvent.click(action());
     fireEvent.click(action());
     await waitFor(() => expect(toasts.texts).toEqual(['申请成功']));
-    expect(sent.map((s) => s.path)).toEqual(['/api/order/invoice/3001']);
-    expect(sent[0].body).toEqual(saved());
+    expect(sent().map((s) => s.path)).toEqual(['/api/order/invoice/3001']);
+    expect(sent()[0].body).toEqual(saved());
 
     fireEvent.click(screen.getByRole('button', { name: '开票' }));
     expect(toasts.texts).toEqual(['申请成功', '已申请开票']);
-    expect(sent).toHaveLength(1);
+    expect(sent()).toHaveLength(1);
     expect(stackNow()).toEqual(['/tabs', '/orderDetail', '/billingInfoPage']);
   });
 
@@ -184,7 +181,7 @@ describe('applying for an order’s invoice (opened from the order detail)', () 
     fireEvent.click(action());
     await waitFor(() => expect(toasts.texts).toEqual(['该订单已申请开票']));
     fireEvent.click(action());
-    await waitFor(() => expect(sent).toHaveLength(2));
+    await waitFor(() => expect(sent()).toHaveLength(2));
   });
 
   it.each([
@@ -200,7 +197,7 @@ describe('applying for an order’s invoice (opened from the order detail)', () 
     await waitFor(() => expect(toasts.texts).toEqual(said));
     fireEvent.click(screen.getByRole('button', { name: '开票' }));
     if (applied) expect(toasts.texts).toEqual([...said, '已申请开票']);
-    else await waitFor(() => expect(sent).toHaveLength(2));
+    else await waitFor(() => expect(sent()).toHaveLength(2));
   });
 
   it.each([['3001'], [3001.5], [-3], [0], [Number.NaN], [null], ['3001/../../customer/invoice']])(
@@ -210,7 +207,7 @@ describe('applying for an order’s invoice (opened from the order detail)', () 
       await loaded();
       fireEvent.click(action());
       await waitFor(() => expect(toasts.texts).toEqual(['订单信息有误，无法开票']));
-      expect(sent).toEqual([]);
+      expect(sent()).toEqual([]);
     },
   );
 });

@@ -15,17 +15,14 @@ const said = () => toasts.texts;
 
 /** Upload replies by file name: 'lost', 'refused', a delay in ms, or (absent) at once. */
 let uploads: Record<string, 'lost' | 'refused' | number>;
-let uploaded: string[];
 /** The files the screen handed to the upload. */
 let sentFiles: File[] = [];
-let feedback: unknown[];
 let feedbackReply: object | 'lost';
 
 // biome-ignore lint/correctness/useHookAtTopLevel: the test file's back end, no React hook
-useBackEnd(
+const { requests } = useBackEnd(
   http.post('*/api/official/uploadimage', async ({ request }) => {
     const name = new URL(request.url).searchParams.get('photo') ?? '';
-    uploaded.push(name);
     const how = uploads[name];
     if (how === 'lost') return new HttpResponse(null, { status: 502 });
     if (how === 'refused') return HttpResponse.json({ code: 400, msg: '只能上传图片', data: null });
@@ -36,12 +33,14 @@ useBackEnd(
       data: { full_name: `http://cdn.test/${name}` },
     });
   }),
-  http.post('*/api/share/user/feedback', async ({ request }) => {
-    feedback.push(await request.json());
+  http.post('*/api/share/user/feedback', () => {
     if (feedbackReply === 'lost') return new HttpResponse(null, { status: 504 });
     return HttpResponse.json(feedbackReply);
   }),
 );
+const uploaded = () =>
+  requests.filter((r) => r.path === '/api/official/uploadimage').map((r) => r.query.photo ?? '');
+const feedback = () => requests.filter((r) => r.path === '/api/share/user/feedback').map((r) => r.body);
 // The test transport loses a form's file names and bytes: the name the screen
 // gave each photo travels in the address instead.
 const send = HttpUtil.prototype.send;
@@ -71,9 +70,7 @@ let picker: FakePhotoPicker;
 
 beforeEach(() => {
   uploads = {};
-  uploaded = [];
   sentFiles = [];
-  feedback = [];
   feedbackReply = { code: 200, msg: '提交成功，感谢您的反馈', data: null };
   picker = new FakePhotoPicker();
   setPhotoPicker(picker);
@@ -112,8 +109,8 @@ describe('the feedback sent', () => {
     fireEvent.change(screen.getByLabelText('反馈内容'), { target: { value: '直播回放偶尔卡顿' } });
     await pick(...photos('a.jpg', 'b.jpg'));
     submit();
-    await waitFor(() => expect(feedback).toHaveLength(1));
-    expect(feedback[0]).toEqual({
+    await waitFor(() => expect(feedback()).toHaveLength(1));
+    expect(feedback()[0]).toEqual({
       type,
       content: '直播回放偶尔卡顿',
       images: ['http://cdn.test/a.jpg', 'http://cdn.test/b.jpg'],
@@ -122,17 +119,17 @@ describe('the feedback sent', () => {
 
   it('sent at once: type 1, an empty text and no photos', async () => {
     submit();
-    await waitFor(() => expect(feedback).toEqual([{ type: 1, content: '', images: [] }]));
+    await waitFor(() => expect(feedback()).toEqual([{ type: 1, content: '', images: [] }]));
   });
 
   it('waits for photos still uploading and sends every one of them', async () => {
     uploads = { 'slow.jpg': 60 };
     picker.many = photos('slow.jpg', 'fast.jpg');
     fireEvent.click(screen.getByRole('button', { name: /上传照片/ }));
-    await waitFor(() => expect(uploaded).toHaveLength(2));
+    await waitFor(() => expect(uploaded()).toHaveLength(2));
     submit();
-    await waitFor(() => expect(feedback).toHaveLength(1));
-    expect(feedback[0]).toMatchObject({ images: ['http://cdn.test/slow.jpg', 'http://cdn.test/fast.jpg'] });
+    await waitFor(() => expect(feedback()).toHaveLength(1));
+    expect(feedback()[0]).toMatchObject({ images: ['http://cdn.test/slow.jpg', 'http://cdn.test/fast.jpg'] });
   });
 
   it('the text stops at 200 characters', () => {
@@ -155,7 +152,7 @@ describe('the photos', () => {
       '5.jpg',
       '6.jpg',
     ]);
-    expect(uploaded).toEqual(['1.jpg', '2.jpg', '3.jpg', '4.jpg', '5.jpg', '6.jpg']);
+    expect(uploaded()).toEqual(['1.jpg', '2.jpg', '3.jpg', '4.jpg', '5.jpg', '6.jpg']);
   });
 
   it('a second pick replaces the first, on the screen and in what is sent', async () => {
@@ -163,8 +160,8 @@ describe('the photos', () => {
     await pick(...photos('d.jpg', 'e.jpg'));
     expect(thumbs().map((i) => i.getAttribute('alt'))).toEqual(['d.jpg', 'e.jpg']);
     submit();
-    await waitFor(() => expect(feedback).toHaveLength(1));
-    expect(feedback[0]).toMatchObject({ images: ['http://cdn.test/d.jpg', 'http://cdn.test/e.jpg'] });
+    await waitFor(() => expect(feedback()).toHaveLength(1));
+    expect(feedback()[0]).toMatchObject({ images: ['http://cdn.test/d.jpg', 'http://cdn.test/e.jpg'] });
   });
 
   it('a large photo is scaled down to 1280 before it goes; one that fits goes as it is', async () => {
@@ -232,11 +229,11 @@ describe('the photos', () => {
     expect(screen.getByText('上传失败')).toBeInTheDocument();
     submit();
     await waitFor(() => expect(said()).toEqual([text, UPLOAD_FAILED_TEXT]));
-    expect(feedback).toEqual([]);
+    expect(feedback()).toEqual([]);
     // a new pick without it can go
     await pick(...photos('a.jpg'));
     submit();
-    await waitFor(() => expect(feedback).toHaveLength(1));
+    await waitFor(() => expect(feedback()).toHaveLength(1));
   });
 });
 
@@ -245,7 +242,7 @@ describe('the answer to the feedback', () => {
     submit();
     submit();
     await waitFor(() => expect(said()).toEqual(['提交成功，感谢您的反馈']));
-    expect(feedback).toHaveLength(1);
+    expect(feedback()).toHaveLength(1);
     expect(toasts.shown[0].position).toBe('center');
     vi.useFakeTimers();
     act(() => toasts.shown[0].onClose?.());
@@ -270,6 +267,6 @@ describe('the answer to the feedback', () => {
     expect((screen.getByLabelText('反馈内容') as HTMLInputElement).value).toBe('课程目录打不开');
     expect(thumbs()).toHaveLength(1);
     submit();
-    await waitFor(() => expect(feedback).toHaveLength(2));
+    await waitFor(() => expect(feedback()).toHaveLength(2));
   });
 });
