@@ -14,7 +14,6 @@ const NO_REPLY = '网络异常，请稍后再试';
 let cancelReply: () => Response | Promise<Response>;
 let infoReply: () => Response;
 
-// biome-ignore lint/correctness/useHookAtTopLevel: the test file's back end, no React hook
 const { requests } = useBackEnd(
   http.post('*/api/order/cancel/:id', () => {
     return cancelReply();

@@ -32,7 +32,6 @@ let payReply: () => object;
 let contractPaths: string[] = [];
 let signResult: string | undefined;
 
-// biome-ignore lint/correctness/useHookAtTopLevel: the test file's back end, no React hook
 const { server } = useBackEnd(
   http.post('*/api/order/unify', async ({ request }) => {
     created.push(await request.json());

@@ -62,7 +62,6 @@ let listFails = 0;
 let oddPage: unknown;
 let removeReply: () => Response;
 
-// biome-ignore lint/correctness/useHookAtTopLevel: the test file's back end, no React hook
 const { requests } = useBackEnd(
   http.get('*/api/order/lists', ({ request }) => {
     const q = Object.fromEntries(new URL(request.url).searchParams);

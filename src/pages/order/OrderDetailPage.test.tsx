@@ -60,7 +60,6 @@ const paid = (over: Record<string, unknown> = {}) =>
 let infos: (object | 'lost')[] = [];
 let infoAsked = 0;
 
-// biome-ignore lint/correctness/useHookAtTopLevel: the test file's back end, no React hook
 const { requests } = useBackEnd(
   http.get('*/api/order/info/:id', () => {
     infoAsked += 1;

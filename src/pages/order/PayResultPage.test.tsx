@@ -38,7 +38,6 @@ vi.mock('../../platform/permissions/PermissionService', () => ({
 const MASTER = { avatar: 'https://cdn.lanhe.cn/t/liu.png', qrcode: 'https://cdn.lanhe.cn/t/liu-qr.png' };
 let orderReply: () => Response;
 
-// biome-ignore lint/correctness/useHookAtTopLevel: the test file's back end, no React hook
 useBackEnd(http.get('*/api/order/info/:id', () => orderReply()));
 
 navigator.setRouteFactory((s) => {

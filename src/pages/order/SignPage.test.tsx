@@ -21,7 +21,6 @@ const ADDRESS = 'https://cdn.lanhe.cn/upload/sign-3101.png';
 let uploads: { field: string; name: string; type: string }[] = [];
 let uploadReply: () => Response;
 
-// biome-ignore lint/correctness/useHookAtTopLevel: the test file's back end, no React hook
 useBackEnd(
   http.post('*/api/official/uploadimage', async ({ request }) => {
     const form = await request.formData();

@@ -32,7 +32,6 @@ let created: unknown[] = [];
 let creationHeld: Promise<void> = Promise.resolve();
 let walletAfterReload: number | null = null;
 
-// biome-ignore lint/correctness/useHookAtTopLevel: the test file's back end, no React hook
 useBackEnd(
   http.get('*/api/order/pay/:id', ({ request }) => {
     payQueries.push(new URL(request.url).searchParams);

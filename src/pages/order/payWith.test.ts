@@ -20,7 +20,6 @@ const answer = async (r: Reply) => {
   return HttpResponse.json(r);
 };
 
-// biome-ignore lint/correctness/useHookAtTopLevel: the test file's back end, no React hook
 const { requests } = useBackEnd(
   http.get('*/api/order/pay/:id', () => {
     return answer(payReply);

@@ -19,7 +19,6 @@ let unifyReply: object = { code: 200, data: { id: 3101 } };
 
 const asResponse = (r: object | Response) => (r instanceof Response ? r : HttpResponse.json(r));
 
-// biome-ignore lint/correctness/useHookAtTopLevel: the test file's back end, no React hook
 useBackEnd(
   http.get('*/api/order/pay/:id', ({ request }) => {
     seen.push({ url: request.url });

@@ -18,7 +18,6 @@ const NO_REPLY = '网络异常，请稍后再试';
 let createReply: () => Response;
 let paid = false;
 
-// biome-ignore lint/correctness/useHookAtTopLevel: the test file's back end, no React hook
 const { requests } = useBackEnd(
   http.post('*/api/order/unify', () => {
     return createReply();

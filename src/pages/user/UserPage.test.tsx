@@ -31,7 +31,6 @@ const zhang = (vip = 0): UserInfoRecord => ({
 
 let refreshed: UserInfoRecord = zhang();
 let asked: string[] = [];
-// biome-ignore lint/correctness/useHookAtTopLevel: the test file's back end, no React hook
 useBackEnd(
   http.get('*/api/customer/balance', () => {
     asked.push('balance');

@@ -31,7 +31,6 @@ let asked: string[];
 let created: unknown[];
 
 const ok = (data: unknown) => HttpResponse.json({ code: 200, msg: 'success', data });
-// biome-ignore lint/correctness/useHookAtTopLevel: the test file's back end, no React hook
 const { server } = useBackEnd(
   http.get('*/api/nvd/misc/topics', () => {
     asked.push('topics');

@@ -44,7 +44,6 @@ let asked: string[];
 const ok = (data: unknown) => HttpResponse.json({ code: 200, msg: 'success', data });
 const refused = (msg: string) => HttpResponse.json({ code: 400, msg, data: null });
 
-// biome-ignore lint/correctness/useHookAtTopLevel: the test file's back end, no React hook
 const { requests } = useBackEnd(
   http.get('*/api/official/dashboard', () => {
     asked.push('dashboard');

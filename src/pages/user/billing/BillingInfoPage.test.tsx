@@ -35,7 +35,6 @@ const answer = async (r: Reply) => {
   return HttpResponse.json(r === 'slow' ? { code: 200, msg: 'success', data: saved() } : r);
 };
 
-// biome-ignore lint/correctness/useHookAtTopLevel: the test file's back end, no React hook
 const { requests } = useBackEnd(
   http.get('*/api/customer/invoice', () => answer(loadReply)),
   http.post('*/api/customer/invoice', () => {

@@ -30,7 +30,6 @@ const issued = (over: Record<string, unknown> = {}) => ({
 let lists: Record<string, unknown>;
 let asked: string[];
 
-// biome-ignore lint/correctness/useHookAtTopLevel: the test file's back end, no React hook
 useBackEnd(
   http.get('*/api/order/invoices', ({ request }) => {
     const q = new URL(request.url).searchParams;

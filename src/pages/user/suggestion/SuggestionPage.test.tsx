@@ -19,7 +19,6 @@ let uploads: Record<string, 'lost' | 'refused' | number>;
 let sentFiles: File[] = [];
 let feedbackReply: object | 'lost';
 
-// biome-ignore lint/correctness/useHookAtTopLevel: the test file's back end, no React hook
 const { requests } = useBackEnd(
   http.post('*/api/official/uploadimage', async ({ request }) => {
     const name = new URL(request.url).searchParams.get('photo') ?? '';
