@@ -1,33 +1,29 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RequestLoading } from '../../http/RequestLoading';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { navigator } from '../../platform/navigator/Navigator';
 import { NavigatorView } from '../../platform/navigator/NavigatorView';
+import { useBackEnd } from '../../test/backEnd';
+import { captureToasts } from '../../test/toasts';
 import { openApplyRefund } from './ApplyRefund';
 
-const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('../../platform/toast/ToastOverlay', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  showToast: (text: string) => toasts.push(text),
-}));
+const toasts = captureToasts();
 
 const NO_REPLY = '网络异常，请稍后再试';
 
 let cancelReply: () => Response | Promise<Response>;
 let infoReply: () => Response;
-let sent: { id: string; body: unknown }[] = [];
 
-const server = setupServer(
-  http.post('*/api/order/cancel/:id', async ({ params, request }) => {
-    sent.push({ id: String(params.id), body: await request.json() });
+const { requests } = useBackEnd(
+  http.post('*/api/order/cancel/:id', () => {
     return cancelReply();
   }),
   http.get('*/api/order/info/:id', () => infoReply()),
 );
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
+const sent = () =>
+  requests
+    .filter((r) => r.path.startsWith('/api/order/cancel/'))
+    .map((r) => ({ id: r.path.split('/').at(-1), body: r.body }));
 
 navigator.setRouteFactory((s) => (s.name === '/tabs' ? () => <p>page /tabs</p> : null));
 
@@ -35,11 +31,8 @@ const json = (body: object) => () => HttpResponse.json(body);
 const badGateway = () => new HttpResponse('Bad Gateway', { status: 502 });
 
 beforeEach(() => {
-  toasts.length = 0;
-  sent = [];
   cancelReply = json({ code: 200, msg: 'success', data: { id: 3101 } });
   infoReply = badGateway;
-  RequestLoading.reset();
 });
 
 function openRefund() {
@@ -102,8 +95,8 @@ describe('sending the request', () => {
     const page = openRefund();
     type('报名后单位不报销，想取消');
     confirm();
-    await waitFor(() => expect(toasts).toEqual(said));
-    expect(sent).toEqual([{ id: '3101', body: { refund_reason: '报名后单位不报销，想取消' } }]);
+    await waitFor(() => expect(toasts.texts).toEqual(said));
+    expect(sent()).toEqual([{ id: '3101', body: { refund_reason: '报名后单位不报销，想取消' } }]);
     if (closed) {
       await waitFor(() => expect(page.outcome()).toEqual({ value: 'refresh' }));
       expect(page.onPage()).toBe(false);
@@ -125,16 +118,16 @@ describe('sending the request', () => {
       type(typed);
     }
     confirm();
-    await waitFor(() => expect(sent).toHaveLength(1));
-    expect(sent[0].body).toEqual({ refund_reason: want });
+    await waitFor(() => expect(sent()).toHaveLength(1));
+    expect(sent()[0].body).toEqual({ refund_reason: want });
   });
 
   it('two quick taps send one request', async () => {
     openRefund();
     confirm();
     confirm();
-    await waitFor(() => expect(toasts).toEqual(['申请成功']));
-    expect(sent).toHaveLength(1);
+    await waitFor(() => expect(toasts.texts).toEqual(['申请成功']));
+    expect(sent()).toHaveLength(1);
   });
 });
 
@@ -148,7 +141,7 @@ describe('leaving without a request', () => {
     type('不想学了');
     leave();
     await waitFor(() => expect(page.outcome()).toEqual({ value: undefined }));
-    expect(sent).toEqual([]);
+    expect(sent()).toEqual([]);
   });
 });
 
@@ -177,14 +170,14 @@ describe('leaving while the request runs', () => {
     const page = openRefund();
     type('不想学了');
     confirm();
-    await waitFor(() => expect(sent).toHaveLength(1));
+    await waitFor(() => expect(sent()).toHaveLength(1));
     act(() => void navigator.handleBack());
     expect(page.onPage()).toBe(false);
-    await new Promise((r) => setTimeout(r, 10));
+    await act(async () => {});
     // Nothing is told before the request has ended.
     expect(page.outcome()).toBeNull();
     release();
     await waitFor(() => expect(page.outcome()).toEqual({ value: result }));
-    expect(toasts).toEqual(said);
+    expect(toasts.texts).toEqual(said);
   });
 });

@@ -1,19 +1,16 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CourseRecord } from '../../common/records/course';
-import { RequestLoading } from '../../http/RequestLoading';
 import { navigator } from '../../platform/navigator/Navigator';
 import { NavigatorView } from '../../platform/navigator/NavigatorView';
 import { yuENotifier } from '../../store/valueNotifier/notifiers';
+import { useBackEnd } from '../../test/backEnd';
+import { settle } from '../../test/settle';
+import { captureToasts } from '../../test/toasts';
 import ConfirmPage from './ConfirmPage';
 
-const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('../../platform/toast/ToastOverlay', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  showToast: (text: string) => toasts.push(text),
-}));
+const toasts = captureToasts();
 
 const course: CourseRecord = {
   id: 1,
@@ -35,7 +32,7 @@ let payReply: () => object;
 let contractPaths: string[] = [];
 let signResult: string | undefined;
 
-const server = setupServer(
+const { server } = useBackEnd(
   http.post('*/api/order/unify', async ({ request }) => {
     created.push(await request.json());
     return HttpResponse.json(createReply());
@@ -53,9 +50,6 @@ const server = setupServer(
     });
   }),
 );
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
 
 function SignStub() {
   return (
@@ -75,7 +69,6 @@ navigator.setRouteFactory((s) => {
 const stackNow = () => navigator.getStack().map((e) => (e.kind === 'modal' ? 'sheet' : e.settings.name));
 
 beforeEach(() => {
-  toasts.length = 0;
   created = [];
   payQueries = [];
   contractPaths = [];
@@ -84,7 +77,6 @@ beforeEach(() => {
   createReply = () => ({ code: 200, data: { id: 3100 + created.length } });
   payReply = () => ({ code: 200, data: null });
   yuENotifier.setUpData({ wallet: 268 });
-  RequestLoading.reset();
 });
 
 function openConfirm(extra: Record<string, unknown> = {}) {
@@ -114,7 +106,7 @@ describe('the two modes', () => {
       await screen.findByRole('button', { name: '《岚禾先学后付协议》 立即查看' });
       expect(contractPaths).toEqual(['/api/order/contract/course/101/1/11']);
     } else {
-      await new Promise((r) => setTimeout(r, 20));
+      await settle();
       expect(contractPaths).toEqual([]);
     }
   });
@@ -148,7 +140,7 @@ describe('paying now', () => {
     createReply = () => ({ code: 4009, msg: '您已报名该课程', data: null });
     openConfirm();
     tap('立即支付');
-    await waitFor(() => expect(toasts).toEqual(['您已报名该课程']));
+    await waitFor(() => expect(toasts.texts).toEqual(['您已报名该课程']));
     expect(stackNow()).toEqual(['/tabs', '/courseDetail', '/confirmPage']);
   });
 });
@@ -157,8 +149,8 @@ describe('learning first, paying later', () => {
   it('asks for the signature before sending anything', async () => {
     openConfirm({ payType: 'shouxin' });
     tap('同意并提交订单');
-    expect(toasts).toEqual(['请阅读顾客须知并签字']);
-    await new Promise((r) => setTimeout(r, 20));
+    expect(toasts.texts).toEqual(['请阅读顾客须知并签字']);
+    await settle();
     expect(created).toEqual([]);
     expect(payQueries).toEqual([]);
   });
@@ -194,7 +186,7 @@ describe('learning first, paying later', () => {
       tap('签好了');
       await screen.findByAltText('我的签名');
       tap('同意并提交订单');
-      await waitFor(() => expect(toasts).toEqual([message]));
+      await waitFor(() => expect(toasts.texts).toEqual([message]));
       expect(stackNow()).toEqual(['/tabs', '/courseDetail', '/confirmPage']);
       tap('同意并提交订单');
       await waitFor(() => expect(payQueries).toHaveLength(2));
@@ -235,9 +227,9 @@ describe('replies that come after the learner left', () => {
     await waitFor(() => expect(created).toHaveLength(1));
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     release();
-    await new Promise((r) => setTimeout(r, 50));
+    await settle();
     expect(stackNow()).toEqual(['/tabs', '/courseDetail']);
-    expect(toasts).toEqual([]);
+    expect(toasts.texts).toEqual([]);
   });
 });
 
@@ -254,7 +246,7 @@ describe('a pay-later registration whose reply is lost', () => {
     orderState = { order_status: status, pay_status: 0 };
     tap('同意并提交订单');
     await waitFor(() => expect(stackNow()).toEqual(stack));
-    await waitFor(() => expect(toasts).toEqual(said));
+    await waitFor(() => expect(toasts.texts).toEqual(said));
   });
 });
 
@@ -277,7 +269,7 @@ describe('odd course records', () => {
     if (shown === '""') {
       tap('立即支付');
       expect(await screen.findByText('支付订单')).toBeInTheDocument();
-      await waitFor(() => expect(toasts).toEqual(['请返回重新选择班级']));
+      await waitFor(() => expect(toasts.texts).toEqual(['请返回重新选择班级']));
       expect(created).toEqual([]);
     }
   });

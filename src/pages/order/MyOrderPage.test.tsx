@@ -1,19 +1,15 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RequestLoading } from '../../http/RequestLoading';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { NavigatorView } from '../../platform/navigator/NavigatorView';
 import { yuENotifier } from '../../store/valueNotifier/notifiers';
+import { useBackEnd } from '../../test/backEnd';
 import { looseNavigator as navigator } from '../../test/navigation';
+import { captureToasts } from '../../test/toasts';
 import MyOrderPage from './MyOrderPage';
 import { EMPTY_TEXT } from './orderListSections';
 
-const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('../../platform/toast/ToastOverlay', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  showToast: (text: string) => toasts.push(text),
-}));
+const toasts = captureToasts();
 
 interface Entry {
   id: number;
@@ -62,17 +58,14 @@ const recharge = (id: number, status: number): Entry => ({
 });
 
 let orders: Entry[] = [];
-let listQueries: Record<string, string>[] = [];
 let listFails = 0;
 /** Data given once in place of the next page, when set. */
 let oddPage: unknown;
 let removeReply: () => Response;
-let removed: string[] = [];
 
-const server = setupServer(
+const { requests } = useBackEnd(
   http.get('*/api/order/lists', ({ request }) => {
     const q = Object.fromEntries(new URL(request.url).searchParams);
-    listQueries.push(q);
     if (listFails > 0) {
       listFails -= 1;
       return new HttpResponse(null, { status: 502 });
@@ -99,8 +92,7 @@ const server = setupServer(
         : { code: 404, msg: '订单不存在', data: null },
     );
   }),
-  http.delete('*/api/order/remove/:id', ({ params }) => {
-    removed.push(String(params.id));
+  http.delete('*/api/order/remove/:id', () => {
     return removeReply();
   }),
   http.get('*/api/order/pay/:id', ({ params }) => {
@@ -110,8 +102,9 @@ const server = setupServer(
   }),
   http.get('*/api/customer/balance', () => HttpResponse.json({ code: 200, data: { wallet: 2000 } })),
 );
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
+const listQueries = () => requests.filter((r) => r.path === '/api/order/lists').map((r) => r.query);
+const removed = () =>
+  requests.filter((r) => r.path.startsWith('/api/order/remove/')).map((r) => r.path.split('/').at(-1));
 
 const PAGES = ['/tabs', '/orderDetail', '/classDetail', '/payResultPage'];
 navigator.setRouteFactory((s) => {
@@ -120,13 +113,9 @@ navigator.setRouteFactory((s) => {
 });
 
 beforeEach(() => {
-  toasts.length = 0;
-  listQueries = [];
   listFails = 0;
   oddPage = undefined;
-  removed = [];
   removeReply = () => HttpResponse.json({ code: 200, msg: 'success', data: null });
-  RequestLoading.reset();
   yuENotifier.setUpData({ wallet: 2000 });
 });
 
@@ -239,7 +228,7 @@ describe('the tabs', () => {
     await waitFor(() => expect(cards('待付款')).toHaveLength(2));
     showTab('全部订单');
     showTab('待付款');
-    expect(listQueries).toEqual([
+    expect(listQueries()).toEqual([
       { page: '1', page_size: '10' },
       { page: '1', page_size: '10', order_status: '0' },
     ]);
@@ -282,14 +271,14 @@ describe('deleting', () => {
     const dialog = await screen.findByRole('alertdialog', { name: '删除订单' });
     fireEvent.click(within(dialog).getByRole('button', { name: '取消' }));
     await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
-    expect(removed).toEqual([]);
+    expect(removed()).toEqual([]);
 
     fireEvent.click(card(noOf(3)).getByRole('button', { name: '删除订单' }));
     orders = [course(2, 2)];
     fireEvent.click(within(await screen.findByRole('alertdialog')).getByRole('button', { name: '删除' }));
     await waitFor(() => expect(cards()).toHaveLength(1));
-    expect(removed).toEqual(['3']);
-    expect(listQueries.at(-1)).toEqual({ page: '1', page_size: '10' });
+    expect(removed()).toEqual(['3']);
+    expect(listQueries().at(-1)).toEqual({ page: '1', page_size: '10' });
   });
 
   it('two taps open one question, and confirming it sends one deletion', async () => {
@@ -304,7 +293,7 @@ describe('deleting', () => {
     fireEvent.click(within(dialog).getByRole('button', { name: '删除' }));
     await waitFor(() => expect(cards()).toHaveLength(1));
     expect(screen.queryByRole('alertdialog')).toBeNull();
-    expect(removed).toEqual(['3']);
+    expect(removed()).toEqual(['3']);
   });
 
   it('a refused deletion says why and keeps the list', async () => {
@@ -313,9 +302,9 @@ describe('deleting', () => {
     await waitFor(() => expect(cards()).toHaveLength(1));
     fireEvent.click(card(noOf(2)).getByRole('button', { name: '删除订单' }));
     fireEvent.click(within(await screen.findByRole('alertdialog')).getByRole('button', { name: '删除' }));
-    await waitFor(() => expect(toasts).toEqual(['退单审核中，暂不能删除']));
+    await waitFor(() => expect(toasts.texts).toEqual(['退单审核中，暂不能删除']));
     expect(cards()).toHaveLength(1);
-    expect(listQueries).toHaveLength(1);
+    expect(listQueries()).toHaveLength(1);
   });
 
   it('a deleted order leaves the other tabs too', async () => {

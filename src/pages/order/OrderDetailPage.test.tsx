@@ -1,21 +1,17 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RequestLoading } from '../../http/RequestLoading';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setClipboard } from '../../platform/clipboard/Clipboard';
 import { FakeClipboard } from '../../platform/clipboard/FakeClipboard';
 import { NavigatorView } from '../../platform/navigator/NavigatorView';
 import { yuENotifier } from '../../store/valueNotifier/notifiers';
+import { useBackEnd } from '../../test/backEnd';
 import { looseNavigator as navigator } from '../../test/navigation';
+import { captureToasts } from '../../test/toasts';
 import OrderDetailPage from './OrderDetailPage';
 import { RECHECK_MS } from './useOrderDetail';
 
-const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('../../platform/toast/ToastOverlay', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  showToast: (text: string) => toasts.push(text),
-}));
+const toasts = captureToasts();
 
 const NOW_S = () => Math.floor(Date.now() / 1000);
 
@@ -64,21 +60,18 @@ const paid = (over: Record<string, unknown> = {}) =>
 /** The info replies still to give, oldest first; the last one is given again. */
 let infos: (object | 'lost')[] = [];
 let infoAsked = 0;
-let cancelled: unknown[] = [];
 
-const server = setupServer(
+const { requests } = useBackEnd(
   http.get('*/api/order/info/:id', () => {
     infoAsked += 1;
     const next = infos.length > 1 ? infos.shift() : infos[0];
     return next === 'lost' ? new HttpResponse(null, { status: 502 }) : HttpResponse.json(next);
   }),
-  http.post('*/api/order/cancel/:id', async ({ request }) => {
-    cancelled.push(await request.json());
+  http.post('*/api/order/cancel/:id', () => {
     return HttpResponse.json({ code: 200, msg: 'success' });
   }),
 );
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
+const cancelled = () => requests.filter((r) => r.path.startsWith('/api/order/cancel/')).map((r) => r.body);
 
 const PAGES = ['/tabs', '/myOrderPage', '/billingInfoPage', '/chatServicePage'];
 navigator.setRouteFactory((s) => {
@@ -92,13 +85,10 @@ const ok = (data: unknown) => ({ code: 200, msg: 'success', data });
 let clip: FakeClipboard;
 
 beforeEach(() => {
-  toasts.length = 0;
   infos = [];
   infoAsked = 0;
-  cancelled = [];
   clip = new FakeClipboard();
   setClipboard(clip);
-  RequestLoading.reset();
   yuENotifier.setUpData({ wallet: 50 });
 });
 afterEach(() => {
@@ -173,7 +163,7 @@ describe('when the time to pay is over', () => {
     ['opened from the order list: back to it', ['/myOrderPage'], ['/tabs', '/myOrderPage']],
   ])('the back end closed it, %s', async (_name, below, stack) => {
     openDetail([overdue(), ok(order({ expire_at: NOW_S() - 1, order_status: -1 }))], below);
-    await waitFor(() => expect(toasts).toEqual(['支付超时，自动取消']));
+    await waitFor(() => expect(toasts.texts).toEqual(['支付超时，自动取消']));
     expect(stackNow()).toEqual(stack);
   });
 
@@ -189,7 +179,7 @@ describe('when the time to pay is over', () => {
   it('paid in the meantime: the page shows it paid and stays', async () => {
     openDetail([overdue(), ok(paid())]);
     await waitFor(() => expect(row('支付状态')).toBe('支付状态已支付'));
-    expect(toasts).toEqual([]);
+    expect(toasts.texts).toEqual([]);
     expect(stackNow()).toEqual(['/tabs', '/orderDetail']);
     expect(screen.queryByTestId('pay-countdown')).toBeNull();
   });
@@ -197,19 +187,19 @@ describe('when the time to pay is over', () => {
   it('not closed yet, or no reply: asked again a moment later, until it is', async () => {
     openDetail([overdue(), 'lost', overdue(), ok(order({ order_status: -1 }))]);
     await waitFor(() => expect(infoAsked).toBe(2));
-    expect(toasts).toEqual([]);
+    expect(toasts.texts).toEqual([]);
     await act(() => vi.advanceTimersByTimeAsync(RECHECK_MS));
     await waitFor(() => expect(infoAsked).toBe(3));
     expect(stackNow()).toEqual(['/tabs', '/orderDetail']);
     await act(() => vi.advanceTimersByTimeAsync(RECHECK_MS));
-    await waitFor(() => expect(toasts).toEqual(['支付超时，自动取消']));
+    await waitFor(() => expect(toasts.texts).toEqual(['支付超时，自动取消']));
     expect(stackNow()).toEqual(['/tabs', '/myOrderPage']);
   });
 
   it('given more time by the back end: the count starts over', async () => {
     openDetail([overdue(), ok(order({ expire_at: NOW_S() + 10 * 60 }))]);
     await waitFor(() => expect(screen.getByTestId('pay-countdown').textContent).toMatch(/^(10:00|9:5\d) /));
-    expect(toasts).toEqual([]);
+    expect(toasts.texts).toEqual([]);
   });
 });
 
@@ -220,7 +210,7 @@ describe('a paid order', () => {
     expect(row('付款时间')).toBe('付款时间2026-12-26 15:31:10');
     expect(row('订单实付')).toBe('订单实付￥1180');
     fireEvent.click(screen.getByRole('button', { name: /复制支付号/ }));
-    await waitFor(() => expect(toasts).toEqual(['复制成功']));
+    await waitFor(() => expect(toasts.texts).toEqual(['复制成功']));
     expect(clip.text).toBe('2026122622001441571408862301');
   });
 
@@ -228,7 +218,7 @@ describe('a paid order', () => {
     setClipboard(new FakeClipboard(false));
     openDetail([ok(paid())]);
     fireEvent.click(await screen.findByRole('button', { name: /复制支付号/ }));
-    await waitFor(() => expect(toasts).toEqual(['复制失败']));
+    await waitFor(() => expect(toasts.texts).toEqual(['复制失败']));
   });
 
   it('"申请开票" opens the invoice form for this order and loads the order again after it', async () => {
@@ -259,8 +249,8 @@ describe('a paid order', () => {
     });
     fireEvent.click(screen.getByRole('button', { name: '确认' }));
     await waitFor(() => expect(row('订单状态')).toBe('订单状态申请退单中'));
-    expect(toasts).toEqual(['申请成功']);
-    expect(cancelled).toEqual([{ refund_reason: '工作调动，没时间学' }]);
+    expect(toasts.texts).toEqual(['申请成功']);
+    expect(cancelled()).toEqual([{ refund_reason: '工作调动，没时间学' }]);
     expect(barButtons()).toEqual(['联系客服', '申请退单中']);
   });
 });
@@ -292,7 +282,7 @@ describe('odd replies', () => {
     openDetail([ok(paid()), 'lost']);
     fireEvent.click(await screen.findByRole('button', { name: '申请开票' }));
     act(() => navigator.pop());
-    await waitFor(() => expect(toasts).toEqual(['网络异常，请稍后再试']));
+    await waitFor(() => expect(toasts.texts).toEqual(['网络异常，请稍后再试']));
     expect(row('订单实付')).toBe('订单实付￥1180');
     expect(screen.queryByRole('alert')).toBeNull();
   });

@@ -1,20 +1,17 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../config/settings';
-import { RequestLoading } from '../../http/RequestLoading';
 import { NavigatorView } from '../../platform/navigator/NavigatorView';
+import { useBackEnd } from '../../test/backEnd';
 import { looseNavigator as navigator } from '../../test/navigation';
+import { settle } from '../../test/settle';
+import { captureToasts } from '../../test/toasts';
 import { EventUpdataVipYue, eventBus } from '../Tabs/eventBus';
 import { MasterQrcode } from './MasterQrcode';
 import PayResultPage from './PayResultPage';
 
-const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('../../platform/toast/ToastOverlay', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  showToast: (text: string) => toasts.push(text),
-}));
+const toasts = captureToasts();
 const album = vi.hoisted(() => ({
   saved: true,
   downloads: [] as string[],
@@ -41,9 +38,7 @@ vi.mock('../../platform/permissions/PermissionService', () => ({
 const MASTER = { avatar: 'https://cdn.lanhe.cn/t/liu.png', qrcode: 'https://cdn.lanhe.cn/t/liu-qr.png' };
 let orderReply: () => Response;
 
-const server = setupServer(http.get('*/api/order/info/:id', () => orderReply()));
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
+useBackEnd(http.get('*/api/order/info/:id', () => orderReply()));
 
 navigator.setRouteFactory((s) => {
   if (s.name === '/payResultPage') return () => <PayResultPage />;
@@ -52,13 +47,11 @@ navigator.setRouteFactory((s) => {
 });
 
 beforeEach(() => {
-  toasts.length = 0;
   album.saved = true;
   album.downloads = [];
   album.permission = 'granted';
   album.settings = 0;
   orderReply = () => HttpResponse.json({ code: 200, data: { order_status: 2, master: MASTER } });
-  RequestLoading.reset();
 });
 
 function openResult(args: Record<string, unknown>, below: string[] = ['/tabs', '/courseDetail']) {
@@ -100,7 +93,7 @@ describe('the pay result', () => {
     openResult({ type: 'success', orderId: 3101 });
     await waitFor(() => expect(heard).toHaveBeenCalledTimes(1));
     off();
-    await new Promise((r) => setTimeout(r, 20));
+    await settle();
     expect(screen.getByText('返回首页')).toBeInTheDocument();
     expect(screen.queryByText('保存二维码')).toBeNull();
   });
@@ -162,7 +155,7 @@ describe('saving the QR code', () => {
     openResult({ type: 'success', orderId: 3101 });
     fireEvent.click(await screen.findByText('保存二维码'));
     await waitFor(() => expect(album.downloads.length + album.settings).toBeGreaterThan(0));
-    await waitFor(() => expect(toasts).toEqual(said));
+    await waitFor(() => expect(toasts.texts).toEqual(said));
     expect(album.downloads).toHaveLength(downloads);
     expect(album.settings).toBe(settings);
   });
@@ -177,7 +170,7 @@ describe('saving the QR code', () => {
     );
     act(() => fireEvent.click(screen.getByText('点击添加班主任微信')));
     fireEvent.click(await screen.findByText('保存二维码'));
-    await waitFor(() => expect(toasts).toEqual(['保存成功']));
+    await waitFor(() => expect(toasts.texts).toEqual(['保存成功']));
     expect(album.downloads).toEqual([MASTER.qrcode]);
     expect(screen.getByText('保存二维码')).toBeInTheDocument();
   });

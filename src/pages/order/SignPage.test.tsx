@@ -1,19 +1,16 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpUtil } from '../../http/HttpUtil';
-import { RequestLoading } from '../../http/RequestLoading';
 import { NavigatorView } from '../../platform/navigator/NavigatorView';
 import { currentOrientation } from '../../platform/screen/orientation';
+import { useBackEnd } from '../../test/backEnd';
 import { looseNavigator as navigator } from '../../test/navigation';
+import { settle } from '../../test/settle';
+import { captureToasts } from '../../test/toasts';
 import SignPage from './SignPage';
 
-const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('../../platform/toast/ToastOverlay', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  showToast: (text: string) => toasts.push(text),
-}));
+const toasts = captureToasts();
 // jsdom draws nothing: the export hands over a small PNG.
 vi.mock('./signaturePad', async (importOriginal) => ({
   ...(await importOriginal<object>()),
@@ -24,7 +21,7 @@ const ADDRESS = 'https://cdn.lanhe.cn/upload/sign-3101.png';
 let uploads: { field: string; name: string; type: string }[] = [];
 let uploadReply: () => Response;
 
-const server = setupServer(
+useBackEnd(
   http.post('*/api/official/uploadimage', async ({ request }) => {
     const form = await request.formData();
     for (const [field, value] of form.entries()) {
@@ -34,8 +31,6 @@ const server = setupServer(
     return uploadReply();
   }),
 );
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
 
 let result: Promise<unknown>;
 navigator.setRouteFactory((s) => {
@@ -45,10 +40,8 @@ navigator.setRouteFactory((s) => {
 });
 
 beforeEach(() => {
-  toasts.length = 0;
   uploads = [];
   uploadReply = () => HttpResponse.json({ code: 200, data: { full_name: ADDRESS } });
-  RequestLoading.reset();
   navigator.start('/confirmPage');
   result = navigator.pushNamed('/signPage');
   render(<NavigatorView />);
@@ -82,8 +75,8 @@ describe('the signature page', () => {
   ])('%s asks for a signature and sends nothing', async (_name, before) => {
     before();
     tap('确定');
-    expect(toasts).toEqual(['请签字后点击确定']);
-    await new Promise((r) => setTimeout(r, 20));
+    expect(toasts.texts).toEqual(['请签字后点击确定']);
+    await settle();
     expect(uploads).toEqual([]);
   });
 
@@ -92,7 +85,7 @@ describe('the signature page', () => {
     draw();
     tap('确定');
     expect(await result).toBe(ADDRESS);
-    expect(toasts).toEqual(['签名上传成功']);
+    expect(toasts.texts).toEqual(['签名上传成功']);
     expect(uploads.map((u) => u.field)).toEqual(['file']);
     // The form as the client was handed it (the test transport renames files).
     const [method, path, init] = send.mock.calls[0];
@@ -114,7 +107,7 @@ describe('the signature page', () => {
       uploadReply = reply;
       draw();
       tap('确定');
-      await waitFor(() => expect(toasts).toEqual([message]));
+      await waitFor(() => expect(toasts.texts).toEqual([message]));
       expect(navigator.current?.settings.name).toBe('/signPage');
 
       uploadReply = () => HttpResponse.json({ code: 200, data: { full_name: ADDRESS } });

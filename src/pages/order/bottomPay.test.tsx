@@ -1,20 +1,17 @@
 import { act, createEvent, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RequestLoading } from '../../http/RequestLoading';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type AlipayResult, alipaySdk } from '../../platform/alipay/AlipaySdk';
 import { NavigatorView } from '../../platform/navigator/NavigatorView';
 import { yuENotifier } from '../../store/valueNotifier/notifiers';
+import { useBackEnd } from '../../test/backEnd';
 import { looseNavigator as navigator } from '../../test/navigation';
+import { settle } from '../../test/settle';
+import { captureToasts } from '../../test/toasts';
 import { openBottomPay, openPaySheet, type PayVariant, payAgreementUrl } from './bottomPay';
 import { lookUpPace } from './payWith';
 
-const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('../../platform/toast/ToastOverlay', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  showToast: (text: string) => toasts.push(text),
-}));
+const toasts = captureToasts();
 const device = vi.hoisted(() => ({ ios: false }));
 vi.mock('../../platform/device/DeviceIdentity', async (importOriginal) => ({
   ...(await importOriginal<object>()),
@@ -35,7 +32,7 @@ let created: unknown[] = [];
 let creationHeld: Promise<void> = Promise.resolve();
 let walletAfterReload: number | null = null;
 
-const server = setupServer(
+useBackEnd(
   http.get('*/api/order/pay/:id', ({ request }) => {
     payQueries.push(new URL(request.url).searchParams);
     return payReply();
@@ -58,10 +55,8 @@ const server = setupServer(
   ),
 );
 beforeAll(() => {
-  server.listen({ onUnhandledRequest: 'error' });
   lookUpPace.gapMs = 5;
 });
-afterAll(() => server.close());
 
 const PAGES = ['/tabs', '/courseDetail', '/confirmPage', '/payResultPage', '/orderDetail'];
 navigator.setRouteFactory((s) => (s.name && PAGES.includes(s.name) ? () => <p>{`page ${s.name}`}</p> : null));
@@ -69,7 +64,6 @@ navigator.setRouteFactory((s) => (s.name && PAGES.includes(s.name) ? () => <p>{`
 const stackNow = () => navigator.getStack().map((e) => (e.kind === 'modal' ? 'sheet' : e.settings.name));
 
 beforeEach(() => {
-  toasts.length = 0;
   payQueries = [];
   created = [];
   creationHeld = Promise.resolve();
@@ -78,7 +72,6 @@ beforeEach(() => {
   walletAfterReload = null;
   device.ios = false;
   payReply = () => HttpResponse.json({ code: 200, msg: 'success', data: { id: 3101 } });
-  RequestLoading.reset();
   vi.restoreAllMocks();
   vi.spyOn(alipaySdk, 'isInstalled').mockResolvedValue(true);
 });
@@ -132,7 +125,7 @@ describe('the three copies of the sheet', () => {
 
     tapText('立即支付');
     await waitFor(() => expect(stackNow()).toEqual(stack));
-    expect(toasts).toEqual(['支付成功']);
+    expect(toasts.texts).toEqual(['支付成功']);
     expect(payQueries.map((q) => q.get('type'))).toEqual(['BALANCE']);
     expect(navigator.current?.settings.arguments).toEqual({
       type: 'success',
@@ -154,7 +147,7 @@ describe('the three copies of the sheet', () => {
     tapText('其他支付方式');
     tapText('立即支付');
     await waitFor(() => expect(stackNow()).toEqual(stack));
-    expect(toasts).toEqual(['支付失败']);
+    expect(toasts.texts).toEqual(['支付失败']);
     expect(navigator.current?.settings.arguments).toEqual({ orderId: id });
   });
 
@@ -174,7 +167,7 @@ describe('the three copies of the sheet', () => {
   it('the VIP copy without topics asks for one and makes no order', async () => {
     openSheet('vip', { wallet: 500, topics: [] });
     tapText('立即支付');
-    await waitFor(() => expect(toasts).toEqual(['请选择题库']));
+    await waitFor(() => expect(toasts.texts).toEqual(['请选择题库']));
     expect(created).toEqual([]);
     expect(payQueries).toEqual([]);
   });
@@ -197,7 +190,7 @@ describe('methods by system kind', () => {
     tapText('其他支付方式');
     chooseRadio('微信支付');
     tapText('立即支付');
-    await waitFor(() => expect(toasts).toEqual(['微信支付暂未开放']));
+    await waitFor(() => expect(toasts.texts).toEqual(['微信支付暂未开放']));
     expect(payQueries).toEqual([]);
     expect(stackNow()).toContain('sheet');
   });
@@ -333,7 +326,7 @@ describe('what the learner is told after paying', () => {
     openSheet('course', { wallet: method === 'coins' ? 100 : 0 });
     if (method === 'alipay') tapText('其他支付方式');
     tapText('立即支付');
-    await waitFor(() => expect(toasts).toEqual([toast]));
+    await waitFor(() => expect(toasts.texts).toEqual([toast]));
     const stack = end === 'sheet' ? sheetStack : ['/tabs', '/courseDetail', end];
     await waitFor(() => expect(stackNow()).toEqual(stack));
     if (end !== 'sheet') expect(navigator.current?.settings.arguments?.orderId).toBe(3101);
@@ -347,8 +340,8 @@ describe('what the learner is told after paying', () => {
     tapText('其他支付方式');
     tapText('立即支付');
     await waitFor(() => expect(pay).toHaveBeenCalledWith('app_id=1&sign=abc'));
-    await new Promise((r) => setTimeout(r, 50));
-    expect(toasts).toEqual([]);
+    await settle();
+    expect(toasts.texts).toEqual([]);
     expect(stackNow()).toEqual(sheetStack);
   });
 
@@ -358,7 +351,7 @@ describe('what the learner is told after paying', () => {
     openSheet('course', { wallet: 100 });
     tapText('立即支付');
     await screen.findByText('金币不足，充值并购买');
-    expect(toasts).toEqual(['网络异常，请稍后再试']);
+    expect(toasts.texts).toEqual(['网络异常，请稍后再试']);
   });
 
   it('a sheet closed while its payment ran opens nothing when the reply comes', async () => {
@@ -375,8 +368,8 @@ describe('what the learner is told after paying', () => {
     await waitFor(() => expect(payQueries).toHaveLength(1));
     act(() => navigator.pop());
     release();
-    await waitFor(() => expect(toasts).toEqual(['支付成功']));
-    await new Promise((r) => setTimeout(r, 20));
+    await waitFor(() => expect(toasts.texts).toEqual(['支付成功']));
+    await settle();
     expect(stackNow()).toEqual(['/tabs', '/courseDetail', '/confirmPage']);
   });
 
@@ -399,10 +392,10 @@ describe('what the learner is told after paying', () => {
     await waitFor(() => expect(created).toHaveLength(1));
     act(() => navigator.pop());
     release();
-    await new Promise((r) => setTimeout(r, 30));
+    await settle();
     expect(payQueries).toEqual([]);
     expect(pay).not.toHaveBeenCalled();
-    expect(toasts).toEqual([]);
+    expect(toasts.texts).toEqual([]);
     expect(stackNow()).toEqual(['/tabs', '/courseDetail', '/confirmPage']);
   });
 
@@ -432,7 +425,7 @@ describe('what the learner is told after paying', () => {
     openSheet('course', { wallet: 0 });
     tapText('其他支付方式');
     tapText('立即支付');
-    await waitFor(() => expect(toasts).toEqual(['未安装支付宝']));
+    await waitFor(() => expect(toasts.texts).toEqual(['未安装支付宝']));
     expect(pay).not.toHaveBeenCalled();
     expect(screen.getByText('支付宝支付')).toBeInTheDocument();
   });
@@ -453,7 +446,7 @@ describe('topping up inside the sheet', () => {
     expect(created).toEqual([{ mode: 'RECHARGE', total: 500 }]);
     tapText('立即支付');
     await screen.findByText('使用金币：100金币');
-    expect(toasts).toEqual(['支付成功']);
+    expect(toasts.texts).toEqual(['支付成功']);
     expect(payQueries[0].get('type')).toBe('ALIPAY');
     expect(stackNow()).toEqual(['/tabs', '/courseDetail', '/confirmPage', 'sheet']);
   });
@@ -473,27 +466,34 @@ function Broken(): never {
 }
 
 describe('the sheet itself', () => {
-  /** A slow pull (no flick) of `dy` pixels in steps 40 ms apart. */
-  const dragFrom = async (text: string, dy: number) => {
-    const el = screen.getByText(text);
-    const pause = () => act(() => new Promise((r) => setTimeout(r, 40)));
-    fireEvent.pointerDown(el, { clientY: 300, pointerId: 7 });
-    for (const y of [dy / 3, (2 * dy) / 3, dy]) {
-      await pause();
-      fireEvent.pointerMove(el, { clientY: 300 + y, pointerId: 7 });
-    }
-    await pause();
-    fireEvent.pointerUp(el, { clientY: 300 + dy, pointerId: 7 });
+  /** Fires a pointer event stamped `ms`, a time of our own. */
+  const at = (
+    el: HTMLElement,
+    kind: 'pointerDown' | 'pointerMove' | 'pointerUp',
+    clientY: number,
+    ms: number,
+  ) => {
+    const e = createEvent[kind](el, { clientY, pointerId: 7 });
+    Object.defineProperty(e, 'timeStamp', { value: ms });
+    fireEvent(el, e);
   };
 
-  it('closes when dragged down far enough; a short pull springs back and taps nothing', async () => {
+  /** A slow pull (no flick) of `dy` pixels in steps 40 ms apart. */
+  const dragFrom = (text: string, dy: number) => {
+    const el = screen.getByText(text);
+    at(el, 'pointerDown', 300, 1000);
+    for (const [i, y] of [dy / 3, (2 * dy) / 3, dy].entries()) at(el, 'pointerMove', 300 + y, 1040 + 40 * i);
+    at(el, 'pointerUp', 300 + dy, 1160);
+  };
+
+  it('closes when dragged down far enough; a short pull springs back and taps nothing', () => {
     openSheet('course', { wallet: 100 });
-    await dragFrom('已选商品', 30);
+    dragFrom('已选商品', 30);
     expect(stackNow()).toEqual(sheetStack);
-    await dragFrom('立即支付', 30);
+    dragFrom('立即支付', 30);
     fireEvent.click(screen.getByText('立即支付'));
     expect(payQueries).toEqual([]);
-    await dragFrom('已选商品', 200);
+    dragFrom('已选商品', 200);
     expect(stackNow()).toEqual(['/tabs', '/courseDetail', '/confirmPage']);
   });
 
@@ -501,15 +501,10 @@ describe('the sheet itself', () => {
     openSheet('course', { wallet: 100 });
     const el = screen.getByText('已选商品');
     // Times of our own: a loaded machine must not turn the flick into a slow pull.
-    const at = (kind: 'pointerDown' | 'pointerMove' | 'pointerUp', clientY: number, ms: number) => {
-      const e = createEvent[kind](el, { clientY, pointerId: 7 });
-      Object.defineProperty(e, 'timeStamp', { value: ms });
-      fireEvent(el, e);
-    };
-    at('pointerDown', 300, 1000);
-    at('pointerMove', 330, 1010);
-    at('pointerMove', 340, 1015);
-    at('pointerUp', 340, 1016);
+    at(el, 'pointerDown', 300, 1000);
+    at(el, 'pointerMove', 330, 1010);
+    at(el, 'pointerMove', 340, 1015);
+    at(el, 'pointerUp', 340, 1016);
     expect(stackNow()).toEqual(['/tabs', '/courseDetail', '/confirmPage']);
   });
 

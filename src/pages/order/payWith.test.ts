@@ -1,17 +1,15 @@
 import { delay, HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CONNECT_TIMEOUT_MS } from '../../http/HttpUtil';
-import { RequestLoading } from '../../http/RequestLoading';
 import type { AlipayResult } from '../../platform/alipay/AlipaySdk';
 import { FakeAlipaySdk } from '../../platform/alipay/FakeAlipaySdk';
+import { useBackEnd } from '../../test/backEnd';
 import { type PayOutcome, payWith, weChatOutcome } from './payWith';
 
 type Reply = object | 'lost' | 'hang' | 'html';
 
 let payReply: Reply;
 let lookUps: Reply[];
-let payTypes: string[];
 
 const answer = async (r: Reply) => {
   if (r === 'lost') return HttpResponse.error();
@@ -22,19 +20,16 @@ const answer = async (r: Reply) => {
   return HttpResponse.json(r);
 };
 
-const server = setupServer(
-  http.get('*/api/order/pay/:id', ({ request }) => {
-    payTypes.push(new URL(request.url).searchParams.get('type') ?? '');
+const { requests } = useBackEnd(
+  http.get('*/api/order/pay/:id', () => {
     return answer(payReply);
   }),
   http.get('*/api/order/info/:id', () => answer(lookUps.shift() ?? 'lost')),
 );
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
+const payTypes = () =>
+  requests.filter((r) => r.path.startsWith('/api/order/pay/')).map((r) => r.query.type ?? '');
 beforeEach(() => {
-  payTypes = [];
   lookUps = [];
-  RequestLoading.reset();
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => {
@@ -82,7 +77,7 @@ describe('a coin payment is what the back end says', () => {
     payReply = reply;
     lookUps = answers;
     expect(await payWith(3101, 'BALANCE', { tries: 3, gapMs: 1 })).toEqual(outcome);
-    expect(payTypes).toEqual(['BALANCE']);
+    expect(payTypes()).toEqual(['BALANCE']);
   });
 
   it('past the time-out it asks the back end instead of giving up', async () => {
@@ -186,7 +181,7 @@ describe('an Alipay payment is what the back end says', () => {
 describe('what needs no payment request', () => {
   it('WeChat Pay is refused before anything is sent', async () => {
     expect(await payWith(3101, 'WECHAT')).toEqual({ kind: 'notSent', message: '微信支付暂未开放' });
-    expect(payTypes).toEqual([]);
+    expect(payTypes()).toEqual([]);
   });
 
   it.each<['paid' | 'cancelled', Reply[], PayOutcome]>([

@@ -1,7 +1,6 @@
 import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { RequestLoading } from '../../http/RequestLoading';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useBackEnd } from '../../test/backEnd';
 import {
   alipayOrderString,
   createCourseOrder,
@@ -20,7 +19,7 @@ let unifyReply: object = { code: 200, data: { id: 3101 } };
 
 const asResponse = (r: object | Response) => (r instanceof Response ? r : HttpResponse.json(r));
 
-const server = setupServer(
+useBackEnd(
   http.get('*/api/order/pay/:id', ({ request }) => {
     seen.push({ url: request.url });
     return HttpResponse.json(payReply);
@@ -34,14 +33,11 @@ const server = setupServer(
   ),
 );
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
 beforeEach(() => {
   seen.length = 0;
   infoReplies = [];
   payReply = { code: 200, data: null };
   unifyReply = { code: 200, data: { id: 3101 } };
-  RequestLoading.reset();
 });
 
 describe('reading an Alipay result', () => {

@@ -1,36 +1,28 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RequestLoading } from '../../http/RequestLoading';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type AlipayResult, alipaySdk } from '../../platform/alipay/AlipaySdk';
 import { NavigatorView } from '../../platform/navigator/NavigatorView';
 import { yuENotifier } from '../../store/valueNotifier/notifiers';
+import { useBackEnd } from '../../test/backEnd';
 import { looseNavigator as navigator } from '../../test/navigation';
+import { captureToasts } from '../../test/toasts';
 import { openBottomPay } from './bottomPay';
 import { showChongzhiPay } from './ChongzhiPay';
 import { lookUpPace } from './payWith';
 
-const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('../../platform/toast/ToastOverlay', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  showToast: (text: string) => toasts.push(text),
-}));
+const toasts = captureToasts();
 
 const NO_REPLY = '网络异常，请稍后再试';
 
-let created: unknown[] = [];
 let createReply: () => Response;
 let paid = false;
-let payTypes: (string | null)[] = [];
 
-const server = setupServer(
-  http.post('*/api/order/unify', async ({ request }) => {
-    created.push(await request.json());
+const { requests } = useBackEnd(
+  http.post('*/api/order/unify', () => {
     return createReply();
   }),
-  http.get('*/api/order/pay/:id', ({ request }) => {
-    payTypes.push(new URL(request.url).searchParams.get('type'));
+  http.get('*/api/order/pay/:id', () => {
     return HttpResponse.json({ code: 200, data: { params: { body: 'app_id=1&sign=abc' } } });
   }),
   http.get('*/api/order/info/:id', ({ params }) =>
@@ -46,11 +38,12 @@ const server = setupServer(
   ),
   http.get('*/api/customer/balance', () => HttpResponse.json({ code: 200, data: { wallet: 520 } })),
 );
+const payTypes = () =>
+  requests.filter((r) => r.path.startsWith('/api/order/pay/')).map((r) => r.query.type ?? null);
+const created = () => requests.filter((r) => r.path === '/api/order/unify').map((r) => r.body);
 beforeAll(() => {
-  server.listen({ onUnhandledRequest: 'error' });
   lookUpPace.gapMs = 5;
 });
-afterAll(() => server.close());
 
 const PAGES = ['/tabs', '/courseDetail', '/confirmPage', '/myOrderPage', '/payResultPage', '/orderDetail'];
 navigator.setRouteFactory((s) => (s.name && PAGES.includes(s.name) ? () => <p>{`page ${s.name}`}</p> : null));
@@ -60,12 +53,8 @@ const tapText = (text: string) => fireEvent.click(screen.getByText(text, { exact
 const cashierSays = (result: AlipayResult) => vi.spyOn(alipaySdk, 'pay').mockResolvedValue(result);
 
 beforeEach(() => {
-  toasts.length = 0;
-  created = [];
-  payTypes = [];
   paid = false;
   createReply = () => HttpResponse.json({ code: 200, data: { id: 3301 } });
-  RequestLoading.reset();
   vi.restoreAllMocks();
   vi.spyOn(alipaySdk, 'isInstalled').mockResolvedValue(true);
 });
@@ -89,7 +78,7 @@ describe('the top-up inside the course sheet', () => {
     tapText('立即充值');
     tapText('立即充值');
     await screen.findByText('选择支付方式');
-    expect(created).toEqual([{ mode: 'RECHARGE', total: 500 }]);
+    expect(created()).toEqual([{ mode: 'RECHARGE', total: 500 }]);
   });
 
   it('a creation whose reply is lost says so and keeps the chosen package to try again', async () => {
@@ -97,13 +86,13 @@ describe('the top-up inside the course sheet', () => {
     openTopUp();
     fireEvent.click(screen.getByText('300金币'));
     tapText('立即充值');
-    await waitFor(() => expect(toasts).toEqual([NO_REPLY]));
+    await waitFor(() => expect(toasts.texts).toEqual([NO_REPLY]));
     expect(screen.getByRole('radio', { checked: true })).toHaveTextContent('300金币');
 
     createReply = () => HttpResponse.json({ code: 200, data: { id: 3301 } });
     tapText('立即充值');
     await screen.findByText('选择支付方式');
-    expect(created).toEqual([
+    expect(created()).toEqual([
       { mode: 'RECHARGE', total: 300 },
       { mode: 'RECHARGE', total: 300 },
     ]);
@@ -115,8 +104,8 @@ describe('the top-up inside the course sheet', () => {
     tapText('立即充值');
     await screen.findByText('选择支付方式');
     tapText('立即支付');
-    await waitFor(() => expect(toasts).toEqual(['支付失败']));
-    expect(payTypes).toEqual(['ALIPAY']);
+    await waitFor(() => expect(toasts.texts).toEqual(['支付失败']));
+    expect(payTypes()).toEqual(['ALIPAY']);
     await waitFor(() => expect(stackNow()).toEqual(['/tabs', '/courseDetail', '/orderDetail']));
     // The recharge order, not the course order the sheet was opened for.
     expect(navigator.current?.settings.arguments).toEqual({ orderId: 3301 });
@@ -139,8 +128,8 @@ describe('the recharge-order sheet of the order list', () => {
     if (!wechat) throw new Error('no WeChat radio');
     fireEvent.click(wechat);
     tapText('立即支付');
-    await waitFor(() => expect(toasts).toEqual(['微信支付暂未开放']));
-    expect(payTypes).toEqual([]);
+    await waitFor(() => expect(toasts.texts).toEqual(['微信支付暂未开放']));
+    expect(payTypes()).toEqual([]);
     expect(stackNow()).toEqual(['/tabs', '/myOrderPage', 'sheet']);
   });
 
@@ -164,9 +153,9 @@ describe('the recharge-order sheet of the order list', () => {
     paid = isPaid;
     openRechargeSheet();
     tapText('立即支付');
-    await waitFor(() => expect(toasts).toEqual(said));
+    await waitFor(() => expect(toasts.texts).toEqual(said));
     expect(stackNow()).toEqual(stack);
-    expect(payTypes).toEqual(['ALIPAY']);
+    expect(payTypes()).toEqual(['ALIPAY']);
   });
 
   it('the pay result names the recharge order', async () => {

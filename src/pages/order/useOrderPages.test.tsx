@@ -1,15 +1,12 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Result } from '../../http/call';
+import { captureToasts } from '../../test/toasts';
 import type { OrderPage } from './orderRequests';
 import type { OrderSummaryRecord } from './records';
 import { useOrderPages } from './useOrderPages';
 
-const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('../../platform/toast/ToastOverlay', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  showToast: (text: string) => toasts.push(text),
-}));
+const toasts = captureToasts();
 
 const entry = (id: number) => ({ id, order_status: 0 }) as OrderSummaryRecord;
 const ids = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
@@ -47,9 +44,7 @@ function tab(status: number | null = null) {
   return { ...b, now, shown };
 }
 
-beforeEach(() => {
-  toasts.length = 0;
-});
+beforeEach(() => {});
 
 describe('paging ends', () => {
   it.each([
@@ -112,7 +107,7 @@ describe('paging failures', () => {
     await retry;
     expect(t.asked).toEqual([1, 2, 2]);
     expect(t.shown()).toEqual(ids(1, 14));
-    expect(toasts).toEqual([]);
+    expect(toasts.texts).toEqual([]);
   });
 
   it('a refresh drops the reply of a load-more sent before it', async () => {
@@ -181,6 +176,6 @@ describe('paging failures', () => {
     expect(ok).toBe(false);
     expect(t.now().refreshed).toBe('failed');
     expect(t.shown()).toEqual(ids(1, 3));
-    expect(toasts).toEqual(said);
+    expect(toasts.texts).toEqual(said);
   });
 });

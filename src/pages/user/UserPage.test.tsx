@@ -1,11 +1,9 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../../common/Api';
 import { StorageKeys } from '../../common/storageKeys';
 import { settings } from '../../config/settings';
-import { RequestLoading } from '../../http/RequestLoading';
 import { navigator } from '../../platform/navigator/Navigator';
 import { NavigatorView } from '../../platform/navigator/NavigatorView';
 import { kvStore } from '../../platform/storage/KeyValueStore';
@@ -16,14 +14,13 @@ import {
   yuENotifier,
 } from '../../store/valueNotifier/notifiers';
 import type { UserInfoRecord } from '../../store/valueNotifier/records';
+import { useBackEnd } from '../../test/backEnd';
+import { settle } from '../../test/settle';
+import { captureToasts } from '../../test/toasts';
 import { EventUpdataVipYue, eventBus } from '../Tabs/eventBus';
 import UserPage from './UserPage';
 
-const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('../../platform/toast/ToastOverlay', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  showToast: (text: string) => toasts.push(text),
-}));
+const toasts = captureToasts();
 
 const NOW = Date.parse('2026-12-26T12:00:00+08:00');
 const nowSec = NOW / 1000;
@@ -34,7 +31,7 @@ const zhang = (vip = 0): UserInfoRecord => ({
 
 let refreshed: UserInfoRecord = zhang();
 let asked: string[] = [];
-const server = setupServer(
+useBackEnd(
   http.get('*/api/customer/balance', () => {
     asked.push('balance');
     return HttpResponse.json({ code: 200, data: { wallet: 768 } });
@@ -45,10 +42,8 @@ const server = setupServer(
   }),
 );
 beforeAll(async () => {
-  server.listen({ onUnhandledRequest: 'error' });
   await kvStore.open();
 });
-afterAll(() => server.close());
 
 const ROUTES = [
   '/loginPage',
@@ -83,10 +78,8 @@ const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name:
 
 beforeEach(() => {
   localStorage.clear();
-  toasts.length = 0;
   asked = [];
   refreshed = zhang();
-  RequestLoading.reset();
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
   vipInfoNotifier.setUpData({ price: '398.00', under_line_price: '698.00', content: '<p>权益</p>' });
@@ -103,7 +96,7 @@ describe('the user tab signed out and signed in', () => {
     expect(screen.getByAltText('头像')).toHaveAttribute('src', settings.defaultAvatarUrl);
     tap('未登录');
     expect(stack()).toEqual(['/tabs', '/loginPage']);
-    expect(toasts).toEqual([]);
+    expect(toasts.texts).toEqual([]);
     expect(kvStore.getString(StorageKeys.currentRoute)).toBeNull();
   });
 
@@ -119,7 +112,7 @@ describe('the user tab signed out and signed in', () => {
   it('the membership card asks a signed-out learner to sign in first and comes back to the tabs', () => {
     openTab(null);
     tap('VIP会员');
-    expect(toasts).toEqual(['请先登录']);
+    expect(toasts.texts).toEqual(['请先登录']);
     expect(kvStore.getString(StorageKeys.currentRoute)).toBe('/tabs');
     expect(stack()).toEqual(['/tabs', '/loginPage']);
   });
@@ -136,14 +129,14 @@ describe('the user tab signed out and signed in', () => {
     const { unmount } = openTab(null);
     tap(label);
     expect(stack()).toEqual(['/tabs', needsSession ? '/loginPage' : route]);
-    expect(toasts).toEqual(needsSession ? ['请先登录'] : []);
+    expect(toasts.texts).toEqual(needsSession ? ['请先登录'] : []);
     unmount();
 
-    toasts.length = 0;
+    toasts.clear();
     openTab(zhang());
     tap(label);
     expect(stack()).toEqual(['/tabs', route]);
-    expect(toasts).toEqual([]);
+    expect(toasts.texts).toEqual([]);
   });
 });
 
@@ -211,7 +204,7 @@ describe('after a payment', () => {
     const { unmount } = openTab(zhang());
     unmount();
     eventBus.fire(new EventUpdataVipYue());
-    await new Promise((r) => setTimeout(r, 20));
+    await settle();
     expect(asked).toEqual([]);
   });
 });

@@ -1,21 +1,17 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../config/settings';
-import { RequestLoading } from '../../http/RequestLoading';
 import { navigator } from '../../platform/navigator/Navigator';
 import { NavigatorView } from '../../platform/navigator/NavigatorView';
 import { kvStore } from '../../platform/storage/KeyValueStore';
 import { userNotifier, vipInfoNotifier, yuENotifier } from '../../store/valueNotifier/notifiers';
 import type { VipInfoRecord } from '../../store/valueNotifier/records';
+import { useBackEnd } from '../../test/backEnd';
+import { captureToasts } from '../../test/toasts';
 import VipInfoPage from './VipInfoPage';
 
-const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('../../platform/toast/ToastOverlay', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  showToast: (text: string) => toasts.push(text),
-}));
+const toasts = captureToasts();
 
 const NOW = Date.parse('2026-12-26T12:00:00+08:00');
 const nowSec = NOW / 1000;
@@ -35,7 +31,7 @@ let asked: string[];
 let created: unknown[];
 
 const ok = (data: unknown) => HttpResponse.json({ code: 200, msg: 'success', data });
-const server = setupServer(
+const { server } = useBackEnd(
   http.get('*/api/nvd/misc/topics', () => {
     asked.push('topics');
     return topicsAnswer();
@@ -55,10 +51,8 @@ const server = setupServer(
   http.get('*/api/customer/balance', () => ok({ wallet: 102 })),
 );
 beforeAll(async () => {
-  server.listen({ onUnhandledRequest: 'error' });
   await kvStore.open();
 });
-afterAll(() => server.close());
 
 const member = (vip: number, avatar = '/static/images/avatar-lina.png') => ({
   token: 'tok',
@@ -66,11 +60,9 @@ const member = (vip: number, avatar = '/static/images/avatar-lina.png') => ({
 });
 
 beforeEach(() => {
-  toasts.length = 0;
   asked = [];
   created = [];
   topicsAnswer = () => ok(TOPICS);
-  RequestLoading.reset();
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
   vipInfoNotifier.setUpData(OFFER);
@@ -79,7 +71,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  server.resetHandlers();
 });
 
 function openPage() {
@@ -173,7 +164,7 @@ describe('the pay buttons wait for the offer and the topics', () => {
     await topicsLoaded();
     await waitFor(() => expect(asked).toContain('offer'));
     fireEvent.click(page().getByRole('button', { name: '立即开通' }));
-    expect(toasts).toEqual(['会员信息加载中，请稍后再试']);
+    expect(toasts.texts).toEqual(['会员信息加载中，请稍后再试']);
     expect(stack()).toEqual(['/tabs', '/vipInfoPage']);
     await waitFor(() => expect(asked.filter((a) => a === 'offer')).toHaveLength(2));
   });
@@ -184,7 +175,7 @@ describe('the pay buttons wait for the offer and the topics', () => {
     await topicsLoaded();
     topicsAnswer = () => ok(TOPICS);
     fireEvent.click(page().getByRole('button', { name: '立即开通' }));
-    expect(toasts).toEqual(['会员信息加载中，请稍后再试']);
+    expect(toasts.texts).toEqual(['会员信息加载中，请稍后再试']);
     expect(stack()).toEqual(['/tabs', '/vipInfoPage']);
     await waitFor(() => expect(asked.filter((a) => a === 'topics')).toHaveLength(2));
     await topicsLoaded();
@@ -197,7 +188,7 @@ describe('the pay buttons wait for the offer and the topics', () => {
     openPage();
     await topicsLoaded();
     fireEvent.click(page().getByRole('button', { name: '立即开通' }));
-    expect(toasts).toEqual(['暂无可选题库，请联系客服']);
+    expect(toasts.texts).toEqual(['暂无可选题库，请联系客服']);
     expect(stack()).toEqual(['/tabs', '/vipInfoPage']);
   });
 });

@@ -1,20 +1,16 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RequestLoading } from '../../http/RequestLoading';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../platform/navigator/Navigator';
 import { NavigatorView } from '../../platform/navigator/NavigatorView';
 import { kvStore } from '../../platform/storage/KeyValueStore';
 import { userNotifier } from '../../store/valueNotifier/notifiers';
+import { useBackEnd } from '../../test/backEnd';
+import { captureToasts } from '../../test/toasts';
 import WalletPage from './WalletPage';
 import { withdrawalKeys } from './withdrawalKey';
 
-const toasts = vi.hoisted(() => [] as { text: string; position?: string }[]);
-vi.mock('../../platform/toast/ToastOverlay', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  showToast: (text: string, o: { position?: string } = {}) => toasts.push({ text, position: o.position }),
-}));
+const toasts = captureToasts();
 const device = vi.hoisted(() => ({ ios: false }));
 vi.mock('../../platform/device/DeviceIdentity', async (importOriginal) => ({
   ...(await importOriginal<object>()),
@@ -42,14 +38,13 @@ let dashboard: () => Response;
 let entries: Entry[];
 /** Answers of the record pages, by page; a page not listed is cut from `entries`. */
 let pageAnswers: Map<number, () => Response | Promise<Response>>;
-let posted: { path: string; body: unknown }[];
 let postAnswer: (path: string) => Response | Promise<Response>;
 let asked: string[];
 
 const ok = (data: unknown) => HttpResponse.json({ code: 200, msg: 'success', data });
 const refused = (msg: string) => HttpResponse.json({ code: 400, msg, data: null });
 
-const server = setupServer(
+const { requests } = useBackEnd(
   http.get('*/api/official/dashboard', () => {
     asked.push('dashboard');
     return dashboard();
@@ -65,17 +60,18 @@ const server = setupServer(
     asked.push('balance');
     return ok({ wallet: 418 });
   }),
-  http.post('*/api/customer/:what', async ({ request, params }) => {
+  http.post('*/api/customer/:what', ({ params }) => {
     const path = String(params.what);
-    posted.push({ path, body: await request.json() });
     return postAnswer(path);
   }),
 );
+const posted = () =>
+  requests
+    .filter((r) => r.method === 'POST')
+    .map((r) => ({ path: r.path.replace('/api/customer/', ''), body: r.body }));
 beforeAll(async () => {
-  server.listen({ onUnhandledRequest: 'error' });
   await kvStore.open();
 });
-afterAll(() => server.close());
 
 const record = (n: number, over: Entry = {}): Entry => ({
   icon: 'WALLET',
@@ -92,15 +88,12 @@ const user = (vip: number, wechat_bind: number) => ({
 });
 
 beforeEach(() => {
-  toasts.length = 0;
-  posted = [];
   asked = [];
   device.ios = false;
   dashboard = () => ok(dashboardOf());
   entries = [1, 2, 3].map((n) => record(n));
   pageAnswers = new Map();
   postAnswer = () => ok(null);
-  RequestLoading.reset();
   withdrawalKeys.reset();
   userNotifier.SetUpData(user(0, 1));
 });
@@ -160,7 +153,7 @@ describe('the balance panel of each system', () => {
     render(<NavigatorView />);
     act(() => void navigator.pushNamed('/walletPage'));
     await screen.findByText('钱包数据加载失败');
-    expect(toasts).toContainEqual({ text: '服务繁忙', position: 'center' });
+    expect(toasts.shown).toContainEqual({ text: '服务繁忙', position: 'center' });
     dashboard = () => ok(dashboardOf());
     fireEvent.click(button('重新加载'));
     await screen.findByText('账户明细');
@@ -207,7 +200,7 @@ describe('the account records', () => {
     const scroller = screen.getByTestId('wallet-scroll');
     fireEvent.scroll(scroller);
     await screen.findByText('加载失败');
-    expect(toasts.at(-1)).toEqual({ text: '网络异常，请稍后再试', position: 'center' });
+    expect(toasts.shown.at(-1)).toEqual({ text: '网络异常，请稍后再试', position: 'center' });
     pageAnswers.clear();
     fireEvent.click(button('重新加载'));
     await waitFor(() => expect(notes()).toHaveLength(12));
@@ -229,9 +222,9 @@ describe('recharge (iOS)', () => {
     asked = [];
     fireEvent.click(button('立即充值'));
     await waitFor(() => expect(stack()).toEqual(['/tabs', '/walletPage']));
-    expect(posted).toEqual([{ path: 'recharge', body: { amount: '150' } }]);
+    expect(posted()).toEqual([{ path: 'recharge', body: { amount: '150' } }]);
     await waitFor(() => expect(asked.sort()).toEqual(['balance', 'dashboard', 'page 1']));
-    expect(toasts).toEqual([]);
+    expect(toasts.shown).toEqual([]);
   });
 
   it('a refusal says why and keeps the sheet open', async () => {
@@ -239,7 +232,7 @@ describe('recharge (iOS)', () => {
     await openWallet();
     fireEvent.click(button('我要充值'));
     fireEvent.click(button('立即充值'));
-    await waitFor(() => expect(toasts).toEqual([{ text: '请选择充值金额', position: 'center' }]));
+    await waitFor(() => expect(toasts.shown).toEqual([{ text: '请选择充值金额', position: 'center' }]));
     expect(stack()).toEqual(['/tabs', '/walletPage', 'sheet']);
   });
 
@@ -253,8 +246,8 @@ describe('recharge (iOS)', () => {
     fireEvent.click(button('立即充值'));
     await waitFor(() => expect(notes()).toEqual(['记录0', '记录1', '记录2', '记录3']));
     expect(stack()).toEqual(['/tabs', '/walletPage']);
-    expect(toasts).toEqual([]);
-    expect(posted).toHaveLength(1);
+    expect(toasts.shown).toEqual([]);
+    expect(posted()).toHaveLength(1);
   });
 
   it('the banner shows to a non-member and opens the VIP page over the sheet', async () => {
@@ -324,8 +317,8 @@ describe('withdrawal', () => {
     asked = [];
     fireEvent.click(button('提交申请'));
     fireEvent.click(button('提交申请'));
-    await waitFor(() => expect(toasts).toEqual([{ text: '申请成功', position: 'center' }]));
-    expect(posted).toEqual([
+    await waitFor(() => expect(toasts.shown).toEqual([{ text: '申请成功', position: 'center' }]));
+    expect(posted()).toEqual([
       { path: 'withdrawapply', body: { amount: '12.5', note: '提现备注', apply_key: expect.any(String) } },
     ]);
     expect(stack()).toEqual(['/tabs', '/walletPage']);
@@ -337,7 +330,7 @@ describe('withdrawal', () => {
     const field = await openSheet();
     fireEvent.change(field, { target: { value: '200' } });
     fireEvent.click(button('提交申请'));
-    await waitFor(() => expect(toasts).toEqual([{ text: '可提收益不足', position: 'center' }]));
+    await waitFor(() => expect(toasts.shown).toEqual([{ text: '可提收益不足', position: 'center' }]));
     expect(field.value).toBe('200');
     expect(stack()).toEqual(['/tabs', '/walletPage', 'sheet']);
   });
@@ -368,20 +361,20 @@ describe('withdrawal', () => {
       // While the outcome is looked up, no second application can start.
       expect(button('去提现')).toHaveProperty('disabled', true);
       release();
-      await waitFor(() => expect(toasts.map((t) => t.text)).toEqual([said]), { timeout: 4000 });
+      await waitFor(() => expect(toasts.texts).toEqual([said]), { timeout: 4000 });
       expect(button('去提现')).toHaveProperty('disabled', false);
-      expect(posted).toHaveLength(1);
+      expect(posted()).toHaveLength(1);
     },
   );
 
   it('an application whose reply and look-ups were lost goes again under its key; a settled one does not', async () => {
-    const keys = () => posted.map((p) => (p.body as { amount: string; apply_key: string }).apply_key);
+    const keys = () => posted().map((p) => (p.body as { amount: string; apply_key: string }).apply_key);
     const apply = async (amount: string) => {
       fireEvent.click(button('去提现'));
       fireEvent.change(screen.getByLabelText('提现金额'), { target: { value: amount } });
-      const before = posted.length;
+      const before = posted().length;
       fireEvent.click(button('提交申请'));
-      await waitFor(() => expect(posted).toHaveLength(before + 1));
+      await waitFor(() => expect(posted()).toHaveLength(before + 1));
       await waitFor(() => expect(stack()).toEqual(['/tabs', '/walletPage']), { timeout: 4000 });
       await waitFor(() => expect(button('去提现')).toHaveProperty('disabled', false), { timeout: 4000 });
     };
@@ -390,7 +383,7 @@ describe('withdrawal', () => {
     pageAnswers.set(1, () => HttpResponse.error());
     await apply('12.5');
     await apply('20');
-    expect(toasts.map((t) => t.text)).toEqual([
+    expect(toasts.texts).toEqual([
       '未能确认提现申请结果，请稍后下拉刷新查看账户明细',
       '未能确认提现申请结果，请稍后下拉刷新查看账户明细',
     ]);
@@ -433,13 +426,13 @@ describe('a request that ends after its sheet was closed', () => {
       fireEvent.change(screen.getByLabelText('提现金额'), { target: { value: '12.5' } });
       fireEvent.click(button('提交申请'));
     }
-    await waitFor(() => expect(posted).toHaveLength(1));
+    await waitFor(() => expect(posted()).toHaveLength(1));
     act(() => navigator.pop());
     expect(stack()).toEqual(['/tabs', '/walletPage']);
     asked = [];
     release();
     await waitFor(() => expect(notes()[0]).toBe('记录0'));
     await waitFor(() => expect([...new Set(asked)].sort()).toEqual(reloaded));
-    if (!ios) expect(toasts.map((t) => t.text)).toEqual(['申请成功']);
+    if (!ios) expect(toasts.texts).toEqual(['申请成功']);
   });
 });

@@ -1,8 +1,7 @@
 import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { RequestLoading } from '../../http/RequestLoading';
+import { describe, expect, it } from 'vitest';
 import { isLoadingShown } from '../../platform/toast/ToastOverlay';
+import { useBackEnd } from '../../test/backEnd';
 import { addTXApply, loadTopics, postRecharge, readDashboard, readTopics, readWalletPage } from './requests';
 
 describe('reading the replies', () => {
@@ -63,22 +62,21 @@ describe('reading the replies', () => {
 });
 
 describe('request forms', () => {
-  const bodies: { path: string; body: unknown }[] = [];
-  const server = setupServer(
-    http.post('*/api/customer/:what', async ({ request, params }) => {
-      bodies.push({ path: String(params.what), body: await request.json() });
+  const { requests } = useBackEnd(
+    http.post('*/api/customer/:what', () => {
       return HttpResponse.json({ code: 200, msg: 'success', data: null });
     }),
     http.get('*/api/nvd/misc/topics', () => HttpResponse.json({ code: 200, data: [] })),
   );
-  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-  afterEach(() => RequestLoading.reset());
-  afterAll(() => server.close());
+  const bodies = () =>
+    requests
+      .filter((r) => r.method === 'POST')
+      .map((r) => ({ path: r.path.replace('/api/customer/', ''), body: r.body }));
 
   it('the recharge sends the amount as text; the withdrawal the typed text, its note and key', async () => {
     expect((await postRecharge('150')).ok).toBe(true);
     expect((await addTXApply('12.5', 'key-0001')).ok).toBe(true);
-    expect(bodies).toEqual([
+    expect(bodies()).toEqual([
       { path: 'recharge', body: { amount: '150' } },
       { path: 'withdrawapply', body: { amount: '12.5', note: '提现备注', apply_key: 'key-0001' } },
     ]);

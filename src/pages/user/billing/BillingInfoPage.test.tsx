@@ -1,17 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { delay, HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RequestLoading } from '../../../http/RequestLoading';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorView } from '../../../platform/navigator/NavigatorView';
+import { useBackEnd } from '../../../test/backEnd';
 import { looseNavigator as navigator } from '../../../test/navigation';
+import { captureToasts } from '../../../test/toasts';
 import BillingInfoPage from './BillingInfoPage';
 
-const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('../../../platform/toast/ToastOverlay', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  showToast: (text: string) => toasts.push(text),
-}));
+const toasts = captureToasts();
 
 const TAX = '91320594MA1MK3EW40';
 const EMAIL = 'finance@antai-fire.com.cn';
@@ -32,7 +28,6 @@ type Reply = object | 'lost' | 'slow';
 let loadReply: Reply;
 let submitReply: Reply;
 let infoReply: Reply;
-let sent: { path: string; body: unknown }[];
 
 const answer = async (r: Reply) => {
   if (r === 'lost') return new HttpResponse(null, { status: 502 });
@@ -40,20 +35,17 @@ const answer = async (r: Reply) => {
   return HttpResponse.json(r === 'slow' ? { code: 200, msg: 'success', data: saved() } : r);
 };
 
-const server = setupServer(
+const { requests } = useBackEnd(
   http.get('*/api/customer/invoice', () => answer(loadReply)),
-  http.post('*/api/customer/invoice', async ({ request }) => {
-    sent.push({ path: '/api/customer/invoice', body: await request.json() });
+  http.post('*/api/customer/invoice', () => {
     return answer(submitReply);
   }),
-  http.post('*/api/order/invoice/:id', async ({ request, params }) => {
-    sent.push({ path: `/api/order/invoice/${params.id}`, body: await request.json() });
+  http.post('*/api/order/invoice/:id', () => {
     return answer(submitReply);
   }),
   http.get('*/api/order/info/:id', () => answer(infoReply)),
 );
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
+const sent = () => requests.filter((r) => r.method === 'POST').map((r) => ({ path: r.path, body: r.body }));
 
 navigator.setRouteFactory((s) => {
   if (s.name === '/billingInfoPage') return () => <BillingInfoPage />;
@@ -63,12 +55,9 @@ navigator.setRouteFactory((s) => {
 const ok = (data: unknown = null, msg = 'success') => ({ code: 200, msg, data });
 
 beforeEach(() => {
-  toasts.length = 0;
-  sent = [];
   loadReply = ok(saved());
   submitReply = ok(null, '申请成功');
   infoReply = ok({ id: 3001, invoice_status: 0 });
-  RequestLoading.reset();
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -99,8 +88,8 @@ describe('what is sent is what was typed', () => {
     open({ order_id: 3001, type: 'kaipiao' });
     await loaded();
     fireEvent.click(action());
-    await waitFor(() => expect(toasts).toEqual([msg]));
-    expect(sent).toEqual([{ path: '/api/order/invoice/3001', body: { ...saved(), ...change } }]);
+    await waitFor(() => expect(toasts.texts).toEqual([msg]));
+    expect(sent()).toEqual([{ path: '/api/order/invoice/3001', body: { ...saved(), ...change } }]);
     expect(action()).toHaveTextContent('开票');
     expect(stackNow()).toEqual(['/tabs', '/orderDetail', '/billingInfoPage']);
   });
@@ -112,22 +101,22 @@ describe('what is sent is what was typed', () => {
     open();
     await waitFor(() => expect(screen.getByRole('radio', { name: '个人' })).toBeInTheDocument());
     fireEvent.click(action());
-    await waitFor(() => expect(sent).toHaveLength(1));
-    expect(sent[0].body).toEqual({});
+    await waitFor(() => expect(sent()).toHaveLength(1));
+    expect(sent()[0].body).toEqual({});
 
     fireEvent.click(screen.getByRole('radio', { name: '企业' }));
     type('抬头名称', ' 苏州安泰消防 ');
     type('税号', TAX.toLowerCase());
     type('联系电话', '0512-6666');
     fireEvent.click(action());
-    await waitFor(() => expect(sent).toHaveLength(2));
-    expect(sent[1].body).toEqual({
+    await waitFor(() => expect(sent()).toHaveLength(2));
+    expect(sent()[1].body).toEqual({
       invoice_type: 'CORP',
       invoice_title: ' 苏州安泰消防 ',
       invoice_credit_code: TAX.toLowerCase(),
       invoice_mobile: '0512-6666',
     });
-    expect(toasts).toEqual(['请选择开票类型', '请选择开票类型']);
+    expect(toasts.texts).toEqual(['请选择开票类型', '请选择开票类型']);
   });
 });
 
@@ -142,13 +131,13 @@ describe('saving the details (opened from the settings)', () => {
       type('企业地址', '苏州工业园区星湖街328号创意产业园12栋');
       fireEvent.click(action());
       await waitFor(() => expect(stackNow()).toEqual(['/tabs', '/orderDetail']));
-      expect(sent).toEqual([
+      expect(sent()).toEqual([
         {
           path: '/api/customer/invoice',
           body: { ...saved(), invoice_address: '苏州工业园区星湖街328号创意产业园12栋' },
         },
       ]);
-      expect(toasts).toEqual(['保存成功']);
+      expect(toasts.texts).toEqual(['保存成功']);
     },
   );
 
@@ -162,7 +151,7 @@ describe('saving the details (opened from the settings)', () => {
     await loaded();
     type('抬头名称', '苏州安泰消防');
     fireEvent.click(action());
-    await waitFor(() => expect(toasts).toEqual([text]));
+    await waitFor(() => expect(toasts.texts).toEqual([text]));
     expect(stackNow()).toEqual(['/tabs', '/orderDetail', '/billingInfoPage']);
     expect(field('抬头名称').value).toBe('苏州安泰消防');
   });
@@ -174,13 +163,13 @@ describe('applying for an order’s invoice (opened from the order detail)', () 
     await loaded();
     fireEvent.click(action());
     fireEvent.click(action());
-    await waitFor(() => expect(toasts).toEqual(['申请成功']));
-    expect(sent.map((s) => s.path)).toEqual(['/api/order/invoice/3001']);
-    expect(sent[0].body).toEqual(saved());
+    await waitFor(() => expect(toasts.texts).toEqual(['申请成功']));
+    expect(sent().map((s) => s.path)).toEqual(['/api/order/invoice/3001']);
+    expect(sent()[0].body).toEqual(saved());
 
     fireEvent.click(screen.getByRole('button', { name: '开票' }));
-    expect(toasts).toEqual(['申请成功', '已申请开票']);
-    expect(sent).toHaveLength(1);
+    expect(toasts.texts).toEqual(['申请成功', '已申请开票']);
+    expect(sent()).toHaveLength(1);
     expect(stackNow()).toEqual(['/tabs', '/orderDetail', '/billingInfoPage']);
   });
 
@@ -189,9 +178,9 @@ describe('applying for an order’s invoice (opened from the order detail)', () 
     open({ order_id: 3001, type: 'kaipiao' });
     await loaded();
     fireEvent.click(action());
-    await waitFor(() => expect(toasts).toEqual(['该订单已申请开票']));
+    await waitFor(() => expect(toasts.texts).toEqual(['该订单已申请开票']));
     fireEvent.click(action());
-    await waitFor(() => expect(sent).toHaveLength(2));
+    await waitFor(() => expect(sent()).toHaveLength(2));
   });
 
   it.each([
@@ -204,10 +193,10 @@ describe('applying for an order’s invoice (opened from the order detail)', () 
     open({ order_id: 3001, type: 'kaipiao' });
     await loaded();
     fireEvent.click(action());
-    await waitFor(() => expect(toasts).toEqual(said));
+    await waitFor(() => expect(toasts.texts).toEqual(said));
     fireEvent.click(screen.getByRole('button', { name: '开票' }));
-    if (applied) expect(toasts).toEqual([...said, '已申请开票']);
-    else await waitFor(() => expect(sent).toHaveLength(2));
+    if (applied) expect(toasts.texts).toEqual([...said, '已申请开票']);
+    else await waitFor(() => expect(sent()).toHaveLength(2));
   });
 
   it.each([['3001'], [3001.5], [-3], [0], [Number.NaN], [null], ['3001/../../customer/invoice']])(
@@ -216,8 +205,8 @@ describe('applying for an order’s invoice (opened from the order detail)', () 
       open({ order_id: orderId, type: 'kaipiao' });
       await loaded();
       fireEvent.click(action());
-      await waitFor(() => expect(toasts).toEqual(['订单信息有误，无法开票']));
-      expect(sent).toEqual([]);
+      await waitFor(() => expect(toasts.texts).toEqual(['订单信息有误，无法开票']));
+      expect(sent()).toEqual([]);
     },
   );
 });
@@ -252,7 +241,7 @@ describe('the form', () => {
   ])('%s: the form is empty and usable, and says why', async (_name, reply, said) => {
     loadReply = reply;
     open();
-    await waitFor(() => expect(toasts).toEqual(said));
+    await waitFor(() => expect(toasts.texts).toEqual(said));
     type('抬头名称', '张伟');
     expect(field('抬头名称').value).toBe('张伟');
   });
@@ -272,7 +261,7 @@ describe('the form', () => {
     open({ order_id: 3001, type: 'kaipiao' });
     await loaded();
     fireEvent.click(action());
-    await waitFor(() => expect(toasts).toEqual(['申请成功']));
+    await waitFor(() => expect(toasts.texts).toEqual(['申请成功']));
     const text = JSON.stringify(logged);
     expect(text).toContain('开票信息');
     for (const secret of [TAX, EMAIL, PHONE]) expect(text).not.toContain(secret);

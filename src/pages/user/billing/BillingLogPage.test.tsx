@@ -1,10 +1,9 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { settings } from '../../../config/settings';
-import { RequestLoading } from '../../../http/RequestLoading';
 import { NavigatorView } from '../../../platform/navigator/NavigatorView';
+import { useBackEnd } from '../../../test/backEnd';
 import { looseNavigator as navigator } from '../../../test/navigation';
 import BillingLogPage, { EMPTY_TEXT, FAILED_TEXT } from './BillingLogPage';
 
@@ -31,7 +30,7 @@ const issued = (over: Record<string, unknown> = {}) => ({
 let lists: Record<string, unknown>;
 let asked: string[];
 
-const server = setupServer(
+useBackEnd(
   http.get('*/api/order/invoices', ({ request }) => {
     const q = new URL(request.url).searchParams;
     const state = q.get('supply_invoice') ?? '';
@@ -41,8 +40,6 @@ const server = setupServer(
     return HttpResponse.json(reply as object);
   }),
 );
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
 
 navigator.setRouteFactory((s) => {
   if (s.name === '/billingLogPage') return () => <BillingLogPage />;
@@ -58,7 +55,6 @@ const listOf = (...entries: unknown[]) => ({
 beforeEach(() => {
   lists = { '': listOf(issued()) };
   asked = [];
-  RequestLoading.reset();
 });
 
 function open() {

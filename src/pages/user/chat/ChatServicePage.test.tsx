@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { delay, HttpResponse, http } from 'msw';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HttpResponse, http } from 'msw';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StorageKeys } from '../../../common/storageKeys';
 import { Utils } from '../../../common/Utils';
 import { settings } from '../../../config/settings';
@@ -8,6 +8,7 @@ import { kvStore } from '../../../platform/storage/KeyValueStore';
 import { FakeWebSocketChannel } from '../../../platform/websocket/FakeWebSocketClient';
 import { setWebSocketClient } from '../../../platform/websocket/WebSocketClient';
 import { looseNavigator } from '../../../test/navigation';
+import { settle } from '../../../test/settle';
 import {
   openPage,
   reply,
@@ -53,8 +54,6 @@ const msg = (
   user,
 });
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   sockets = [];
@@ -82,8 +81,7 @@ beforeEach(async () => {
   await resetSession(zhang());
 });
 afterEach(() => {
-  server.resetHandlers();
-  setWebSocketClient(null);
+  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
@@ -284,16 +282,16 @@ describe('the chat socket', () => {
     const s = await socket();
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     expect(s.closed).toBe(true);
-    let answer!: () => void;
+    const answers: (() => void)[] = [];
     linkReply = () =>
       new Promise((resolve) => {
-        answer = () => resolve(reply(200, { user_id: 'kf01', link: LINK }));
+        answers.push(() => resolve(reply(200, { user_id: 'kf01', link: LINK })));
       });
     act(() => void openPage('/chatServicePage', () => <ChatServicePage />));
-    await waitFor(() => expect(answer).toBeTypeOf('function'));
+    await waitFor(() => expect(answers.length).toBeGreaterThan(0));
     act(() => fireEvent.click(screen.getAllByRole('button', { name: '返回' })[0]));
-    answer();
-    await act(() => delay(30));
+    for (const answer of answers) answer();
+    await settle();
     expect(sockets).toHaveLength(1);
   });
 
@@ -321,7 +319,7 @@ describe('sending', () => {
   it.each(['', '   '])('does not send an empty message (%j)', async (text) => {
     await open();
     typeAndSend(text);
-    await act(() => delay(30));
+    await settle();
     expect(sent()).toEqual([]);
   });
 
@@ -342,21 +340,20 @@ describe('sending', () => {
     await socket();
     field().focus();
     act(() => field().blur());
-    await act(() => delay(30));
-    expect(document.activeElement).toBe(field());
+    await waitFor(() => expect(document.activeElement).toBe(field()));
     typeAndSend('请问怎么开发票？');
     act(() => screen.getByRole('button', { name: '返回' }).focus());
     await waitFor(() => expect(field()).toHaveValue(''));
-    await act(() => delay(30));
-    expect(document.activeElement).toBe(field());
+    await waitFor(() => expect(document.activeElement).toBe(field()));
   });
 
   it('gives the focus up to a screen opened over it', async () => {
     await open();
     field().focus();
     act(() => void looseNavigator.pushNamed('/agrssmentPage'));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     act(() => field().blur());
-    await act(() => delay(30));
+    act(() => vi.runOnlyPendingTimers());
     expect(document.activeElement).not.toBe(field());
   });
 });

@@ -57,7 +57,6 @@ beforeEach(() => {
   refused = [];
 });
 afterEach(() => {
-  setWebSocketClient(null);
   vi.useRealTimers();
   vi.restoreAllMocks();
 });

@@ -1,12 +1,22 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { delay, HttpResponse, http } from 'msw';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HttpResponse, http } from 'msw';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Pager } from '../../../common/paging/Pager';
 import type { Result } from '../../../http/call';
 import { navigator } from '../../../platform/navigator/Navigator';
 import { studyDurationNotifier } from '../../../store/valueNotifier/notifiers';
 import { looseNavigator } from '../../../test/navigation';
-import { openPage, reply, resetSession, server, shownToasts, stack, zhang } from '../setting/settingTestKit';
+import { settle } from '../../../test/settle';
+import {
+  openPage,
+  reply,
+  requests,
+  resetSession,
+  server,
+  shownToasts,
+  stack,
+  zhang,
+} from '../setting/settingTestKit';
 import { HISTORY_PAGING } from './historyPager';
 import { percentText, progressRatio } from './progress';
 import type { LearnEntry, LearnPage } from './requests';
@@ -27,8 +37,6 @@ let all: ReturnType<typeof entry>[];
 /** Answers by page; a page not listed is cut from `all`. */
 let answers: Map<number, () => Response | Promise<Response>>;
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   all = [1, 2, 3].map((n) => entry(n));
@@ -46,7 +54,6 @@ beforeEach(async () => {
   studyDurationNotifier.SetUpData({ total: 0, today: 0 });
 });
 afterEach(() => {
-  server.resetHandlers();
   vi.restoreAllMocks();
 });
 
@@ -55,15 +62,8 @@ async function open() {
   await screen.findByText('最近学习');
 }
 const entries = () => screen.queryAllByRole('listitem');
-let requestedPages: number[] = [];
-server.events.on('request:start', ({ request }) => {
-  const url = new URL(request.url);
-  if (url.pathname === '/api/share/user/learn/record')
-    requestedPages.push(Number(url.searchParams.get('page')));
-});
-beforeEach(() => {
-  requestedPages = [];
-});
+const requestedPages = () =>
+  requests.filter((r) => r.path === '/api/share/user/learn/record').map((r) => Number(r.query.page));
 
 /** Scrolls the screen to its end. */
 function scrollToEnd() {
@@ -157,8 +157,8 @@ describe('paging', () => {
     await waitFor(() => expect(entries()).toHaveLength(23));
     expect(screen.getByText('没有更多了')).toBeInTheDocument();
     scrollToEnd();
-    await act(() => delay(30));
-    expect(requestedPages).toEqual([1, 2, 3]);
+    await settle();
+    expect(requestedPages()).toEqual([1, 2, 3]);
   });
 
   it('exactly ten entries: no more at once', async () => {
@@ -180,7 +180,7 @@ describe('paging', () => {
     scrollToEnd();
     await waitFor(() => expect(entries()).toHaveLength(20));
     expect(entries()[10].textContent).toContain('第11节');
-    expect(requestedPages).toEqual([1, 2, 2]);
+    expect(requestedPages()).toEqual([1, 2, 2]);
   });
 
   it('a page with nothing in it ends the list, whatever the total says', async () => {

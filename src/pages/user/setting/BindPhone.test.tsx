@@ -1,16 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { delay, HttpResponse, http } from 'msw';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { showBottomSheet } from '../../../platform/navigator/modals';
 import { navigator } from '../../../platform/navigator/Navigator';
 import { userNotifier } from '../../../store/valueNotifier/notifiers';
+import { settle } from '../../../test/settle';
 import { BindPhone } from './BindPhone';
 import { openPage, reply, requests, resetSession, server, shownToasts, stack, zhang } from './settingTestKit';
 
 let codeReply: () => Response | Promise<Response>;
 let bindReply: () => Response;
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
 beforeEach(async () => {
   // The countdown ticks on an interval and reads the clock; replies keep real time.
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
@@ -27,7 +26,6 @@ beforeEach(async () => {
   await screen.findByText('绑定手机号');
 });
 afterEach(() => {
-  server.resetHandlers();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -68,7 +66,7 @@ describe('asking for a code', () => {
     fireEvent.click(codeButton());
     expect(shownToasts()).toEqual([{ text: message, position: 'bottom' }]);
     expect(codeButton()).toHaveTextContent('获取验证码');
-    await act(() => delay(20));
+    await settle();
     expect(codesSent()).toEqual([]);
   });
 
@@ -155,7 +153,7 @@ describe('binding', () => {
     typeCode(code);
     fireEvent.click(screen.getByRole('button', { name: '立即绑定' }));
     expect(shownToasts()).toEqual([{ text: '输入信息有误', position: 'bottom' }]);
-    await act(() => delay(20));
+    await settle();
     expect(requests.filter((r) => r.path === '/api/customer/bindMobile')).toEqual([]);
   });
 

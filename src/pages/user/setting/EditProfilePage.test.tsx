@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../../../common/Api';
 import { HttpUtil } from '../../../http/HttpUtil';
 import { navigator } from '../../../platform/navigator/Navigator';
@@ -45,8 +45,6 @@ function watchUploadNames(): string[] {
   return names;
 }
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   profile = { ...suzhou };
@@ -62,11 +60,9 @@ beforeEach(async () => {
     }),
   );
   vi.mocked(openAvatarCrop).mockReset();
-  setPhotoPicker(null);
   await resetSession(zhang());
 });
 afterEach(() => {
-  server.resetHandlers();
   vi.restoreAllMocks();
 });
 

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http } from 'msw';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../../../common/Api';
 import { browserWeChatSdk as weChatSdk } from '../../../platform/wechat/WeChatSdk';
 import { userNotifier } from '../../../store/valueNotifier/notifiers';
 import { looseNavigator } from '../../../test/navigation';
+import { settle } from '../../../test/settle';
 import { myApp } from '../../Tabs/myApp';
 import SettingPage from './SettingPage';
 import { openPage, reply, requests, resetSession, server, shownToasts, stack, zhang } from './settingTestKit';
@@ -14,17 +15,14 @@ vi.mock('../../Tabs/myApp', () => ({ myApp: { checkAppVision: vi.fn(async () => 
 
 const redirects: string[] = [];
 beforeAll(async () => {
-  server.listen({ onUnhandledRequest: 'error' });
   weChatSdk.redirect = (url) => redirects.push(url);
   await weChatSdk.registerApi('wx5f3c8e9a1b2d4c6e', 'https://app.lanhe-edu.cn/orvel/');
 });
-afterAll(() => server.close());
 beforeEach(() => {
   redirects.length = 0;
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 afterEach(() => {
-  server.resetHandlers();
   vi.restoreAllMocks();
 });
 
@@ -177,7 +175,7 @@ describe('WeChat binding', () => {
     act(() => weChatSdk.emit({ type: 'auth', errCode: -4, state }));
     expect(weChatBindState.read().state).toBe('');
     act(() => weChatSdk.emit({ type: 'auth', errCode: 0, code: 'late', state }));
-    await new Promise((r) => setTimeout(r, 20));
+    await settle();
     expect(requests.filter((r) => r.path === '/api/customer/bindWechat')).toEqual([]);
   });
 
@@ -186,7 +184,7 @@ describe('WeChat binding', () => {
     const state = await startBinding();
     act(() => tap('返回'));
     act(() => weChatSdk.emit({ type: 'auth', errCode: 0, code: 'code-1', state }));
-    await new Promise((r) => setTimeout(r, 20));
+    await settle();
     expect(requests.filter((r) => r.path === '/api/customer/bindWechat')).toEqual([]);
   });
 });

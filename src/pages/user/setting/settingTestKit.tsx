@@ -1,18 +1,16 @@
 // Shared set-up of the account screens' tests: the app's navigator over a
-// small route table, recorded toasts and an msw server for the back end.
+// small route table, recorded toasts and the kit's back end.
 import { act, render } from '@testing-library/react';
-import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
+import { http } from 'msw';
 import type { ReactNode } from 'react';
-import { RequestLoading } from '../../../http/RequestLoading';
 import { navigator } from '../../../platform/navigator/Navigator';
 import { NavigatorView } from '../../../platform/navigator/NavigatorView';
 import { kvStore } from '../../../platform/storage/KeyValueStore';
 import { session } from '../../../session/session';
 import type { UserInfoRecord } from '../../../session/types';
 import { userNotifier } from '../../../store/valueNotifier/notifiers';
+import { answer, useBackEnd } from '../../../test/backEnd';
 import { looseNavigator } from '../../../test/navigation';
-
 import { captureToasts } from '../../../test/toasts';
 
 const presenter = captureToasts();
@@ -20,28 +18,14 @@ const presenter = captureToasts();
 /** The toasts shown so far in this test: text and position. */
 export const shownToasts = () => presenter.shown.map(({ text, position }) => ({ text, position }));
 
-/** What the back end was sent: method, path and JSON body. */
-export const requests: { method: string; path: string; body: any }[] = [];
+export const reply = (code: number, data: unknown = null, msg?: string) => answer(data, code, msg);
 
-export const reply = (code: number, data: unknown = null, msg = code === 200 ? 'success' : '') =>
-  HttpResponse.json({ code, msg, data });
-
-export const server = setupServer(
+/** The back end, with the requests it was sent; a test adds its own handlers with `server.use`. */
+// biome-ignore lint/correctness/useHookAtTopLevel: the test file's back end, no React hook
+export const { server, requests } = useBackEnd(
   http.get('*/api/nvd/pv', () => reply(200)),
   http.get('*/api/customer/refresh', () => reply(200, userNotifier.value)),
 );
-
-server.events.on('request:start', async ({ request }) => {
-  const url = new URL(request.url);
-  if (url.pathname === '/api/nvd/pv') return;
-  let body: any = null;
-  try {
-    body = await request.clone().json();
-  } catch {
-    body = null;
-  }
-  requests.push({ method: request.method, path: url.pathname, body });
-});
 
 export const zhang = (info: Record<string, unknown> = {}): UserInfoRecord => ({
   token: 'tok-zhang',
@@ -55,7 +39,6 @@ export async function resetSession(user: UserInfoRecord | null) {
   // biome-ignore lint/style/noRestrictedGlobals: a test starts from empty browser stores
   sessionStorage.clear();
   requests.length = 0;
-  RequestLoading.reset();
   if (user) userNotifier.SetUpData(user);
   else {
     session.signOut();

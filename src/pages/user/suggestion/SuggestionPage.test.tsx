@@ -1,35 +1,27 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { delay, HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpUtil } from '../../../http/HttpUtil';
-import { RequestLoading } from '../../../http/RequestLoading';
 import { NavigatorView } from '../../../platform/navigator/NavigatorView';
 import { FakePhotoPicker } from '../../../platform/photo/FakePhotoPicker';
 import { setPhotoPicker } from '../../../platform/photo/PhotoPicker';
-import type { ToastOptions } from '../../../platform/toast/ToastOverlay';
+import { useBackEnd } from '../../../test/backEnd';
 import { looseNavigator as navigator } from '../../../test/navigation';
-import SuggestionPage, { UPLOAD_FAILED_TEXT } from './SuggestionPage';
+import { captureToasts } from '../../../test/toasts';
+import SuggestionPage, { MAX_PHOTOS, UPLOAD_FAILED_TEXT } from './SuggestionPage';
 
-const toasts = vi.hoisted(() => [] as { text: string; options?: ToastOptions }[]);
-vi.mock('../../../platform/toast/ToastOverlay', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  showToast: (text: string, options?: ToastOptions) => toasts.push({ text, options }),
-}));
-const said = () => toasts.map((t) => t.text);
+const toasts = captureToasts();
+const said = () => toasts.texts;
 
 /** Upload replies by file name: 'lost', 'refused', a delay in ms, or (absent) at once. */
 let uploads: Record<string, 'lost' | 'refused' | number>;
-let uploaded: string[];
 /** The files the screen handed to the upload. */
 let sentFiles: File[] = [];
-let feedback: unknown[];
 let feedbackReply: object | 'lost';
 
-const server = setupServer(
+const { requests } = useBackEnd(
   http.post('*/api/official/uploadimage', async ({ request }) => {
     const name = new URL(request.url).searchParams.get('photo') ?? '';
-    uploaded.push(name);
     const how = uploads[name];
     if (how === 'lost') return new HttpResponse(null, { status: 502 });
     if (how === 'refused') return HttpResponse.json({ code: 400, msg: '只能上传图片', data: null });
@@ -40,12 +32,14 @@ const server = setupServer(
       data: { full_name: `http://cdn.test/${name}` },
     });
   }),
-  http.post('*/api/share/user/feedback', async ({ request }) => {
-    feedback.push(await request.json());
+  http.post('*/api/share/user/feedback', () => {
     if (feedbackReply === 'lost') return new HttpResponse(null, { status: 504 });
     return HttpResponse.json(feedbackReply);
   }),
 );
+const uploaded = () =>
+  requests.filter((r) => r.path === '/api/official/uploadimage').map((r) => r.query.photo ?? '');
+const feedback = () => requests.filter((r) => r.path === '/api/share/user/feedback').map((r) => r.body);
 // The test transport loses a form's file names and bytes: the name the screen
 // gave each photo travels in the address instead.
 const send = HttpUtil.prototype.send;
@@ -57,12 +51,10 @@ vi.spyOn(HttpUtil.prototype, 'send').mockImplementation(function (this: HttpUtil
 });
 
 beforeAll(() => {
-  server.listen({ onUnhandledRequest: 'error' });
   // jsdom makes no object addresses; the thumbnails need one.
   URL.createObjectURL = (b: Blob) => `blob:${(b as File).name}`;
   URL.revokeObjectURL = () => undefined;
 });
-afterAll(() => server.close());
 
 navigator.setRouteFactory((s) => {
   if (s.name === '/suggestionPage') return () => <SuggestionPage />;
@@ -76,21 +68,16 @@ const photos = (...names: string[]) => names.map(photo);
 let picker: FakePhotoPicker;
 
 beforeEach(() => {
-  toasts.length = 0;
   uploads = {};
-  uploaded = [];
   sentFiles = [];
-  feedback = [];
   feedbackReply = { code: 200, msg: '提交成功，感谢您的反馈', data: null };
   picker = new FakePhotoPicker();
   setPhotoPicker(picker);
-  RequestLoading.reset();
   navigator.start('/tabs');
   navigator.pushNamed('/suggestionPage');
   render(<NavigatorView />);
 });
 afterEach(() => {
-  setPhotoPicker(null);
   vi.useRealTimers();
 });
 
@@ -105,6 +92,8 @@ async function pick(...files: File[]) {
   const asked = picker.multiRequests.length;
   fireEvent.click(screen.getByRole('button', { name: /上传照片/ }));
   await waitFor(() => expect(picker.multiRequests).toHaveLength(asked + 1));
+  // The pick shows on a later render: the uploads are waited for once it has.
+  await waitFor(() => expect(thumbs()).toHaveLength(Math.min(files.length, MAX_PHOTOS)));
   await waitFor(() => expect(uploading()).toHaveLength(0));
 }
 
@@ -119,8 +108,8 @@ describe('the feedback sent', () => {
     fireEvent.change(screen.getByLabelText('反馈内容'), { target: { value: '直播回放偶尔卡顿' } });
     await pick(...photos('a.jpg', 'b.jpg'));
     submit();
-    await waitFor(() => expect(feedback).toHaveLength(1));
-    expect(feedback[0]).toEqual({
+    await waitFor(() => expect(feedback()).toHaveLength(1));
+    expect(feedback()[0]).toEqual({
       type,
       content: '直播回放偶尔卡顿',
       images: ['http://cdn.test/a.jpg', 'http://cdn.test/b.jpg'],
@@ -129,17 +118,17 @@ describe('the feedback sent', () => {
 
   it('sent at once: type 1, an empty text and no photos', async () => {
     submit();
-    await waitFor(() => expect(feedback).toEqual([{ type: 1, content: '', images: [] }]));
+    await waitFor(() => expect(feedback()).toEqual([{ type: 1, content: '', images: [] }]));
   });
 
   it('waits for photos still uploading and sends every one of them', async () => {
     uploads = { 'slow.jpg': 60 };
     picker.many = photos('slow.jpg', 'fast.jpg');
     fireEvent.click(screen.getByRole('button', { name: /上传照片/ }));
-    await waitFor(() => expect(uploaded).toHaveLength(2));
+    await waitFor(() => expect(uploaded()).toHaveLength(2));
     submit();
-    await waitFor(() => expect(feedback).toHaveLength(1));
-    expect(feedback[0]).toMatchObject({ images: ['http://cdn.test/slow.jpg', 'http://cdn.test/fast.jpg'] });
+    await waitFor(() => expect(feedback()).toHaveLength(1));
+    expect(feedback()[0]).toMatchObject({ images: ['http://cdn.test/slow.jpg', 'http://cdn.test/fast.jpg'] });
   });
 
   it('the text stops at 200 characters', () => {
@@ -162,7 +151,7 @@ describe('the photos', () => {
       '5.jpg',
       '6.jpg',
     ]);
-    expect(uploaded).toEqual(['1.jpg', '2.jpg', '3.jpg', '4.jpg', '5.jpg', '6.jpg']);
+    expect(uploaded()).toEqual(['1.jpg', '2.jpg', '3.jpg', '4.jpg', '5.jpg', '6.jpg']);
   });
 
   it('a second pick replaces the first, on the screen and in what is sent', async () => {
@@ -170,8 +159,8 @@ describe('the photos', () => {
     await pick(...photos('d.jpg', 'e.jpg'));
     expect(thumbs().map((i) => i.getAttribute('alt'))).toEqual(['d.jpg', 'e.jpg']);
     submit();
-    await waitFor(() => expect(feedback).toHaveLength(1));
-    expect(feedback[0]).toMatchObject({ images: ['http://cdn.test/d.jpg', 'http://cdn.test/e.jpg'] });
+    await waitFor(() => expect(feedback()).toHaveLength(1));
+    expect(feedback()[0]).toMatchObject({ images: ['http://cdn.test/d.jpg', 'http://cdn.test/e.jpg'] });
   });
 
   it('a large photo is scaled down to 1280 before it goes; one that fits goes as it is', async () => {
@@ -239,11 +228,11 @@ describe('the photos', () => {
     expect(screen.getByText('上传失败')).toBeInTheDocument();
     submit();
     await waitFor(() => expect(said()).toEqual([text, UPLOAD_FAILED_TEXT]));
-    expect(feedback).toEqual([]);
+    expect(feedback()).toEqual([]);
     // a new pick without it can go
     await pick(...photos('a.jpg'));
     submit();
-    await waitFor(() => expect(feedback).toHaveLength(1));
+    await waitFor(() => expect(feedback()).toHaveLength(1));
   });
 });
 
@@ -252,10 +241,10 @@ describe('the answer to the feedback', () => {
     submit();
     submit();
     await waitFor(() => expect(said()).toEqual(['提交成功，感谢您的反馈']));
-    expect(feedback).toHaveLength(1);
-    expect(toasts[0].options?.position).toBe('center');
+    expect(feedback()).toHaveLength(1);
+    expect(toasts.shown[0].position).toBe('center');
     vi.useFakeTimers();
-    act(() => toasts[0].options?.onClose?.());
+    act(() => toasts.shown[0].onClose?.());
     act(() => vi.advanceTimersByTime(150));
     expect(stackNow()).toEqual(['/tabs', '/suggestionPage']);
     act(() => vi.advanceTimersByTime(60));
@@ -272,11 +261,11 @@ describe('the answer to the feedback', () => {
     await pick(...photos('a.jpg'));
     submit();
     await waitFor(() => expect(said()).toEqual([text]));
-    expect(toasts[0].options?.onClose).toBeUndefined();
+    expect(toasts.shown[0].onClose).toBeUndefined();
     expect(stackNow()).toEqual(['/tabs', '/suggestionPage']);
     expect((screen.getByLabelText('反馈内容') as HTMLInputElement).value).toBe('课程目录打不开');
     expect(thumbs()).toHaveLength(1);
     submit();
-    await waitFor(() => expect(feedback).toHaveLength(2));
+    await waitFor(() => expect(feedback()).toHaveLength(2));
   });
 });
