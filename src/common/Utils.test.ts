@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { RequestLoading } from '../http/RequestLoading';
 import { navigator } from '../platform/navigator/Navigator';
 import { kvStore } from '../platform/storage/KeyValueStore';
+import { StorageKeys } from '../platform/storage/storageKeys';
 import { isLoadingShown } from '../platform/toast/ToastOverlay';
 import { session } from '../session/session';
 import {
@@ -13,7 +14,6 @@ import {
 } from '../store/valueNotifier/notifiers';
 import { captureToasts } from '../test/toasts';
 import { Api } from './Api';
-import { StorageKeys } from './storageKeys';
 import { Utils } from './Utils';
 
 const toasts = captureToasts();

@@ -1,12 +1,13 @@
 // What the sign-in screens share: the return after a sign-in, storing the
 // signed-in user, and the texts of failed requests.
-import { StorageKeys } from '../../common/storageKeys';
+
 import { Utils } from '../../common/Utils';
 import type { Problem, Result } from '../../http/call';
 import { navigator } from '../../platform/navigator/Navigator';
 import { kvStore } from '../../platform/storage/KeyValueStore';
+import { StorageKeys } from '../../platform/storage/storageKeys';
 import { showToast } from '../../platform/toast/ToastOverlay';
-import type { UserInfoRecord } from '../../store/valueNotifier/records';
+import type { UserInfoRecord } from '../../session/types';
 import { openFreshTabShell } from '../Tabs/freshTabShell';
 import type { SignInReply } from './requests';
 import { reopenScreensAfterSignIn } from './weChatLogin';

@@ -3,19 +3,19 @@ import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../../common/Api';
-import { StorageKeys } from '../../common/storageKeys';
 import { settings } from '../../config/settings';
 import { RequestLoading } from '../../http/RequestLoading';
 import { navigator } from '../../platform/navigator/Navigator';
 import { NavigatorView } from '../../platform/navigator/NavigatorView';
 import { kvStore } from '../../platform/storage/KeyValueStore';
+import { StorageKeys } from '../../platform/storage/storageKeys';
+import type { UserInfoRecord } from '../../session/types';
 import {
   studyDurationNotifier,
   userNotifier,
   vipInfoNotifier,
   yuENotifier,
 } from '../../store/valueNotifier/notifiers';
-import type { UserInfoRecord } from '../../store/valueNotifier/records';
 import { EventUpdataVipYue, eventBus } from '../Tabs/eventBus';
 import UserPage from './UserPage';
 

@@ -1,11 +1,11 @@
 // The global value holders that screens share.
 import { session } from '../../session/session';
+import type { UserInfoRecord } from '../../session/types';
 import type {
   BalanceRecord,
   ClassInfoRecord,
   LearnRecord,
   StudyDurationRecord,
-  UserInfoRecord,
   VipInfoRecord,
 } from './records';
 import { ValueNotifier } from './ValueNotifier';

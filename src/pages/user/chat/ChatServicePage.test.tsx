@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { delay, HttpResponse, http } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { StorageKeys } from '../../../common/storageKeys';
 import { Utils } from '../../../common/Utils';
 import { settings } from '../../../config/settings';
 import { kvStore } from '../../../platform/storage/KeyValueStore';
+import { StorageKeys } from '../../../platform/storage/storageKeys';
 import { FakeWebSocketChannel } from '../../../platform/websocket/FakeWebSocketClient';
 import { setWebSocketClient } from '../../../platform/websocket/WebSocketClient';
 import { looseNavigator } from '../../../test/navigation';
