@@ -59,3 +59,10 @@ export const vipInfoNotifier = new VipInfoNotifier({});
 export const classInfoNotifier = new ClassInfoNotifier({});
 export const studyDurationNotifier = new StudyDurationNotifier({ total: 0, today: 0 });
 export const studyRecordNotifier = new StudyRecordNotifier([]);
+
+// No holder keeps a figure of a signed-out account for the next one.
+session.onSignOut(() => userNotifier.clear());
+session.onSignOut(() => studyRecordNotifier.setUpData([]));
+session.onSignOut(() => yuENotifier.setUpData({}));
+session.onSignOut(() => classInfoNotifier.setUpData({}));
+session.onSignOut(() => studyDurationNotifier.SetUpData({ total: 0, today: 0 }));

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { delay, HttpResponse, http } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Utils } from '../../../common/Utils';
 import { settings } from '../../../config/settings';
 import { kvStore } from '../../../platform/storage/KeyValueStore';
 import { StorageKeys } from '../../../platform/storage/storageKeys';
 import { FakeWebSocketChannel } from '../../../platform/websocket/FakeWebSocketClient';
 import { setWebSocketClient } from '../../../platform/websocket/WebSocketClient';
+import { signOutToSignInPage } from '../../../session/signOut';
 import { looseNavigator } from '../../../test/navigation';
 import {
   openPage,
@@ -300,7 +300,7 @@ describe('the chat socket', () => {
   it('closes when the learner signs out', async () => {
     await open();
     const s = await socket();
-    act(() => Utils.loginOut());
+    act(() => signOutToSignInPage());
     expect(s.closed).toBe(true);
     expect(stack()).toEqual(['/loginPage']);
   });

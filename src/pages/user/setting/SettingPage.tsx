@@ -12,6 +12,7 @@ import { useNavigator } from '../../../platform/navigator/NavigatorView';
 import { showToast } from '../../../platform/toast/ToastOverlay';
 import { appUpgrader } from '../../../platform/upgrader/AppUpgrader';
 import { weChatSdk } from '../../../platform/wechat/WeChatSdk';
+import { signOutToSignInPage } from '../../../session/signOut';
 import { userNotifier } from '../../../store/valueNotifier/notifiers';
 import { useNotifier } from '../../../store/valueNotifier/ValueNotifier';
 import { myApp } from '../../Tabs/myApp';
@@ -207,7 +208,7 @@ export function SettingBody() {
           text={info ? '退出登录' : '去登录'}
           textStyle={{ color: '#fff', fontSize: ov(18), fontWeight: 600 }}
           enabled
-          onTap={() => Utils.loginOut()}
+          onTap={signOutToSignInPage}
         />
       </div>
     </div>
