@@ -13,8 +13,8 @@ import { HtmlView } from '../../components/HtmlView';
 import { ShowMore } from '../../components/ShowMore';
 import { TitleBar } from '../../components/TitleBar';
 import { MyColors } from '../../config/MyColors';
-import { NO_REPLY_TEXT, outcomeUnknown } from '../../http/call';
-import { problemToast } from '../../http/problemToast';
+import { outcomeUnknown } from '../../http/call';
+import { NO_REPLY_TEXT, problemToast } from '../../http/problemToast';
 import {
   type ArgsOf,
   showCenterDialog,

@@ -12,7 +12,6 @@ import { NetworkImage } from '../../../components/NetworkImage';
 import { OvButton } from '../../../components/OvButton';
 import { ZelPickerImagePanel } from '../../../components/ZelPickerImagePanel';
 import { settings } from '../../../config/settings';
-import { problemText } from '../../../http/call';
 import { text } from '../../../http/decode';
 import { problemToast } from '../../../http/problemToast';
 import { showBottomSheet } from '../../../platform/navigator/modals';
@@ -80,7 +79,7 @@ export function EditProfileBody() {
     if (!profile) return;
     const r = await saveProfile(profile);
     if (!r.ok) {
-      showToast(problemText(r.problem, '保存失败'), { position: 'center' });
+      problemToast(r.problem, '保存失败', { centred: true });
       return;
     }
     // A reply without a token keeps the session it was saved under.

@@ -6,7 +6,7 @@ import { ov } from '../../../common/OvSize';
 import { Utils } from '../../../common/Utils';
 import { OvButton } from '../../../components/OvButton';
 import { TitleBar } from '../../../components/TitleBar';
-import { problemText } from '../../../http/call';
+import { problemToast } from '../../../http/problemToast';
 import { showBottomSheet } from '../../../platform/navigator/modals';
 import { useNavigator } from '../../../platform/navigator/NavigatorView';
 import { showToast } from '../../../platform/toast/ToastOverlay';
@@ -72,7 +72,7 @@ export function SettingBody() {
         if (code === null || !userNotifier.value.info) return;
         void bindWechat(code).then((res) => {
           if (res.ok) Utils.updataLoginInfo(res.data);
-          else centred(problemText(res.problem, '绑定失败'));
+          else problemToast(res.problem, '绑定失败', { centred: true });
         });
       }),
     [],
