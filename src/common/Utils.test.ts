@@ -2,8 +2,10 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { RequestLoading } from '../http/RequestLoading';
 import { navigator } from '../platform/navigator/Navigator';
 import { kvStore } from '../platform/storage/KeyValueStore';
+import { StorageKeys } from '../platform/storage/storageKeys';
 import { isLoadingShown } from '../platform/toast/ToastOverlay';
 import { session } from '../session/session';
+import { signOutToSignInPage } from '../session/signOut';
 import {
   classInfoNotifier,
   studyDurationNotifier,
@@ -13,7 +15,6 @@ import {
 } from '../store/valueNotifier/notifiers';
 import { captureToasts } from '../test/toasts';
 import { Api } from './Api';
-import { StorageKeys } from './storageKeys';
 import { Utils } from './Utils';
 
 const toasts = captureToasts();
@@ -86,7 +87,7 @@ describe('Utils.checkLogin', () => {
   });
 });
 
-describe('Utils.loginOut', () => {
+describe('sign-out', () => {
   it('ends the session, empties the holders of the account and leaves the sign-in page alone', async () => {
     Utils.updataLoginInfo(zhang);
     kvStore.setString(StorageKeys.currentRoute, '/courseDetail');
@@ -100,7 +101,7 @@ describe('Utils.loginOut', () => {
     userNotifier.subscribe(() => notified.push('user'));
     studyRecordNotifier.subscribe(() => notified.push('records'));
 
-    Utils.loginOut();
+    signOutToSignInPage();
 
     expect(toasts.shown).toEqual([{ text: '已退出', position: 'center' }]);
     expect(stack()).toEqual(['/loginPage']);
@@ -120,7 +121,7 @@ describe('Utils.loginOut', () => {
     Utils.updataLoginInfo(zhang);
     replies = [JSON.stringify({ code: 200, msg: 'success', data: zhang })];
     const refreshing = Utils.updataLoginInfoRequire();
-    Utils.loginOut();
+    signOutToSignInPage();
     await refreshing;
     expect(kvStore.getString(StorageKeys.userInfo)).toBeNull();
     expect(userNotifier.value).toEqual({});
@@ -129,7 +130,7 @@ describe('Utils.loginOut', () => {
 
   it('afterwards a session check asks for a sign-in again', () => {
     Utils.updataLoginInfo(zhang);
-    Utils.loginOut();
+    signOutToSignInPage();
     toasts.clear();
     Utils.checkLogin('/walletPage');
     expect(toasts.texts).toEqual(['请先登录']);
@@ -196,7 +197,7 @@ describe('Utils.updataLoginInfoRequire', () => {
   it('a refusal that comes after a sign-out leaves the next account alone', async () => {
     replies = [envelope(401)];
     const refreshing = Utils.updataLoginInfoRequire();
-    Utils.loginOut();
+    signOutToSignInPage();
     Utils.updataLoginInfo(li);
     await refreshing;
     expect(kvStore.getMap(StorageKeys.userInfo)).toEqual(li);

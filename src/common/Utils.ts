@@ -9,13 +9,7 @@ import { StorageKeys } from '../platform/storage/storageKeys';
 import { showToast } from '../platform/toast/ToastOverlay';
 import { isUserObject, session } from '../session/session';
 import type { UserInfoRecord } from '../session/types';
-import {
-  classInfoNotifier,
-  studyDurationNotifier,
-  studyRecordNotifier,
-  userNotifier,
-  yuENotifier,
-} from '../store/valueNotifier/notifiers';
+import { userNotifier } from '../store/valueNotifier/notifiers';
 
 const LETTERS = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ';
 
@@ -89,21 +83,6 @@ export const Utils = {
     kvStore.setString(StorageKeys.currentRoute, '/tabs');
     showToast('请先登录');
     navigator.pushNamed('/loginPage');
-  },
-
-  /** Ends the session and leaves the sign-in page alone on the stack. */
-  loginOut(): void {
-    showToast('已退出', { position: 'center' });
-    navigator.replaceAllNamed('/loginPage');
-    session.signOut();
-    kvStore.remove(StorageKeys.studyRecord);
-    kvStore.remove(StorageKeys.currentRoute);
-    userNotifier.clear();
-    studyRecordNotifier.setUpData([]);
-    // No figure of the signed-out account may show to the next one.
-    yuENotifier.setUpData({});
-    classInfoNotifier.setUpData({});
-    studyDurationNotifier.SetUpData({ total: 0, today: 0 });
   },
 
   /** Stores a user object the caller already has (a sign-in or bind reply). */

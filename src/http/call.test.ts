@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { session } from '../session/session';
-import { call, problemText } from './call';
+import { call } from './call';
 import { num, obj, records, text } from './decode';
 import { HttpUtil, isOk } from './HttpUtil';
 
@@ -92,17 +92,6 @@ describe('the session a request carries', () => {
     const init = fetch.mock.calls[0]?.[1];
     expect((init?.headers as Record<string, string> | undefined)?.Authorization).toBe(sent);
     session.setToken('');
-  });
-});
-
-describe('problemText', () => {
-  it.each([
-    [{ kind: 'refused', code: 500, msg: '库存不足' } as const, '下单失败', '库存不足'],
-    [{ kind: 'refused', code: 500, msg: '' } as const, '下单失败', '下单失败'],
-    [{ kind: 'refused', code: 500, msg: '' } as const, '', ''],
-    [{ kind: 'noReply', detail: '' } as const, '下单失败', '网络异常，请稍后再试'],
-  ])('%o', (problem, fallback, shown) => {
-    expect(problemText(problem, fallback)).toBe(shown);
   });
 });
 

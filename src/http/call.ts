@@ -76,19 +76,6 @@ export const get = <T>(path: string, query: Query | null, decode: Decoder<T>, op
 export const post = <T>(path: string, body: unknown, decode: Decoder<T>, options?: RequestOptions) =>
   call('POST', path, { body, options }, decode);
 
-/** Text used when a request got no usable reply. */
-export const NO_REPLY_TEXT = '网络异常，请稍后再试';
-
-/**
- * The text to show for a problem: the back end's own `msg` when it refused
- * with one, else the screen's failure text (refused without a msg), else the
- * network text. Returns '' when there is nothing worth showing.
- */
-export function problemText(problem: Problem, failureText = ''): string {
-  if (problem.kind === 'refused') return problem.msg !== '' ? problem.msg : failureText;
-  return failureText !== '' && problem.kind === 'badBody' ? failureText : NO_REPLY_TEXT;
-}
-
 /** True when the outcome of a request is unknown: it may or may not have taken effect. */
 export function outcomeUnknown(problem: Problem): boolean {
   return problem.kind !== 'refused';

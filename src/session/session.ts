@@ -71,10 +71,15 @@ class Session {
     kvStore.remove(StorageKeys.userInfo);
   }
 
-  /** Forgets the user and the token, then runs every clean-up with what was forgotten. */
+  /**
+   * Forgets the user, what the device keeps of the account and the token, then
+   * runs every clean-up with what was forgotten. The one way to sign out.
+   */
   signOut(): void {
     const ended: EndedSession = { token: this.currentToken, user: this.user };
     kvStore.remove(StorageKeys.userInfo);
+    kvStore.remove(StorageKeys.studyRecord);
+    kvStore.remove(StorageKeys.currentRoute);
     this.currentToken = '';
     for (const hook of [...this.signOutHooks]) {
       try {

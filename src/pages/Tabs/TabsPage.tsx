@@ -4,9 +4,9 @@
 import { type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { hasSession } from '../../common/Api';
 import { DoubleTapBackExitApp } from '../../common/DoubleTapBackExitApp';
-import { StorageKeys } from '../../common/storageKeys';
 import { useNavigator } from '../../platform/navigator/NavigatorView';
 import { kvStore } from '../../platform/storage/KeyValueStore';
+import { StorageKeys } from '../../platform/storage/storageKeys';
 import { showToast } from '../../platform/toast/ToastOverlay';
 import { LocationProvider, useProvider } from '../../store/provider/providers';
 import { EventChangeTab, eventBus } from './eventBus';

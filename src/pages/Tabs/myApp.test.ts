@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../../common/Api';
 import { OvLocal } from '../../common/OvLocal';
-import { StorageKeys } from '../../common/storageKeys';
 import { setLocationService } from '../../platform/location/LocationService';
 import { setPermissionService } from '../../platform/permissions/PermissionService';
 import { kvStore } from '../../platform/storage/KeyValueStore';
+import { StorageKeys } from '../../platform/storage/storageKeys';
 import { setAppUpgrader } from '../../platform/upgrader/AppUpgrader';
 import { LocationProvider } from '../../store/provider/providers';
 import {

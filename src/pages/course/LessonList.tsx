@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useLatest } from '../../common/hooks/useLatest';
 import { useSubmit } from '../../common/hooks/useSubmit';
-import { type Problem, problemText } from '../../http/call';
+import { problemToast } from '../../http/problemToast';
 import { useNavigator } from '../../platform/navigator';
 import { showToast } from '../../platform/toast/ToastOverlay';
 import { session } from '../../session/session';
@@ -37,13 +37,6 @@ export function findTrialVideo(
   return listOf(first.videos).find(isTryLearn);
 }
 
-/** A refusal shows its own message, centred; no reply and a bad body show nothing. */
-function refusalToast(problem: Problem) {
-  if (problem.kind !== 'refused') return;
-  const t = problemText(problem);
-  if (t !== '') showToast(t, { position: 'center' });
-}
-
 export function LessonList({ subjects, courseId, enrolled }: LessonListProps) {
   const [selected, setSelected] = useState(0);
   // One table per subject id; a reload replaces them.
@@ -58,7 +51,7 @@ export function LessonList({ subjects, courseId, enrolled }: LessonListProps) {
       const r = await loadChapterTable(subject.id);
       if (!current()) return;
       if (!r.ok) {
-        refusalToast(r.problem);
+        problemToast(r.problem, '', { centred: true, refusalsOnly: true });
         return;
       }
       fresh.set(subject.id, { title: subject, list: r.data });
@@ -68,7 +61,7 @@ export function LessonList({ subjects, courseId, enrolled }: LessonListProps) {
     const r = await loadSubjectList(courseId);
     if (!current()) return;
     if (!r.ok) {
-      refusalToast(r.problem);
+      problemToast(r.problem, '', { centred: true, refusalsOnly: true });
       return;
     }
     for (const subject of r.data) void getZhangJie(subject);

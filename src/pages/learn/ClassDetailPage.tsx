@@ -6,6 +6,7 @@ import { useSubmit } from '../../common/hooks/useSubmit';
 import { useTabSwipe } from '../../common/hooks/useTabSwipe';
 import { TeacherQRcode } from '../../components/courseViews';
 import { settings } from '../../config/settings';
+import { problemToast } from '../../http/problemToast';
 import { downloadPictureBytes, photoAlbumSaver } from '../../platform/album/PhotoAlbumSaver';
 import { showCenterDialog } from '../../platform/navigator/modals';
 import { navigator } from '../../platform/navigator/Navigator';
@@ -19,7 +20,6 @@ import type { LiveRecord } from './live/records';
 import { loadLiveList } from './live/requests';
 import { prefetchLesson } from './openLesson';
 import { type ClassInfo, classTitle, type LessonSubject, type ScoreSubject } from './records';
-import { refusalToast } from './refusalToast';
 import { loadClassInfo, loadLessonTree, loadSubjectList, loadTopics } from './requests';
 import type { ChallengeTopicRecord } from './testbank/sections';
 import './classDetail.css';
@@ -61,20 +61,20 @@ function ClassDetailBody({ kemuId, banjiId, kechengId }: BodyProps) {
     const current = latest.begin();
     void loadClassInfo(banjiId).then((reply) => {
       if (!current()) return;
-      if (!reply.ok) return refusalToast(reply.problem);
+      if (!reply.ok) return problemToast(reply.problem, '', { centred: true, refusalsOnly: true });
       setClassInfo(reply.data);
       classInfoNotifier.setUpData(reply.data as unknown as Record<string, unknown>);
     });
     void loadLiveList(banjiId).then((reply) => {
       if (!current()) return;
-      if (!reply.ok) return refusalToast(reply.problem);
+      if (!reply.ok) return problemToast(reply.problem, '', { centred: true, refusalsOnly: true });
       console.debug('获取直播列表', reply.data);
       setLiveList(reply.data);
     });
     void loadSubjectList(kechengId).then((reply) => {
       if (!current()) return;
       if (reply.ok) setSubjectList(reply.data);
-      else refusalToast(reply.problem);
+      else problemToast(reply.problem, '', { centred: true, refusalsOnly: true });
     });
     void loadTopics(kechengId).then((reply) => {
       if (!current() || !reply.ok) return;

@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useLatest } from '../../common/hooks/useLatest';
 import { useTabSwipe } from '../../common/hooks/useTabSwipe';
+import { problemToast } from '../../http/problemToast';
 import type { ArgsOf, GivenPageProps } from '../../platform/navigator/types';
 import { useOrientation } from '../../platform/screen/orientation';
 import { showToast } from '../../platform/toast/ToastOverlay';
@@ -24,7 +25,6 @@ import { lengthText, statusLine, treeCounts, withProgress } from './lessonStatus
 import { lessonLink } from './openLesson';
 import { type ProgressFigures, ProgressReporter } from './progressReporter';
 import { classInfoOf, classTitle, type LessonSection, type LessonSubject, type LessonVideo } from './records';
-import { refusalToast } from './refusalToast';
 import { loadClassInfo, loadLessonLink, loadLessonTree } from './requests';
 import { afterLessonsClosed } from './studyTime';
 import './coursePlay.css';
@@ -69,7 +69,8 @@ function CoursePlayBody({ arguments: args }: { arguments: ArgsOf<'/coursePlayPag
       const reply = await (first ? lessonLink : loadLessonLink)(courseId, videoId, subId);
       if (!current()) return;
       if (!reply.ok) {
-        if (reply.problem.kind === 'refused') refusalToast(reply.problem, '获取播放地址失败');
+        if (reply.problem.kind === 'refused')
+          problemToast(reply.problem, '获取播放地址失败', { centred: true, refusalsOnly: true });
         else console.debug('错误', reply.problem);
         return;
       }
@@ -100,7 +101,7 @@ function CoursePlayBody({ arguments: args }: { arguments: ArgsOf<'/coursePlayPag
     void loadClassInfo(subId).then((reply) => {
       if (!current()) return;
       if (reply.ok) classInfoNotifier.setUpData(reply.data as unknown as Record<string, unknown>);
-      else refusalToast(reply.problem);
+      else problemToast(reply.problem, '', { centred: true, refusalsOnly: true });
     });
   }, [loads, cid, subId, firstTab]);
 

@@ -85,7 +85,7 @@ describe('code sending and countdown', () => {
   it.each([
     ['accepted', () => reply(200), '验证码已发送'],
     ['refused', () => reply(429, null, '验证码发送过于频繁，请稍后再试'), '验证码发送过于频繁，请稍后再试'],
-    ['lost', () => HttpResponse.error(), '网络连接失败，请稍后再试'],
+    ['lost', () => HttpResponse.error(), '网络异常，请稍后再试'],
     ['answered with a page', () => new HttpResponse('<html>502</html>'), '服务器繁忙，请稍后再试'],
   ])('a send that is %s shows only its own outcome', async (_what, answer, message) => {
     server.use(http.post('*/api/login/mobilecodesend', answer));

@@ -3,13 +3,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { useSubmit } from '../../common/hooks/useSubmit';
 import { PhoneNumberTools } from '../../common/PhoneNumberTools';
+import { problemToast } from '../../http/problemToast';
 import { navigator } from '../../platform/navigator/Navigator';
 import type { GivenPageProps } from '../../platform/navigator/types';
 import { TickTimer } from '../../platform/timer/TickTimer';
 import { myApp } from '../Tabs/myApp';
 import { CloseIcon, WideButton } from './loginViews';
 import { bindMobile, type CodeSignIn, sendSmsCode, signInWithCode } from './requests';
-import { existedBefore, failureText, returnAfterSignIn, storeSignedInUser, toast } from './signIn';
+import { existedBefore, returnAfterSignIn, signInFailure, storeSignedInUser, toast } from './signIn';
 
 const TOTAL_MS = 60_000;
 const WAITING = '后重新获取验证码';
@@ -51,9 +52,10 @@ export function typedInto(before: string, value: string): string | null {
 
 /** Has a code sent to the number and says how that went. */
 function postMobilecodesend(mobile: string): void {
-  void sendSmsCode(mobile).then((r) =>
-    toast(r.ok ? '验证码已发送' : failureText(r.problem, '验证码发送失败')),
-  );
+  void sendSmsCode(mobile).then((r) => {
+    if (r.ok) toast('验证码已发送');
+    else problemToast(r.problem, '验证码发送失败', signInFailure);
+  });
 }
 
 function InputCodeBody({ phone, type }: { phone: string; type?: string }) {

@@ -180,7 +180,7 @@ describe('WeChat road', () => {
       () => HttpResponse.json({ code: 200, msg: 'ok', data: null }),
       '登录信息有误，请稍后再试',
     ],
-    ['a dropped connection', () => HttpResponse.error(), '网络连接失败，请稍后再试'],
+    ['a dropped connection', () => HttpResponse.error(), '网络异常，请稍后再试'],
   ])('%s shows a message, stores nothing and ends the listening', async (_what, answer, message) => {
     server.use(http.get('*/api/login/oauth', answer));
     await openStack([['/tabs'], ['/loginPage']]);

@@ -4,7 +4,7 @@ import { anyData, call, type Decoder, get, post, type Result } from '../../http/
 import { obj } from '../../http/decode';
 import { silentOptions } from '../../http/HttpUtil';
 import { isUserObject } from '../../session/session';
-import type { UserInfoRecord } from '../../store/valueNotifier/records';
+import type { UserInfoRecord } from '../../session/types';
 
 /** A sign-in reply's data; `user` is null when it carries no session to store. */
 export interface SignInReply {

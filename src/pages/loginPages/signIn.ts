@@ -1,12 +1,14 @@
 // What the sign-in screens share: the return after a sign-in, storing the
 // signed-in user, and the texts of failed requests.
-import { StorageKeys } from '../../common/storageKeys';
+
 import { Utils } from '../../common/Utils';
-import type { Problem, Result } from '../../http/call';
+import type { Result } from '../../http/call';
+import { type ProblemToastOptions, problemToast } from '../../http/problemToast';
 import { navigator } from '../../platform/navigator/Navigator';
 import { kvStore } from '../../platform/storage/KeyValueStore';
+import { StorageKeys } from '../../platform/storage/storageKeys';
 import { showToast } from '../../platform/toast/ToastOverlay';
-import type { UserInfoRecord } from '../../store/valueNotifier/records';
+import type { UserInfoRecord } from '../../session/types';
 import { openFreshTabShell } from '../Tabs/freshTabShell';
 import type { SignInReply } from './requests';
 import { reopenScreensAfterSignIn } from './weChatLogin';
@@ -31,15 +33,11 @@ export function existedBefore(user: UserInfoRecord): boolean {
   return Number(user.info?.is_register ?? 0) === 0;
 }
 
-export const NO_REPLY_TEXT = '网络连接失败，请稍后再试';
 export const BUSY_TEXT = '服务器繁忙，请稍后再试';
 export const BAD_DATA_TEXT = '登录信息有误，请稍后再试';
 
-/** The text for a request that failed: the back end's msg, else the screen's own text. */
-export function failureText(problem: Problem, refusedText: string): string {
-  if (problem.kind === 'refused') return problem.msg !== '' ? problem.msg : refusedText;
-  return problem.kind === 'badBody' ? BUSY_TEXT : NO_REPLY_TEXT;
-}
+/** How the sign-in screens say a failed request: centred, an unreadable reply as a busy server. */
+export const signInFailure: ProblemToastOptions = { centred: true, badBodyText: BUSY_TEXT };
 
 /**
  * Stores the user of a sign-in reply and gives it back; null, after a toast
@@ -47,7 +45,7 @@ export function failureText(problem: Problem, refusedText: string): string {
  */
 export function storeSignedInUser(result: Result<SignInReply>, refusedText: string): UserInfoRecord | null {
   if (!result.ok) {
-    toast(failureText(result.problem, refusedText));
+    problemToast(result.problem, refusedText, signInFailure);
     return null;
   }
   const { user } = result.data;

@@ -2,11 +2,12 @@
 // state sent and the screens to come back to are kept for this tab's session,
 // and a start of the app with a reply to it in the address opens those screens
 // and the sign-in page again to finish it.
-import { StorageKeys } from '../../common/storageKeys';
+
 import { navigator } from '../../platform/navigator/Navigator';
 import type { RouteName } from '../../platform/navigator/types';
 import { kvStore } from '../../platform/storage/KeyValueStore';
 import { sessionStore } from '../../platform/storage/SessionStore';
+import { StorageKeys } from '../../platform/storage/storageKeys';
 import { weChatSdk } from '../../platform/wechat/WeChatSdk';
 import { tabShellTab } from '../Tabs/tabShellTab';
 

@@ -1,7 +1,8 @@
 // One payment of an existing order, told as the back end sees it. Whenever
 // the outcome of a step is unknown (no reply, a time-out, a cancel or failure
 // code from the cashier) the order is looked up before anything is said.
-import { type Problem, problemText } from '../../http/call';
+import type { Problem } from '../../http/call';
+import { problemText } from '../../http/problemToast';
 import { type AlipaySdk, alipaySdk } from '../../platform/alipay/AlipaySdk';
 import { isPaid } from './records';
 import {

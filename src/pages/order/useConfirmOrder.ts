@@ -6,8 +6,8 @@
 import { useRef, useState } from 'react';
 import { useLatestEffect } from '../../common/hooks/useLatest';
 import { useSubmit } from '../../common/hooks/useSubmit';
-import { NO_REPLY_TEXT, outcomeUnknown } from '../../http/call';
-import { problemToast } from '../../http/problemToast';
+import { outcomeUnknown } from '../../http/call';
+import { NO_REPLY_TEXT, problemToast } from '../../http/problemToast';
 import { type ArgsOf, useNavigator, useRoute } from '../../platform/navigator';
 import { showToast } from '../../platform/toast/ToastOverlay';
 import { ValueNotifier } from '../../store/valueNotifier/ValueNotifier';

@@ -4,8 +4,7 @@
 // invoice, cancel or refund, pay).
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLatest } from '../../common/hooks/useLatest';
-import { problemText } from '../../http/call';
-import { problemToast } from '../../http/problemToast';
+import { problemText, problemToast } from '../../http/problemToast';
 import { clipboard } from '../../platform/clipboard/Clipboard';
 import { type Navigator, useNavigator, useRoute } from '../../platform/navigator';
 import { showToast } from '../../platform/toast/ToastOverlay';

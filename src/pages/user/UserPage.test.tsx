@@ -2,18 +2,18 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../../common/Api';
-import { StorageKeys } from '../../common/storageKeys';
 import { settings } from '../../config/settings';
 import { navigator } from '../../platform/navigator/Navigator';
 import { NavigatorView } from '../../platform/navigator/NavigatorView';
 import { kvStore } from '../../platform/storage/KeyValueStore';
+import { StorageKeys } from '../../platform/storage/storageKeys';
+import type { UserInfoRecord } from '../../session/types';
 import {
   studyDurationNotifier,
   userNotifier,
   vipInfoNotifier,
   yuENotifier,
 } from '../../store/valueNotifier/notifiers';
-import type { UserInfoRecord } from '../../store/valueNotifier/records';
 import { useBackEnd } from '../../test/backEnd';
 import { settle } from '../../test/settle';
 import { captureToasts } from '../../test/toasts';

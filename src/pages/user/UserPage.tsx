@@ -4,12 +4,12 @@
 import { EditSOutline, RightOutline } from 'antd-mobile-icons';
 import { useEffect } from 'react';
 import { hasSession } from '../../common/Api';
-import { StorageKeys } from '../../common/storageKeys';
 import { Utils } from '../../common/Utils';
 import { NetworkImage } from '../../components/NetworkImage';
 import { settings } from '../../config/settings';
 import { navigator } from '../../platform/navigator';
 import { kvStore } from '../../platform/storage/KeyValueStore';
+import { StorageKeys } from '../../platform/storage/storageKeys';
 import { showToast } from '../../platform/toast/ToastOverlay';
 import {
   studyDurationNotifier,

@@ -8,7 +8,7 @@ import { usePager } from '../../common/paging/usePager';
 import { Utils } from '../../common/Utils';
 import { EmptyWidget } from '../../components/EmptyWidget';
 import { TitleBar } from '../../components/TitleBar';
-import { type Problem, problemText } from '../../http/call';
+import { problemToast } from '../../http/problemToast';
 import { isIOS } from '../../platform/device/DeviceIdentity';
 import { navigator, showBottomSheet } from '../../platform/navigator';
 import { showToast } from '../../platform/toast/ToastOverlay';
@@ -39,11 +39,6 @@ const NOT_CONFIRMED: Record<SheetOutcome['kind'], string> = {
   recharge: '未能确认充值结果，请稍后下拉刷新查看账户明细',
   withdrawal: '未能确认提现申请结果，请稍后下拉刷新查看账户明细',
 };
-
-function centredProblem(problem: Problem, failureText: string): void {
-  const t = problemText(problem, failureText);
-  if (t !== '') showToast(t, { position: 'center' });
-}
 
 export default function WalletPage() {
   return (
@@ -81,7 +76,7 @@ export function WalletBody() {
     } else {
       console.debug('有错吗1', r.problem);
       setDashboardFailed(true);
-      centredProblem(r.problem, '获取钱包数据失败');
+      problemToast(r.problem, '获取钱包数据失败', { centred: true });
     }
   }, [latest]);
 
@@ -89,7 +84,7 @@ export function WalletBody() {
     const r = await pager.refresh();
     if (r && !r.ok) {
       console.debug('有错吗2', r.problem);
-      centredProblem(r.problem, '获取账户明细失败');
+      problemToast(r.problem, '获取账户明细失败', { centred: true });
     }
   }, [pager]);
 
@@ -104,7 +99,7 @@ export function WalletBody() {
 
   const loadMore = () => {
     void pager.loadMore().then((r) => {
-      if (r && !r.ok) centredProblem(r.problem, '获取账户明细失败');
+      if (r && !r.ok) problemToast(r.problem, '获取账户明细失败', { centred: true });
     });
   };
 

@@ -5,7 +5,8 @@
 import { CloseOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
 import { useSubmit } from '../../common/hooks/useSubmit';
-import { outcomeUnknown, problemText } from '../../http/call';
+import { outcomeUnknown } from '../../http/call';
+import { problemToast } from '../../http/problemToast';
 import { navigator } from '../../platform/navigator';
 import { showToast } from '../../platform/toast/ToastOverlay';
 import { userNotifier } from '../../store/valueNotifier/notifiers';
@@ -59,7 +60,7 @@ export function ChongZhiBottomSheet({
     if (r.ok || outcomeUnknown(r.problem)) close();
     if (r.ok) report({ kind: 'recharge', sent: true });
     else if (outcomeUnknown(r.problem)) report({ kind: 'recharge', lost: true, amount });
-    else showToast(problemText(r.problem, '充值失败，请稍后再试'), { position: 'center' });
+    else problemToast(r.problem, '充值失败，请稍后再试', { centred: true });
   });
 
   return (
@@ -150,7 +151,7 @@ export function TiXianBottomSheet({
       close();
       report({ kind: 'withdrawal', lost: true, amount: sent, key });
     } else {
-      showToast(problemText(r.problem, '申请失败，请稍后再试'), { position: 'center' });
+      problemToast(r.problem, '申请失败，请稍后再试', { centred: true });
     }
   });
 

@@ -1,11 +1,11 @@
 // The global value holders that screens share.
 import { session } from '../../session/session';
+import type { UserInfoRecord } from '../../session/types';
 import type {
   BalanceRecord,
   ClassInfoRecord,
   LearnRecord,
   StudyDurationRecord,
-  UserInfoRecord,
   VipInfoRecord,
 } from './records';
 import { ValueNotifier } from './ValueNotifier';
@@ -59,3 +59,10 @@ export const vipInfoNotifier = new VipInfoNotifier({});
 export const classInfoNotifier = new ClassInfoNotifier({});
 export const studyDurationNotifier = new StudyDurationNotifier({ total: 0, today: 0 });
 export const studyRecordNotifier = new StudyRecordNotifier([]);
+
+// No holder keeps a figure of a signed-out account for the next one.
+session.onSignOut(() => userNotifier.clear());
+session.onSignOut(() => studyRecordNotifier.setUpData([]));
+session.onSignOut(() => yuENotifier.setUpData({}));
+session.onSignOut(() => classInfoNotifier.setUpData({}));
+session.onSignOut(() => studyDurationNotifier.SetUpData({ total: 0, today: 0 }));

@@ -1,8 +1,6 @@
 // Records held by the global value holders: decoded JSON maps keyed by the
 // back end's snake_case keys. Every key may be missing in a reply.
 
-export type { UserInfo, UserInfoRecord } from '../../session/types';
-
 export interface BalanceRecord {
   /** The gold-coin balance (1 coin = 1 yuan), as the back end sends it. */
   wallet?: number | string;

@@ -2,9 +2,9 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { delay, HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { StorageKeys } from '../../../common/storageKeys';
 import { RequestLoading } from '../../../http/RequestLoading';
 import { kvStore } from '../../../platform/storage/KeyValueStore';
+import { StorageKeys } from '../../../platform/storage/storageKeys';
 import { type FakePlayers, installFakeVideoPlayer } from '../../../platform/video/FakeVideoPlayer';
 import { FakeWebSocketChannel } from '../../../platform/websocket/FakeWebSocketClient';
 import { setWebSocketClient } from '../../../platform/websocket/WebSocketClient';

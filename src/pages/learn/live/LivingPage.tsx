@@ -6,13 +6,13 @@ import { LeftOutline, RedoOutline } from 'antd-mobile-icons';
 import { useEffect, useMemo, useState } from 'react';
 import { ov } from '../../../common/OvSize';
 import { obj } from '../../../http/decode';
+import { problemToast } from '../../../http/problemToast';
 import { useNavigator } from '../../../platform/navigator';
 import type { GivenPageProps } from '../../../platform/navigator/types';
 import { type DeviceOrientation, useOrientation } from '../../../platform/screen/orientation';
 import { session } from '../../../session/session';
 import { ZelAliPlayer, ZelAliPlayerController } from '../../../zel_aliplayer/ZelAliPlayer';
 import { ProgressReporter } from '../progressReporter';
-import { refusalToast } from '../refusalToast';
 import { Avatar } from './Avatar';
 import { ChatArea, ChatInput } from './ChatArea';
 import liveIcon from './images/live.svg';
@@ -49,7 +49,7 @@ export default function LivingPage({ arguments: args }: GivenPageProps<'/livingP
     let open = true;
     void loadLiveList(first.banji_id).then((reply) => {
       if (!open) return;
-      if (!reply.ok) return refusalToast(reply.problem);
+      if (!reply.ok) return problemToast(reply.problem, '', { centred: true, refusalsOnly: true });
       console.debug('获取直播列表', reply.data);
       setLives(reply.data);
     });

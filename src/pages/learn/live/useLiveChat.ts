@@ -2,9 +2,9 @@
 // brings (newest first) and the line being typed.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLatest } from '../../../common/hooks/useLatest';
+import { problemToast } from '../../../http/problemToast';
 import { showToast } from '../../../platform/toast/ToastOverlay';
 import { type WebSocketChannel, webSocketClient } from '../../../platform/websocket/WebSocketClient';
-import { refusalToast } from '../refusalToast';
 import { type LiveChatMessage, messageOfFrame } from './chat';
 import { loadChatRoom, sendChatLine } from './requests';
 
@@ -48,7 +48,7 @@ export function useLiveChat(): LiveChat {
         if (!current()) return;
         if (!reply.ok) {
           if (reply.problem.kind === 'badBody') console.debug('聊天室地址无效', reply.problem);
-          refusalToast(reply.problem);
+          problemToast(reply.problem, '', { centred: true, refusalsOnly: true });
           return;
         }
         close();

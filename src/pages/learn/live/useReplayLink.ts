@@ -2,8 +2,8 @@
 // Each new address (or a replay played again) gets a player of its own.
 import { useCallback, useState } from 'react';
 import { useLatest } from '../../../common/hooks/useLatest';
+import { problemToast } from '../../../http/problemToast';
 import { showToast } from '../../../platform/toast/ToastOverlay';
-import { refusalToast } from '../refusalToast';
 import { loadReplayLink } from './requests';
 
 export interface ReplaySource {
@@ -34,7 +34,7 @@ export function useReplayLink() {
       if (!current()) return;
       if (!reply.ok) {
         console.debug('播放失败', reply.problem);
-        refusalToast(reply.problem);
+        problemToast(reply.problem, '', { centred: true, refusalsOnly: true });
         return;
       }
       if (reply.data.url === '') {

@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { useSubmit } from '../../../common/hooks/useSubmit';
 import { ov } from '../../../common/OvSize';
 import { OvButton } from '../../../components/OvButton';
-import { problemText } from '../../../http/call';
+import { problemText } from '../../../http/problemToast';
 import { showToast } from '../../../platform/toast/ToastOverlay';
 import { submitScores } from '../requests';
 import { missingScores, missingScoreText, type ScoreBody, type ScoreSubject, scoreBody } from './scores';

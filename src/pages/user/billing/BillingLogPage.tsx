@@ -8,7 +8,7 @@ import { useLazyTabs } from '../../../common/hooks/useTabSwipe';
 import { EmptyWidget } from '../../../components/EmptyWidget';
 import { LeftChevron } from '../../../components/LeftChevron';
 import { settings } from '../../../config/settings';
-import { problemText } from '../../../http/call';
+import { problemText } from '../../../http/problemToast';
 import { useNavigator } from '../../../platform/navigator';
 import { type InvoiceRecord, invoicePeriod } from './records';
 import { loadInvoices } from './requests';

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { StorageKeys } from '../../../common/storageKeys';
-import { Utils } from '../../../common/Utils';
 import { settings } from '../../../config/settings';
 import { kvStore } from '../../../platform/storage/KeyValueStore';
+import { StorageKeys } from '../../../platform/storage/storageKeys';
 import { FakeWebSocketChannel } from '../../../platform/websocket/FakeWebSocketClient';
 import { setWebSocketClient } from '../../../platform/websocket/WebSocketClient';
+import { signOutToSignInPage } from '../../../session/signOut';
 import { looseNavigator } from '../../../test/navigation';
 import { settle } from '../../../test/settle';
 import {
@@ -298,7 +298,7 @@ describe('the chat socket', () => {
   it('closes when the learner signs out', async () => {
     await open();
     const s = await socket();
-    act(() => Utils.loginOut());
+    act(() => signOutToSignInPage());
     expect(s.closed).toBe(true);
     expect(stack()).toEqual(['/loginPage']);
   });

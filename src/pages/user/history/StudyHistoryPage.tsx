@@ -9,9 +9,9 @@ import { Utils } from '../../../common/Utils';
 import { EmptyWidget } from '../../../components/EmptyWidget';
 import { NetworkImage } from '../../../components/NetworkImage';
 import { settings } from '../../../config/settings';
-import { type Problem, problemText } from '../../../http/call';
+import type { Problem } from '../../../http/call';
+import { problemToast } from '../../../http/problemToast';
 import { useNavigator } from '../../../platform/navigator/NavigatorView';
-import { showToast } from '../../../platform/toast/ToastOverlay';
 import { studyDurationNotifier, userNotifier } from '../../../store/valueNotifier/notifiers';
 import { useNotifier } from '../../../store/valueNotifier/ValueNotifier';
 import { HISTORY_PAGING } from './historyPager';
@@ -115,7 +115,7 @@ export function StudyHistoryBody() {
   /** A refusal shows its msg; no answer at all closes this screen (and only this one). */
   const failed = useCallback(
     (problem: Problem) => {
-      showToast(problemText(problem, '学习记录加载失败'), { position: 'center' });
+      problemToast(problem, '学习记录加载失败', { centred: true });
       if (problem.kind !== 'refused') closeSelf();
     },
     [closeSelf],

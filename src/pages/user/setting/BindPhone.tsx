@@ -7,7 +7,8 @@ import { ov } from '../../../common/OvSize';
 import { PhoneNumberTools } from '../../../common/PhoneNumberTools';
 import { Utils } from '../../../common/Utils';
 import { OvButton } from '../../../components/OvButton';
-import { outcomeUnknown, problemText } from '../../../http/call';
+import { outcomeUnknown } from '../../../http/call';
+import { problemToast } from '../../../http/problemToast';
 import { TickTimer } from '../../../platform/timer/TickTimer';
 import { showToast } from '../../../platform/toast/ToastOverlay';
 import { userNotifier } from '../../../store/valueNotifier/notifiers';
@@ -58,7 +59,7 @@ export function BindPhone({ close }: { close: () => void }) {
     countDown();
     const r = await sendPhoneCode(mobile);
     if (r.ok) centred('验证码已发送');
-    else centred(problemText(r.problem, '验证码发送失败'));
+    else problemToast(r.problem, '验证码发送失败', { centred: true });
   };
 
   const bind = useSubmit(async () => {
@@ -73,7 +74,7 @@ export function BindPhone({ close }: { close: () => void }) {
       close();
       return;
     }
-    showToast(problemText(r.problem, '验证码输入有误'));
+    problemToast(r.problem, '验证码输入有误');
     // It may have been bound all the same: the settings show what the back end holds.
     if (outcomeUnknown(r.problem)) void Utils.updataLoginInfoRequire();
   });

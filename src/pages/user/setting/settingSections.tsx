@@ -1,10 +1,10 @@
 // The settings page's sections: the account rows (profile, WeChat, phone),
 // the service rows, the other rows and the sign-out button.
 import { ov } from '../../../common/OvSize';
-import { Utils } from '../../../common/Utils';
 import { OvButton } from '../../../components/OvButton';
 import { showBottomSheet } from '../../../platform/navigator/modals';
 import { useNavigator } from '../../../platform/navigator/NavigatorView';
+import { signOutToSignInPage } from '../../../session/signOut';
 import { myApp } from '../../Tabs/myApp';
 import { BindPhone } from './BindPhone';
 import { Chevron, ItemPanel } from './ItemPanel';
@@ -163,7 +163,7 @@ export function SignOutButton({ signedIn }: { signedIn: boolean }) {
         text={signedIn ? '退出登录' : '去登录'}
         textStyle={{ color: '#fff', fontSize: ov(18), fontWeight: 600 }}
         enabled
-        onTap={() => Utils.loginOut()}
+        onTap={signOutToSignInPage}
       />
     </div>
   );

@@ -5,7 +5,6 @@ import { useCallback, useEffect, useState } from 'react';
 import { useCloseSelf } from '../../../common/hooks/useCloseSelf';
 import { useLatest } from '../../../common/hooks/useLatest';
 import { useSubmit } from '../../../common/hooks/useSubmit';
-import { problemText } from '../../../http/call';
 import { problemToast } from '../../../http/problemToast';
 import { useNavigator } from '../../../platform/navigator/NavigatorView';
 import { showToast } from '../../../platform/toast/ToastOverlay';
@@ -60,7 +59,7 @@ export function useEditProfile(): EditProfileState {
     if (!profile) return;
     const r = await saveProfile(profile);
     if (!r.ok) {
-      showToast(problemText(r.problem, '保存失败'), { position: 'center' });
+      problemToast(r.problem, '保存失败', { centred: true });
       return;
     }
     // A reply without a token keeps the session it was saved under.

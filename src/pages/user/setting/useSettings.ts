@@ -4,7 +4,7 @@
 // signed-in user.
 import { useEffect, useState } from 'react';
 import { Utils } from '../../../common/Utils';
-import { problemText } from '../../../http/call';
+import { problemToast } from '../../../http/problemToast';
 import { showToast } from '../../../platform/toast/ToastOverlay';
 import { appUpgrader } from '../../../platform/upgrader/AppUpgrader';
 import { weChatSdk } from '../../../platform/wechat/WeChatSdk';
@@ -54,7 +54,7 @@ export function useSettings(): SettingsState {
         if (code === null || !userNotifier.value.info) return;
         void bindWechat(code).then((res) => {
           if (res.ok) Utils.updataLoginInfo(res.data);
-          else centred(problemText(res.problem, '绑定失败'));
+          else problemToast(res.problem, '绑定失败', { centred: true });
         });
       }),
     [],

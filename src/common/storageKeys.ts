@@ -1,2 +1,0 @@
-// The keys of the device store live beside it.
-export { StorageKeys } from '../platform/storage/storageKeys';
