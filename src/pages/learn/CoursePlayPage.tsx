@@ -23,7 +23,13 @@ import videoPlayingIcon from './images/video-playing.svg';
 import { lengthText, statusLine, treeCounts, withProgress } from './lessonStatus';
 import { lessonLink } from './openLesson';
 import { type ProgressFigures, ProgressReporter } from './progressReporter';
-import { classInfoOf, classTitle, type LessonSection, type LessonSubject, type LessonVideo } from './records';
+import {
+  classTitle,
+  type LessonSection,
+  type LessonSubject,
+  type LessonVideo,
+  readClassInfo,
+} from './records';
 import { refusalToast } from './refusalToast';
 import { loadClassInfo, loadLessonLink, loadLessonTree } from './requests';
 import { afterLessonsClosed } from './studyTime';
@@ -173,7 +179,7 @@ function CoursePlayBody({ arguments: args }: { arguments: ArgsOf<'/coursePlayPag
 }
 
 function ClassHeader({ subjects }: { subjects: LessonSubject[] }) {
-  const info = classInfoOf(useNotifier(classInfoNotifier));
+  const info = readClassInfo(useNotifier(classInfoNotifier));
   if (!info.course_info) return null;
   const { total, done } = treeCounts(subjects);
   return (

@@ -13,8 +13,8 @@ import { showCenterDialog, useNavigator, useRoute } from '../../platform/navigat
 import { openBottomPay } from './bottomPay';
 import { showChongzhiPay } from './ChongzhiPay';
 import { type CardActions, CourseOrder, RechargeOrder, VipOrder } from './orderCards';
-import { getOrder, removeOrder } from './orderRequests';
 import { cardKind, type OrderRecord, orderTabs } from './records';
+import { loadOrder, removeOrder } from './requests';
 import { useOrderPages } from './useOrderPages';
 import './orderPages.css';
 
@@ -159,7 +159,7 @@ export function MyOrderBody({
 
   const recheck = useCallback(
     async (id: number) => {
-      const r = await getOrder(id, true);
+      const r = await loadOrder(id, { silent: true, payStatus: 'required' });
       if (r.ok) onChanged(id, r.data);
       else if (r.problem.kind === 'refused') onChanged(id, null);
     },
@@ -190,13 +190,11 @@ export function MyOrderBody({
 
   const actions: CardActions = {
     open(entry) {
-      if (typeof entry.id !== 'number') return;
       watched.current = entry.id;
       void nav.pushNamed('/orderDetail', { orderId: entry.id });
     },
     pay(entry) {
       const id = entry.id;
-      if (typeof id !== 'number') return;
       watched.current = id;
       const closed =
         cardKind(entry.order_type) === 'recharge'
@@ -212,8 +210,7 @@ export function MyOrderBody({
       void closed.then(() => recheck(id));
     },
     remove(entry) {
-      const id = entry.id;
-      if (typeof id === 'number') void removal.run(id);
+      void removal.run(entry.id);
     },
     study(entry) {
       const c = entry.class_info;

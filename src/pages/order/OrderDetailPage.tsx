@@ -23,7 +23,6 @@ import { showBottom } from './bottomPay';
 import { showChongzhiPay } from './ChongzhiPay';
 import { MasterQrcode } from './MasterQrcode';
 import { type BarItem, barItems } from './orderBar';
-import { getOrder } from './orderRequests';
 import { expired, usePayCountdown } from './payCountdown';
 import {
   detailStatusLabel,
@@ -33,10 +32,10 @@ import {
   isPaid,
   masterOf,
   type OrderRecord,
-  orderIdOf,
   payStatusLabel,
   payTypeLabel,
 } from './records';
+import { loadOrder } from './requests';
 import './orderPages.css';
 
 const GREEN = '#4caf50';
@@ -48,7 +47,7 @@ export const RECHECK_MS = 5000;
 
 export default function OrderDetailPage() {
   const args = useRouteArgs<'/orderDetail'>();
-  const [orderId] = useState(() => orderIdOf(args?.orderId));
+  const [orderId] = useState(() => args.orderId);
   return <OrderDetailBody orderId={orderId} />;
 }
 
@@ -73,7 +72,7 @@ function leaveForList(nav: Navigator, key: number): void {
   else void nav.pushReplacementNamed('/myOrderPage');
 }
 
-export function OrderDetailBody({ orderId }: { orderId: number | null }) {
+export function OrderDetailBody({ orderId }: { orderId: number }) {
   const nav = useNavigator();
   const route = useRoute();
   const [order, setOrder] = useState<OrderRecord | null>(null);
@@ -86,9 +85,8 @@ export function OrderDetailBody({ orderId }: { orderId: number | null }) {
 
   const load = useCallback(
     async (silent = false): Promise<OrderRecord | null> => {
-      if (orderId === null) return null;
       const current = latest.begin();
-      const r = await getOrder(orderId, silent);
+      const r = await loadOrder(orderId, { silent, payStatus: 'required' });
       if (!current()) return null;
       if (r.ok) {
         shown.current = true;
@@ -158,19 +156,17 @@ export function OrderDetailBody({ orderId }: { orderId: number | null }) {
   };
 
   const askInvoice = () => {
-    if (orderId === null) return;
     void nav.pushNamed('/billingInfoPage', { order_id: orderId, type: 'kaipiao' }).then(() => void load());
   };
 
   const cancelOrRefund = () => {
-    if (orderId === null) return;
     void openApplyRefund(orderId).then((result) => {
       if (result === REFUND_DONE) void load();
     });
   };
 
   const payNow = () => {
-    if (orderId === null || !order) return;
+    if (!order) return;
     // A recharge buys coins: it is paid through Alipay only.
     if (order.order_type === 'RECHARGE') void showChongzhiPay(orderId);
     else showBottom({ name: body?.product_name ?? '', vip_price: body?.single_price ?? '' }, orderId);
