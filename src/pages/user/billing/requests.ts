@@ -4,7 +4,7 @@ import { anyData, get, post, type Result } from '../../../http/call';
 import {
   type InvoiceForm,
   type InvoiceRecord,
-  invoiceAsked,
+  readInvoiceAsked,
   readInvoiceForm,
   readInvoiceList,
 } from './records';
@@ -27,7 +27,7 @@ export function applyInvoice(orderId: number, form: InvoiceForm): Promise<Result
 
 /** Whether the back end has the order's invoice as asked for (after a lost reply). */
 export function orderInvoiceAsked(orderId: number): Promise<Result<boolean>> {
-  return get(apiPath`/api/order/info/${orderId}`, null, invoiceAsked);
+  return get(apiPath`/api/order/info/${orderId}`, null, readInvoiceAsked);
 }
 
 /** The first ten invoices of a tab; `supply_invoice` 1 being issued, 2 issued, -1 refused. */
