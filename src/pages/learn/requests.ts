@@ -1,7 +1,7 @@
-// Requests of the learning screens: the class, its lesson tree, subjects and
-// topics, the last lesson watched, play links, progress reports, the study
-// time and the score submission. The only place in learn/ that builds their
-// paths; replies come back as typed records. The subject list is shared (common/subjectList).
+// Requests of the learning screens: the class, its lesson tree and topics,
+// the last lesson watched, play links, progress reports, the study time and
+// the score submission (the subject list is common/subjectList's). The only
+// place in learn/ that builds their paths; replies come back as typed records.
 import { ZelApi } from '../../common/ZelApi';
 import { apiPath } from '../../http/apiPath';
 import { anyData, call, get, post, type Result } from '../../http/call';
