@@ -1,27 +1,33 @@
-// Paths of the back-end endpoints that carry identifiers.
+// Paths of the back-end endpoints that carry identifiers, each built by the
+// one path helper from the values its name takes.
+import { apiPath, type PathValue } from '../http/apiPath';
+
+type Id = PathValue;
+
 const templates = {
-  test: '/api/share/course/',
-  addStory: '/api/share/course/{id}/story',
-  saveVidio: '/api/share/sub/{sub_id}/customer/watch/video/{id}/at/save',
-  saveLiveVidio: '/api/share/sub/{sub_id}/customer/live/video/{id}/at/save',
-  lastWatch: '/api/share/{sub_id}/video/last/record',
-  addLike: '/api/share/course/story/{id}/like/{state}',
-  courseTopics: '/api/share/course/topics/{id}',
-  removeOrder: '/api/order/remove/{id}',
-  allSub: '/api/course/info/{id}/sub/{sid}/full',
+  test: () => '/api/share/course/',
+  addStory: (p: { id: Id }) => apiPath`/api/share/course/${p.id}/story`,
+  saveVidio: (p: { sub_id: Id; id: Id }) =>
+    apiPath`/api/share/sub/${p.sub_id}/customer/watch/video/${p.id}/at/save`,
+  saveLiveVidio: (p: { sub_id: Id; id: Id }) =>
+    apiPath`/api/share/sub/${p.sub_id}/customer/live/video/${p.id}/at/save`,
+  lastWatch: (p: { sub_id: Id }) => apiPath`/api/share/${p.sub_id}/video/last/record`,
+  addLike: (p: { id: Id; state: Id }) => apiPath`/api/share/course/story/${p.id}/like/${p.state}`,
+  courseTopics: (p: { id: Id }) => apiPath`/api/share/course/topics/${p.id}`,
+  removeOrder: (p: { id: Id }) => apiPath`/api/order/remove/${p.id}`,
+  allSub: (p: { id: Id; sid: Id }) => apiPath`/api/course/info/${p.id}/sub/${p.sid}/full`,
 } as const;
 
 export type ApiName = keyof typeof templates;
-export type ApiParams = Record<string, string | number | null | undefined>;
+/** The values the path of `N` is filled with. */
+export type ApiParams<N extends ApiName> =
+  Parameters<(typeof templates)[N]> extends [infer P] ? P : undefined;
+
+type ParamsArg<N extends ApiName> = ApiParams<N> extends undefined ? [] : [params: ApiParams<N>];
 
 export const ZelApi = {
-  /** Fills the named template; a missing value is written "null". Unknown names give null. */
-  buildApi(name: ApiName | string, params: ApiParams = {}): string | null {
-    if (!Object.hasOwn(templates, name)) return null;
-    const template = templates[name as ApiName];
-    return template.replace(/\{(\w+)\}/g, (_, key: string) => {
-      const v = params[key];
-      return encodeURIComponent(v === undefined || v === null ? 'null' : String(v));
-    });
+  /** The path of the named endpoint, filled with its values. */
+  buildApi<N extends ApiName>(name: N, ...params: ParamsArg<N>): string {
+    return (templates[name] as (p?: unknown) => string)(params[0]);
   },
 };

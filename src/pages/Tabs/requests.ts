@@ -12,33 +12,33 @@ import type {
 } from '../../store/valueNotifier/records';
 
 /** The data when it is an object. */
-const record = <T>(data: unknown): T | null => obj(data) as T | null;
+const readRecord = <T>(data: unknown): T | null => obj(data) as T | null;
 
 /** The entries of `data.list` that are records; null when there is no list. */
-function listOf<T>(data: unknown): T[] | null {
+function readList<T>(data: unknown): T[] | null {
   const list = obj(data)?.list;
   return Array.isArray(list) ? records(list, (o) => o as T) : null;
 }
 
 /** Silent: no loading overlay. */
 export function loadBalance(): Promise<Result<BalanceRecord>> {
-  return get('/api/customer/balance', null, record<BalanceRecord>, silentOptions);
+  return get('/api/customer/balance', null, readRecord<BalanceRecord>, silentOptions);
 }
 
 export function loadStudyDuration(): Promise<Result<StudyDurationRecord>> {
-  return get('/api/customer/study-duration', null, record<StudyDurationRecord>);
+  return get('/api/customer/study-duration', null, readRecord<StudyDurationRecord>);
 }
 
 export function loadLearnRecords(): Promise<Result<LearnRecord[]>> {
-  return get('/api/share/user/learn/record', { page: 1, page_size: 100 }, listOf<LearnRecord>);
+  return get('/api/share/user/learn/record', { page: 1, page_size: 100 }, readList<LearnRecord>);
 }
 
 export function loadMyCourses(): Promise<Result<CustomerCourseRecord[]>> {
-  return get('/api/customer/customercourselist', null, listOf<CustomerCourseRecord>);
+  return get('/api/customer/customercourselist', null, readList<CustomerCourseRecord>);
 }
 
 export function loadVipInfo(): Promise<Result<VipInfoRecord>> {
-  return get('/api/nvd/misc/vip', null, record<VipInfoRecord>);
+  return get('/api/nvd/misc/vip', null, readRecord<VipInfoRecord>);
 }
 
 export interface VersionRecord {
@@ -52,7 +52,7 @@ export interface VersionRecord {
 }
 
 /** A release without a version name offers nothing: it reads as a bad reply. */
-const versionRecord: Decoder<VersionRecord> = (data) => {
+const readVersion: Decoder<VersionRecord> = (data) => {
   const o = obj(data);
   const version = text(o?.version);
   if (!o || version === '') return null;
@@ -62,5 +62,5 @@ const versionRecord: Decoder<VersionRecord> = (data) => {
 
 /** Silent. */
 export function loadLatestVersion(): Promise<Result<VersionRecord>> {
-  return get('/api/nvd/misc/version', null, versionRecord, silentOptions);
+  return get('/api/nvd/misc/version', null, readVersion, silentOptions);
 }

@@ -81,7 +81,11 @@ export function CourseDetailBottomBar({
         if (!detail || !selectedClass) return;
         const price = selectedClass.vip_price;
         const current = shareLoad.begin();
-        const r = await loadShareLink(detail);
+        const { course_id: courseId, id: productId } = detail;
+        const r =
+          courseId !== undefined && productId !== undefined
+            ? await loadShareLink(courseId, productId)
+            : ({ ok: false, problem: { kind: 'badBody', detail: '课程没有编号' } } as const);
         if (!current()) return;
         if (!r.ok) {
           // No poster without a link; the back end's own words when it has any.

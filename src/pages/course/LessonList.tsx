@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useLatest } from '../../common/hooks/useLatest';
 import { useSubmit } from '../../common/hooks/useSubmit';
+import { loadSubjectList, type SubjectEntry } from '../../common/subjectList';
 import { problemToast } from '../../http/problemToast';
 import { useNavigator } from '../../platform/navigator';
 import { showToast } from '../../platform/toast/ToastOverlay';
@@ -16,7 +17,7 @@ import {
   type SubjectRecord,
   type VideoRecord,
 } from './records';
-import { loadChapterTable, loadSubjectList } from './requests';
+import { loadChapterTable } from './requests';
 
 export interface LessonListProps {
   subjects: SubjectRecord[];
@@ -47,7 +48,7 @@ export function LessonList({ subjects, courseId, enrolled }: LessonListProps) {
     const current = latest.begin();
     const fresh = new Map<unknown, ChapterTable>();
 
-    const getZhangJie = async (subject: SubjectRecord) => {
+    const getZhangJie = async (subject: SubjectEntry & { id: number }) => {
       const r = await loadChapterTable(subject.id);
       if (!current()) return;
       if (!r.ok) {
@@ -58,13 +59,16 @@ export function LessonList({ subjects, courseId, enrolled }: LessonListProps) {
       setTables(new Map(fresh));
     };
 
-    const r = await loadSubjectList(courseId);
+    // A course without its id has no outline to ask for.
+    if (courseId === undefined) return;
+    const r = await loadSubjectList(courseId, true);
     if (!current()) return;
     if (!r.ok) {
       problemToast(r.problem, '', { centred: true, refusalsOnly: true });
       return;
     }
-    for (const subject of r.data) void getZhangJie(subject);
+    // A subject without its id has no chapter table.
+    for (const { id, title } of r.data) if (id !== undefined) void getZhangJie({ id, title });
   }, [courseId, latest]);
 
   // The outline loads once; a sign-in from a trial pill loads it again.

@@ -9,6 +9,7 @@ import type {
   SubjectRecord,
   VideoRecord,
 } from '../../common/records/course';
+import type { SubjectEntry } from '../../common/subjectList';
 
 export type {
   CourseAttrRecord,
@@ -63,8 +64,8 @@ export interface SectionTableRecord {
 
 /** A subject of the subject list paired with its chapter table. */
 export interface ChapterTable {
-  /** The whole subject object, not a text. */
-  title: SubjectRecord;
+  /** The whole subject entry, not a text. */
+  title: SubjectEntry;
   list: SectionRecord[];
 }
 

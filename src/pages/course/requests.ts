@@ -2,6 +2,7 @@
 // records: entries that are not records drop out, texts that are not texts read
 // as '', so the screens never see a malformed reply.
 import { ZelApi } from '../../common/ZelApi';
+import { apiPath } from '../../http/apiPath';
 import { get, type Result } from '../../http/call';
 import { int, type Obj, obj, records, text } from '../../http/decode';
 import { silentOptions } from '../../http/HttpUtil';
@@ -128,46 +129,35 @@ export function loadCataloguePage(page: number, pageSize: number): Promise<Resul
 }
 
 /** A product's detail (loud); `course` is absent when the reply's data is not a record. */
-export function loadCourseDetail(productId: number | undefined): Promise<Result<{ course?: CourseRecord }>> {
-  return get(`/api/shop/product/${productId}`, null, (data) => {
+export function loadCourseDetail(productId: number): Promise<Result<{ course?: CourseRecord }>> {
+  return get(apiPath`/api/shop/product/${productId}`, null, (data) => {
     const o = obj(data);
     return o ? { course: readCourse(o) } : {};
   });
 }
 
 /** The video last watched in a class (silent); `videoId` is '' when nothing was watched yet. */
-export function loadLastWatchedVideo(subId: number | undefined): Promise<Result<{ videoId: string }>> {
-  const path = ZelApi.buildApi('lastWatch', { sub_id: subId }) ?? '';
+export function loadLastWatchedVideo(subId: number): Promise<Result<{ videoId: string }>> {
   return get(
-    path,
+    ZelApi.buildApi('lastWatch', { sub_id: subId }),
     null,
     (data) => ({ videoId: text(obj(obj(data)?.course_subject_section_node_video)?.video_id) }),
     silentOptions,
   );
 }
 
-/** The link a share poster encodes (loud). */
-export function loadShareLink(course: CourseRecord): Promise<Result<string>> {
-  return get(`/api/service/code/course/${course.course_id}/${course.id}`, null, (data) => {
+/** The link a share poster encodes of a course and its product (loud). */
+export function loadShareLink(courseId: number, productId: number): Promise<Result<string>> {
+  return get(apiPath`/api/service/code/course/${courseId}/${productId}`, null, (data) => {
     const url = text(obj(data)?.url);
     return url === '' ? null : url;
   });
 }
 
-/** The subjects of a course (silent). */
-export function loadSubjectList(courseId: number | undefined): Promise<Result<SubjectRecord[]>> {
-  return get(
-    '/api/customer/subjectlist',
-    { course_id: courseId },
-    (data) => records(obj(data)?.list, readSubject),
-    silentOptions,
-  );
-}
-
 /** The public chapter table of a subject (class batch 0, silent). */
-export function loadChapterTable(subjectId: number | undefined): Promise<Result<SectionRecord[]>> {
+export function loadChapterTable(subjectId: number): Promise<Result<SectionRecord[]>> {
   return get(
-    `/api/share/course/subject/section/${subjectId}/sub/0/table`,
+    apiPath`/api/share/course/subject/section/${subjectId}/sub/0/table`,
     null,
     (data) => records(obj(data)?.list, readSection),
     silentOptions,

@@ -40,6 +40,8 @@ export function useCourseDetail(productId: number | undefined): CourseDetailStat
   const loadLastWatch = useCallback(
     async (subId: number | undefined) => {
       const current = watchLoad.begin();
+      // A class without its id has no video watched in it.
+      if (subId === undefined) return setVideoId(NO_VIDEO);
       const r = await loadLastWatchedVideo(subId);
       if (!current()) return;
       setVideoId(r.ok && r.data.videoId !== '' ? r.data.videoId : NO_VIDEO);
@@ -49,6 +51,8 @@ export function useCourseDetail(productId: number | undefined): CourseDetailStat
 
   const reload = useCallback(async () => {
     const current = detailLoad.begin();
+    // Opened without a product, the screen has no detail to show.
+    if (productId === undefined) return;
     const r = await loadCourseDetail(productId);
     if (!current()) return;
     // No usable reply changes nothing; a refusal, like a reply without data, leaves no detail.

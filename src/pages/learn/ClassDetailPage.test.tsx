@@ -10,7 +10,7 @@ import { type PermissionService, setPermissionService } from '../../platform/per
 import { classInfoNotifier } from '../../store/valueNotifier/notifiers';
 import ClassDetailPage, { saveTeacherQrCode } from './ClassDetailPage';
 import LessonListPage from './LessonListPage';
-import { classInfoOf, lessonTreeOf } from './records';
+import { readClassInfo, readLessonTree } from './records';
 
 const saver = vi.hoisted(() => ({ result: true, saved: [] as { type: string; size: number }[] }));
 vi.mock('../../platform/album/PhotoAlbumSaver', async (original) => ({
@@ -223,7 +223,7 @@ describe('lesson tab', () => {
       { id: id * 10, course_id: 103, title: `${title}第一章`, nodes: [{ title: '建筑防火', videos }] },
     ],
   });
-  const tree = lessonTreeOf([
+  const tree = readLessonTree([
     subject(1, '技术实务', [
       v('1', '未开始的课', null),
       v('2', '看到一半的课', { at: 125, is_done: 0 }),
@@ -298,7 +298,7 @@ describe('class detail page', () => {
     expect(screen.getByRole('tab', { name: '课程' })).toHaveAttribute('aria-selected', 'true');
     fireEvent.click(screen.getByRole('tab', { name: '故事' }));
     expect(screen.getByRole('tab', { name: '故事' })).toHaveAttribute('aria-selected', 'true');
-    await waitFor(() => expect(classInfoOf(classInfoNotifier.value).id).toBe('7031'));
+    await waitFor(() => expect(readClassInfo(classInfoNotifier.value).id).toBe('7031'));
   });
 
   it('loads the story table only when "故事" is first shown, and keeps it after', async () => {

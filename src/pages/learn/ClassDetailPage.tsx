@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useLatest } from '../../common/hooks/useLatest';
 import { useSubmit } from '../../common/hooks/useSubmit';
 import { useTabSwipe } from '../../common/hooks/useTabSwipe';
+import { loadSubjectList } from '../../common/subjectList';
 import { TeacherQRcode } from '../../components/courseViews';
 import { settings } from '../../config/settings';
 import { problemToast } from '../../http/problemToast';
@@ -20,21 +21,17 @@ import type { LiveRecord } from './live/records';
 import { loadLiveList } from './live/requests';
 import { prefetchLesson } from './openLesson';
 import { type ClassInfo, classTitle, type LessonSubject, type ScoreSubject } from './records';
-import { loadClassInfo, loadLessonTree, loadSubjectList, loadTopics } from './requests';
+import { loadClassInfo, loadLessonTree, loadTopics } from './requests';
 import type { ChallengeTopicRecord } from './testbank/sections';
 import './classDetail.css';
 
-function toInt(v: unknown): number {
-  const n = typeof v === 'number' ? v : Number(v);
-  return Number.isFinite(n) ? Math.trunc(n) : 0;
-}
-
 export default function ClassDetailPage({ arguments: args }: GivenPageProps<'/classDetail'>) {
+  // Opened from a record without an id, the class reads as class 0, which the back end does not know.
   return (
     <ClassDetailBody
-      kemuId={toInt(args.kemu_id)}
-      banjiId={toInt(args.banji_id)}
-      kechengId={toInt(args.kecheng_id)}
+      kemuId={args.kemu_id ?? 0}
+      banjiId={args.banji_id ?? 0}
+      kechengId={args.kecheng_id ?? 0}
     />
   );
 }

@@ -24,7 +24,13 @@ import videoPlayingIcon from './images/video-playing.svg';
 import { lengthText, statusLine, treeCounts, withProgress } from './lessonStatus';
 import { lessonLink } from './openLesson';
 import { type ProgressFigures, ProgressReporter } from './progressReporter';
-import { classInfoOf, classTitle, type LessonSection, type LessonSubject, type LessonVideo } from './records';
+import {
+  classTitle,
+  type LessonSection,
+  type LessonSubject,
+  type LessonVideo,
+  readClassInfo,
+} from './records';
 import { loadClassInfo, loadLessonLink, loadLessonTree } from './requests';
 import { afterLessonsClosed } from './studyTime';
 import './coursePlay.css';
@@ -174,7 +180,7 @@ function CoursePlayBody({ arguments: args }: { arguments: ArgsOf<'/coursePlayPag
 }
 
 function ClassHeader({ subjects }: { subjects: LessonSubject[] }) {
-  const info = classInfoOf(useNotifier(classInfoNotifier));
+  const info = readClassInfo(useNotifier(classInfoNotifier));
   if (!info.course_info) return null;
   const { total, done } = treeCounts(subjects);
   return (

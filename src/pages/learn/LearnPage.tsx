@@ -15,7 +15,7 @@ import emptyPicture from './images/empty-courses.svg';
 import lessonIcon from './images/play-small.svg';
 import { minutesOf, roundedPercent, sectionRatio, watchRatio } from './learnFigures';
 import { openLesson, prefetchLesson } from './openLesson';
-import { type MyCourse, myCoursesOf, type RecentLesson, recentLessonOf } from './records';
+import { type MyCourse, type RecentLesson, readMyCourses, readRecentLesson } from './records';
 import './learn.css';
 
 export default function LearnPage() {
@@ -53,7 +53,7 @@ function LearnBody() {
   };
 
   // Entries that are not records (a null in the list) are dropped here.
-  const courses = myCoursesOf(myApp.getData());
+  const courses = readMyCourses(myApp.getData());
 
   return (
     <div className="lp-scroll" data-testid="learn-scroll">
@@ -95,7 +95,7 @@ function Greeting() {
 function StudyCard() {
   const duration = useNotifier(studyDurationNotifier);
   const records = useNotifier(studyRecordNotifier);
-  const first = recentLessonOf(records);
+  const first = readRecentLesson(records);
   return (
     <div className="lp-card lp-study">
       <div className="lp-study__half">

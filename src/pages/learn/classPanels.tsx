@@ -26,8 +26,8 @@ export interface UpdateScorePanelProps {
   /** The subject list; absent while its reply is outstanding. */
   subjects: ScoreSubject[] | undefined;
   classTitle: string;
-  kechengId: unknown;
-  banjiId: unknown;
+  kechengId: number;
+  banjiId: number;
 }
 
 function Chevron() {

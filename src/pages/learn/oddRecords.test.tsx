@@ -4,6 +4,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadSubjectList } from '../../common/subjectList';
 import { RequestLoading } from '../../http/RequestLoading';
 import { navigator } from '../../platform/navigator/Navigator';
 import { type FakePlayers, installFakeVideoPlayer } from '../../platform/video/FakeVideoPlayer';
@@ -13,7 +14,6 @@ import ClassDetailPage from './ClassDetailPage';
 import CoursePlayPage from './CoursePlayPage';
 import LearnPage from './LearnPage';
 import { progressOutbox } from './progressOutbox';
-import { loadSubjectList } from './requests';
 import { BottonSheetUpdataScore } from './score/BottonSheetUpdataScore';
 
 const ODD = { zh: '对象标题' };

@@ -21,7 +21,7 @@ export function resumeMsOf(at: unknown): number {
 }
 
 /** Reads the `data` of a play-link reply; null when it is no record. */
-export function playLinkOf(data: unknown): PlayLink | null {
+export function readPlayLink(data: unknown): PlayLink | null {
   const o = obj(data);
   if (!o) return null;
   const list = obj(o.playInfoList)?.playInfo;

@@ -1,16 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { liveListOf } from './live/records';
-import { playLinkOf, resumeMsOf } from './playLink';
-import {
-  classInfoOf,
-  lastWatchOf,
-  lessonTreeOf,
-  myCoursesOf,
-  recentLessonOf,
-  subjectListOf,
-} from './records';
-import { storyListOf } from './story/records';
-import { topicsOf } from './testbank/sections';
+import { readSubjectList } from '../../common/subjectList';
+import { readLiveList } from './live/records';
+import { readPlayLink, resumeMsOf } from './playLink';
+import { readClassInfo, readLastWatch, readLessonTree, readMyCourses, readRecentLesson } from './records';
+import { readStoryList } from './story/records';
+import { readTopics } from './testbank/sections';
 
 const ODD_TITLE = { zh: '燃烧' };
 
@@ -19,7 +13,7 @@ describe('bad records from the back end', () => {
     [
       'a lesson tree with nulls at every level and an object title',
       () =>
-        lessonTreeOf([
+        readLessonTree([
           null,
           {
             id: 1011,
@@ -55,11 +49,11 @@ describe('bad records from the back end', () => {
         },
       ],
     ],
-    ['a lesson tree that is no list', () => lessonTreeOf({ list: [] }), []],
+    ['a lesson tree that is no list', () => readLessonTree({ list: [] }), []],
     [
       'progress as text, and progress without a done flag',
       () =>
-        lessonTreeOf([
+        readLessonTree([
           {
             sections: [
               { nodes: [{ videos: [{ at: { at: '95', is_done: '0' } }, { at: { at: 'x' } }, { at: 'x' }] }] },
@@ -70,7 +64,7 @@ describe('bad records from the back end', () => {
     ],
     [
       'my courses with a null entry and object titles',
-      () => myCoursesOf([null, { sub_id: 7012, class_info: { title: ODD_TITLE }, phase_info: null }]),
+      () => readMyCourses([null, { sub_id: 7012, class_info: { title: ODD_TITLE }, phase_info: null }]),
       [
         {
           sub_id: 7012,
@@ -88,17 +82,17 @@ describe('bad records from the back end', () => {
     ],
     [
       'learn records starting with a null',
-      () => recentLessonOf([null, { title: ODD_TITLE, at: 5 }])?.title,
+      () => readRecentLesson([null, { title: ODD_TITLE, at: 5 }])?.title,
       '',
     ],
     [
       'a subject list with a null subject and an object title',
-      () => subjectListOf({ list: [null, { id: '1011', title: ODD_TITLE }, 'x'] }),
+      () => readSubjectList({ list: [null, { id: '1011', title: ODD_TITLE }, 'x'] }),
       [{ id: 1011, title: '' }],
     ],
     [
       'a class info of the wrong shape',
-      () => classInfoOf({ course_info: 'x', phase_info: [1], master: 'none', customer_link_class: null }),
+      () => readClassInfo({ course_info: 'x', phase_info: [1], master: 'none', customer_link_class: null }),
       {
         id: '',
         course_info: null,
@@ -108,17 +102,17 @@ describe('bad records from the back end', () => {
         customer_link_class: null,
       },
     ],
-    ['a class info that is no record', () => classInfoOf(null).course_info, null],
-    ['a last-watch record that is empty', () => lastWatchOf({}), null],
+    ['a class info that is no record', () => readClassInfo(null).course_info, null],
+    ['a last-watch record that is empty', () => readLastWatch({}), null],
     [
       'a last-watch record with an odd video',
-      () => lastWatchOf({ at: '59', course_id: 103, course_subject_section_node_video: [] }),
+      () => readLastWatch({ at: '59', course_id: 103, course_subject_section_node_video: [] }),
       { at: 59, course_id: '103', video: null },
     ],
     [
       'a live list with nulls and an object title',
       () =>
-        liveListOf([null, 'x', { id: '5012003', title: ODD_TITLE, lecturer_info: 3 }]).map((l) => [
+        readLiveList([null, 'x', { id: '5012003', title: ODD_TITLE, lecturer_info: 3 }]).map((l) => [
           l.id,
           l.title,
           l.lecturer_info,
@@ -127,13 +121,13 @@ describe('bad records from the back end', () => {
     ],
     [
       'topics with null sections and an object title',
-      () => topicsOf([null, { title: ODD_TITLE, sections: [null, { title: '第一节', rate: {} }] }]),
+      () => readTopics([null, { title: ODD_TITLE, sections: [null, { title: '第一节', rate: {} }] }]),
       [{ title: '', sections: [{ title: '第一节', lock_mode: '', rate: undefined }] }],
     ],
     [
       'a story table with a null story and an object title',
       () =>
-        storyListOf({ list: [null, { id: 501, title: ODD_TITLE, view_count: '12' }] }).map((s) => [
+        readStoryList({ list: [null, { id: 501, title: ODD_TITLE, view_count: '12' }] }).map((s) => [
           s.id,
           s.title,
           s.view_count,
@@ -159,13 +153,13 @@ describe('a play link', () => {
 
   it('reads the first address, the title and the next lesson, whatever else the reply holds', () => {
     expect(
-      playLinkOf({
+      readPlayLink({
         playInfoList: { playInfo: [null, { playURL: 'https://media.test/b.mp4' }] },
         videoBase: { title: ODD_TITLE },
         next_video_id: 10110102,
         at: { at: '30' },
       }),
     ).toEqual({ url: '', title: '', nextVideoId: '10110102', resumeMs: 30_000 });
-    expect(playLinkOf('x')).toBeNull();
+    expect(readPlayLink('x')).toBeNull();
   });
 });

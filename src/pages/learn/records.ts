@@ -1,6 +1,7 @@
 // Records of the learning screens, read from replies (and from the holders the
 // start-up loads fill) so that no screen meets a null entry or a title that is
 // not text. Every reader takes anything and never throws.
+import type { SubjectEntry } from '../../common/subjectList';
 import { int, type Obj, obj, records, text } from '../../http/decode';
 
 /** A learner's progress on one video. */
@@ -52,42 +53,42 @@ export function secondsIn(v: unknown): number | null {
   return null;
 }
 
-export function progressOf(v: unknown): LessonProgress | null {
+export function readProgress(v: unknown): LessonProgress | null {
   const o = obj(v);
   if (!o) return null;
   return { at: secondsIn(o.at) ?? 0, is_done: int(o.is_done) };
 }
 
-function videoOf(o: Obj): LessonVideo {
+function readVideo(o: Obj): LessonVideo {
   return {
     video_id: text(o.video_id),
     title: text(o.title),
     duration: text(o.duration),
-    at: progressOf(o.at),
+    at: readProgress(o.at),
     try_learn: o.try_learn === 1,
   };
 }
 
-function nodeOf(o: Obj): LessonNode {
-  return { title: text(o.title), videos: records(o.videos, videoOf) };
+function readNode(o: Obj): LessonNode {
+  return { title: text(o.title), videos: records(o.videos, readVideo) };
 }
 
-function sectionOf(o: Obj): LessonSection {
+function readSection(o: Obj): LessonSection {
   return {
     id: text(o.id),
     course_id: text(o.course_id),
     title: text(o.title),
-    nodes: records(o.nodes, nodeOf),
+    nodes: records(o.nodes, readNode),
   };
 }
 
-function subjectOf(o: Obj): LessonSubject {
-  return { id: text(o.id), title: text(o.title), sections: records(o.sections, sectionOf) };
+function readSubject(o: Obj): LessonSubject {
+  return { id: text(o.id), title: text(o.title), sections: records(o.sections, readSection) };
 }
 
 /** A lesson tree (the `data` of the full outline of a class); anything but a list reads as none. */
-export function lessonTreeOf(data: unknown): LessonSubject[] {
-  return records(data, subjectOf);
+export function readLessonTree(data: unknown): LessonSubject[] {
+  return records(data, readSubject);
 }
 
 /** The class (course batch) a learner studies. */
@@ -106,7 +107,7 @@ export interface ClassInfo {
 const titled = (v: unknown) => ({ title: text(obj(v)?.title) });
 
 /** Reads a class info (the reply's `data`, or what the class holder keeps). */
-export function classInfoOf(data: unknown): ClassInfo {
+export function readClassInfo(data: unknown): ClassInfo {
   const o = obj(data) ?? {};
   const course = obj(o.course_info);
   const phase = obj(o.phase_info);
@@ -137,7 +138,7 @@ export interface LastWatch {
 }
 
 /** A last-watch record; null when the learner has watched nothing in the class (data null or empty). */
-export function lastWatchOf(data: unknown): LastWatch | null {
+export function readLastWatch(data: unknown): LastWatch | null {
   const o = obj(data);
   if (!o || Object.keys(o).length === 0) return null;
   const v = obj(o.course_subject_section_node_video);
@@ -148,18 +149,11 @@ export function lastWatchOf(data: unknown): LastWatch | null {
   };
 }
 
-/** A subject of the subject list {id, title}; the score sheet keeps what is typed for it. */
-export interface ScoreSubject {
-  id: number | undefined;
-  title: string;
+/** A subject of the subject list; the score sheet keeps what is typed for it. */
+export type ScoreSubject = SubjectEntry & {
   /** The text last typed into the subject's field; absent until the learner types. */
   exam_result?: string;
-}
-
-/** The subject list (`data.list` of its reply). */
-export function subjectListOf(data: unknown): ScoreSubject[] {
-  return records(obj(data)?.list, (o) => ({ id: int(o.id) ?? undefined, title: text(o.title) }));
-}
+};
 
 /** An entry of my courses, as the learn tab lists it. */
 export interface MyCourse {
@@ -176,7 +170,7 @@ export interface MyCourse {
 }
 
 /** My courses as the start-up load keeps them; entries that are not records drop out. */
-export function myCoursesOf(list: unknown): MyCourse[] {
+export function readMyCourses(list: unknown): MyCourse[] {
   return records(list, (o) => ({
     sub_id: int(o.sub_id) ?? undefined,
     class_id: int(o.class_id) ?? undefined,
@@ -202,7 +196,7 @@ export interface RecentLesson {
 }
 
 /** The first learn record that is a record, or null. */
-export function recentLessonOf(list: unknown): RecentLesson | null {
+export function readRecentLesson(list: unknown): RecentLesson | null {
   const first = records(list, (o) => o)[0];
   if (!first) return null;
   return {

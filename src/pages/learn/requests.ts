@@ -1,58 +1,47 @@
-// Requests of the learning screens: the class, its lesson tree, subjects and
-// topics, the last lesson watched, play links, progress reports, the study
-// time and the score submission. The only place in learn/ that builds their
-// paths; replies come back as typed records.
+// Requests of the learning screens: the class, its lesson tree and topics,
+// the last lesson watched, play links, progress reports, the study time and
+// the score submission (the subject list is common/subjectList's). The only
+// place in learn/ that builds their paths; replies come back as typed records.
 import { ZelApi } from '../../common/ZelApi';
+import { apiPath } from '../../http/apiPath';
 import { anyData, call, get, post, type Result } from '../../http/call';
 import { obj } from '../../http/decode';
 import { silentOptions } from '../../http/HttpUtil';
-import { type PlayLink, playLinkOf } from './playLink';
+import { type PlayLink, readPlayLink } from './playLink';
 import {
   type ClassInfo,
-  classInfoOf,
   type LastWatch,
   type LessonSubject,
-  lastWatchOf,
-  lessonTreeOf,
-  type ScoreSubject,
-  subjectListOf,
+  readClassInfo,
+  readLastWatch,
+  readLessonTree,
 } from './records';
 import type { ScoreBody } from './score/scores';
-import { type ChallengeTopicRecord, topicsOf } from './testbank/sections';
-
-const seg = (v: unknown) => encodeURIComponent(String(v ?? ''));
-
-const noPath = <T>(): Promise<Result<T>> =>
-  Promise.resolve({ ok: false, problem: { kind: 'badBody', detail: '路径参数有误' } });
+import { type ChallengeTopicRecord, readTopics } from './testbank/sections';
 
 /** The class info (loud). */
-export function loadClassInfo(subId: unknown): Promise<Result<ClassInfo>> {
-  return get(`/api/share/class/sub/info/${seg(subId)}`, null, (data) => classInfoOf(data));
+export function loadClassInfo(subId: number | string): Promise<Result<ClassInfo>> {
+  return get(apiPath`/api/share/class/sub/info/${subId}`, null, readClassInfo);
 }
 
 /** The whole lesson tree of a class with the learner's progress (loud). */
-export function loadLessonTree(courseId: unknown, subId: unknown): Promise<Result<LessonSubject[]>> {
-  const path = ZelApi.buildApi('allSub', { id: String(courseId ?? ''), sid: String(subId ?? '') });
-  return path ? get(path, null, (data) => lessonTreeOf(data)) : noPath();
-}
-
-/** The subjects of a course {id, title} (loud). */
-export function loadSubjectList(courseId: unknown): Promise<Result<ScoreSubject[]>> {
-  return get('/api/customer/subjectlist', { course_id: String(courseId ?? '') }, (data) =>
-    subjectListOf(data),
-  );
+export function loadLessonTree(
+  courseId: number | string,
+  subId: number | string,
+): Promise<Result<LessonSubject[]>> {
+  return get(ZelApi.buildApi('allSub', { id: courseId, sid: subId }), null, readLessonTree);
 }
 
 /** The level-passing topics of a course (loud). */
-export function loadTopics(courseId: unknown): Promise<Result<ChallengeTopicRecord[]>> {
-  const path = ZelApi.buildApi('courseTopics', { id: String(courseId ?? '') });
-  return path ? get(path, null, (data) => topicsOf(data)) : noPath();
+export function loadTopics(courseId: number): Promise<Result<ChallengeTopicRecord[]>> {
+  return get(ZelApi.buildApi('courseTopics', { id: courseId }), null, readTopics);
 }
 
 /** The last video watched in a class; null when none (loud). */
-export function loadLastWatch(subId: unknown): Promise<Result<LastWatch | null>> {
-  const path = ZelApi.buildApi('lastWatch', { sub_id: String(subId ?? '') });
-  return path ? get(path, null, (data) => ({ record: lastWatchOf(data) })).then(unwrap) : noPath();
+export function loadLastWatch(subId: number): Promise<Result<LastWatch | null>> {
+  return get(ZelApi.buildApi('lastWatch', { sub_id: subId }), null, (data) => ({
+    record: readLastWatch(data),
+  })).then(unwrap);
 }
 
 /** A decoder may not answer null for "nothing": the record is wrapped and taken out again. */
@@ -62,14 +51,14 @@ function unwrap<T>(r: Result<{ record: T }>): Result<T> {
 
 /** The play link of a lesson video (silent). */
 export function loadLessonLink(
-  courseId: unknown,
-  videoId: unknown,
-  subId: unknown,
+  courseId: string,
+  videoId: string,
+  subId: number | string,
 ): Promise<Result<PlayLink>> {
   return get(
-    `/api/share/video/play/${seg(courseId)}/link/${seg(videoId)}`,
-    { sub_id: String(subId ?? '') },
-    (data) => playLinkOf(data),
+    apiPath`/api/share/video/play/${courseId}/link/${videoId}`,
+    { sub_id: String(subId) },
+    readPlayLink,
     silentOptions,
   );
 }
@@ -101,7 +90,6 @@ export function saveProgress(
   token?: string,
 ): Promise<Result<unknown>> {
   const path = ZelApi.buildApi(pathName, { sub_id: subId, id: videoId });
-  if (!path) return noPath();
   return call('POST', path, { body, options: silentOptions, keepalive: true, token }, anyData);
 }
 

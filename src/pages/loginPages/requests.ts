@@ -13,7 +13,7 @@ export interface SignInReply {
 
 export { isUserObject };
 
-const signInReply: Decoder<SignInReply> = (data) => ({ user: isUserObject(data) ? data : null });
+const readSignInReply: Decoder<SignInReply> = (data) => ({ user: isUserObject(data) ? data : null });
 
 export interface CodeSignIn {
   mobile: string;
@@ -26,17 +26,17 @@ export function sendSmsCode(mobile: string): Promise<Result<unknown>> {
 }
 
 export function signInWithCode(body: CodeSignIn): Promise<Result<SignInReply>> {
-  return post('/api/login/mobilelogin', body, signInReply);
+  return post('/api/login/mobilelogin', body, readSignInReply);
 }
 
 /** Binds the number to the account of the current session (a new WeChat account). */
 export function bindMobile(body: CodeSignIn): Promise<Result<SignInReply>> {
-  return post('/api/customer/bindMobile', body, signInReply);
+  return post('/api/customer/bindMobile', body, readSignInReply);
 }
 
 /** Trades a WeChat authorisation code for a session. */
 export function signInWithWeChat(code: string): Promise<Result<SignInReply>> {
-  return get('/api/login/oauth', { code }, signInReply);
+  return get('/api/login/oauth', { code }, readSignInReply);
 }
 
 /** The back end's gender: 1 男, 2 女 (0 not given). */

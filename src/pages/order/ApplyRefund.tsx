@@ -10,7 +10,7 @@ import { outcomeUnknown } from '../../http/call';
 import { NO_REPLY_TEXT, problemToast } from '../../http/problemToast';
 import { navigator, useNavigator, useRoute } from '../../platform/navigator';
 import { showToast } from '../../platform/toast/ToastOverlay';
-import { cancelOrder, cancelTookEffect, getOrder } from './orderRequests';
+import { cancelOrder, cancelTookEffect, loadOrder } from './requests';
 import './orderPages.css';
 
 export const REFUND_DONE = 'refresh';
@@ -30,7 +30,7 @@ export async function requestRefund(orderId: number, reason: string | null): Pro
     problemToast(sent.problem, '申请失败');
     return 'refused';
   }
-  const now = await getOrder(orderId, true);
+  const now = await loadOrder(orderId, { silent: true, payStatus: 'required' });
   if (now.ok && cancelTookEffect(now.data)) return 'sent';
   showToast(NO_REPLY_TEXT);
   return 'lost';

@@ -13,17 +13,16 @@ import {
   PaymentSection,
   ProductSection,
 } from './orderDetailSections';
-import { orderIdOf } from './records';
 import { useOrderDetail } from './useOrderDetail';
 import './orderPages.css';
 
 export default function OrderDetailPage() {
   const args = useRouteArgs<'/orderDetail'>();
-  const [orderId] = useState(() => orderIdOf(args?.orderId));
+  const [orderId] = useState(() => args.orderId);
   return <OrderDetailBody orderId={orderId} />;
 }
 
-export function OrderDetailBody({ orderId }: { orderId: number | null }) {
+export function OrderDetailBody({ orderId }: { orderId: number }) {
   const nav = useNavigator();
   const detail = useOrderDetail(orderId);
   const { order, pay } = detail;

@@ -8,7 +8,7 @@ import { type ArgsOf, useNavigator, useRouteArgs } from '../../platform/navigato
 import { EventUpdataVipYue, eventBus } from '../Tabs/eventBus';
 import { saveQrPicture } from './MasterQrcode';
 import './payResult.css';
-import { masterOf, orderIdOf } from './records';
+import { masterOf } from './records';
 import { loadOrder } from './requests';
 
 export function resultTitle(type: unknown): string {
@@ -23,13 +23,13 @@ export default function PayResultPage() {
 
 export function PayResultBody({ args }: { args: ArgsOf<'/payResultPage'> }) {
   const nav = useNavigator();
-  const [state] = useState(() => ({ type: args.type, orderId: orderIdOf(args.orderId) }));
+  const [state] = useState(() => ({ type: args.type, orderId: args.orderId }));
   const [master, setMaster] = useState({ qrcode: '', avatar: '' });
 
   useLatestEffect(
-    () => (state.orderId === null ? Promise.resolve(null) : loadOrder(state.orderId)),
+    () => loadOrder(state.orderId),
     (r) => {
-      const m = r?.ok ? masterOf(r.data) : null;
+      const m = r.ok ? masterOf(r.data) : null;
       if (m) setMaster(m);
     },
     [state.orderId],
@@ -54,7 +54,7 @@ export function PayResultBody({ args }: { args: ArgsOf<'/payResultPage'> }) {
     void nav.replaceAllNamed('/tabs');
   };
   const viewOrder = () => {
-    if (state.orderId !== null) void nav.pushReplacementNamed('/orderDetail', { orderId: state.orderId });
+    void nav.pushReplacementNamed('/orderDetail', { orderId: state.orderId });
   };
 
   return (

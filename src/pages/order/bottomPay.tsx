@@ -38,10 +38,11 @@ import {
   type PayOutcome,
   PENDING_TEXT,
   payWith,
+  readWeChatPayment,
   WECHAT_CLOSED,
   weChatOutcome,
 } from './payWith';
-import { createRechargeOrder, createVipOrder, payWithApple, readWeChatPayment } from './requests';
+import { createRechargeOrder, createVipOrder, payWithApple } from './requests';
 
 /** What the opener hands the sheet: the product label and the price text. */
 export interface PayItemRecord {

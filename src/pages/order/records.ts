@@ -44,9 +44,9 @@ export interface OrderRecord {
   master: MasterRecord | null;
 }
 
-/** One entry of the order list. */
+/** One entry of the order list: one with an id, which opens, pays and deletes it. */
 export interface OrderSummaryRecord {
-  id?: number;
+  id: number;
   order_type: string;
   order_status?: number;
   order_no: string;
@@ -111,14 +111,15 @@ export function readOrder(data: unknown): OrderRecord | null {
   };
 }
 
-/** An entry of the order list; null when it is no record. */
+/** An entry of the order list; null when it is no record or has no id. */
 export function readOrderSummary(data: unknown): OrderSummaryRecord | null {
   const o = obj(data);
-  if (!o) return null;
+  const id = orderIdOf(o?.id);
+  if (!o || id === null) return null;
   const body = obj(o.body_info);
   const cls = obj(o.class_info);
   return {
-    id: orderIdOf(o.id) ?? undefined,
+    id,
     order_type: text(o.order_type),
     order_status: codeOf(o.order_status),
     order_no: text(o.order_no),

@@ -1,11 +1,22 @@
-// Order creation, payment and look-up requests, the contract and the
-// signature upload, and how the payment SDKs' results are read. Replies are
-// read into the records of records.ts; a request never rejects.
+// Order creation, payment and look-up requests, the order list, refunds and
+// removals, the contract and the signature upload. Replies are read into the
+// records of records.ts; a request never rejects.
 import { UPLOAD_IMAGE_PATH } from '../../common/uploadImage';
+import { ZelApi } from '../../common/ZelApi';
+import { apiPath } from '../../http/apiPath';
 import { anyData, call, type Decoder, get, post, type Result } from '../../http/call';
-import { obj, text } from '../../http/decode';
-import type { RequestOptions } from '../../http/HttpUtil';
-import { type ContractRecord, isPaid, type OrderRecord, orderIdOf, readContract, readOrder } from './records';
+import { list, obj, text } from '../../http/decode';
+import { silentOptions } from '../../http/HttpUtil';
+import {
+  type ContractRecord,
+  isPaid,
+  type OrderRecord,
+  type OrderSummaryRecord,
+  orderIdOf,
+  readContract,
+  readOrder,
+  readOrderSummary,
+} from './records';
 
 /** What a payment button may be asked to pay with. */
 export type PayType = 'BALANCE' | 'ALIPAY' | 'APPLE' | 'LATER' | 'WECHAT';
@@ -21,7 +32,7 @@ const readCreated: Decoder<CreatedOrder> = (data) => {
 };
 
 const UNIFY = '/api/order/unify';
-const payPath = (orderId: number) => `/api/order/pay/${orderId}`;
+const payPath = (orderId: number) => apiPath`/api/order/pay/${orderId}`;
 
 export function createCourseOrder(mode: string, classId: number): Promise<Result<CreatedOrder>> {
   return post(UNIFY, { mode, class_id: classId }, readCreated);
@@ -62,16 +73,28 @@ export function payLater(orderId: number, sign: string): Promise<Result<unknown>
   return get(payPath(orderId), { type: 'LATER', sign: encodeURI(sign) }, anyData);
 }
 
-export function loadOrder(orderId: number, options?: RequestOptions): Promise<Result<OrderRecord>> {
-  return get(`/api/order/info/${orderId}`, null, readOrder, options);
+export interface OrderLoad {
+  /** No loading overlay. */
+  silent?: boolean;
+  /** An order that does not say whether it is paid is unreadable: read as unpaid, a paid order would be offered for payment again. */
+  payStatus?: 'required';
+}
+
+/** One order. */
+export async function loadOrder(orderId: number, load: OrderLoad = {}): Promise<Result<OrderRecord>> {
+  const options = load.silent ? silentOptions : undefined;
+  const r = await get(apiPath`/api/order/info/${orderId}`, null, readOrder, options);
+  if (load.payStatus === 'required' && r.ok && r.data.pay_status === undefined)
+    return { ok: false, problem: { kind: 'badBody', detail: '订单没有支付状态' } };
+  return r;
 }
 
 export function loadContract(
-  courseId: number | undefined,
-  productId: number | undefined,
-  classId: number | undefined,
+  courseId: number,
+  productId: number,
+  classId: number,
 ): Promise<Result<ContractRecord>> {
-  return get(`/api/order/contract/course/${courseId}/${productId}/${classId}`, null, readContract);
+  return get(apiPath`/api/order/contract/course/${courseId}/${productId}/${classId}`, null, readContract);
 }
 
 /** Uploads the signature picture as "sign.png"; the stored picture's address. */
@@ -84,53 +107,43 @@ export function uploadSignature(png: Blob): Promise<Result<string>> {
   });
 }
 
-/** paid: the cashier says so (still to be confirmed with the back end); processing: not known yet. */
-export type AlipayOutcome = 'paid' | 'processing' | 'failed' | 'none';
+/** Entries per page of the order list. */
+export const PAGE_SIZE = 10;
 
-// 8000: being processed; 6004: result unknown. Both may still end as paid.
-const PENDING_STATUSES = new Set([8000, 6004]);
-
-/** Reads the Alipay result map. Without `result`, or with a status that is no decimal number, nothing happened. */
-export function readAlipayResult(map: unknown): AlipayOutcome {
-  if (!map || typeof map !== 'object') return 'none';
-  const m = map as Record<string, unknown>;
-  if (m.result === undefined || m.result === null) return 'none';
-  const raw = m.resultStatus;
-  const status = typeof raw === 'number' ? String(raw) : typeof raw === 'string' ? raw.trim() : '';
-  if (!/^-?\d+$/.test(status)) return 'none';
-  const code = Number(status);
-  if (code === 9000) return 'paid';
-  if (PENDING_STATUSES.has(code)) return 'processing';
-  return 'failed';
+export interface OrderPage {
+  entries: OrderSummaryRecord[];
+  /** How many entries the back end sent, readable or not: a short page is the last. */
+  sent: number;
 }
 
-/** A WeChat payment notice: 0 paid, -2 cancelled, anything else ignored. */
-export function readWeChatPayment(errCode: unknown): 'paid' | 'cancelled' | null {
-  const code = String(errCode);
-  if (code === '0') return 'paid';
-  if (code === '-2') return 'cancelled';
-  return null;
+/** A page of the list; null when it has no list, or sent entries of which none can be read. */
+export function readOrderPage(data: unknown): OrderPage | null {
+  const raw = obj(data)?.list;
+  if (!Array.isArray(raw)) return null;
+  // An entry without an id can be neither opened, paid nor deleted: it reads as none.
+  const entries = list(raw, readOrderSummary);
+  if (raw.length > 0 && entries.length === 0) return null;
+  return { entries, sent: raw.length };
 }
 
-/** What the back end says of an order's payment; unknown when it could not be asked. */
-export type PaymentState = 'paid' | 'unpaid' | 'unknown';
+/** One page of the list; `status` null lists every order. */
+export function loadOrderPage(page: number, status: number | null): Promise<Result<OrderPage>> {
+  const query: Record<string, number> = { page, page_size: PAGE_SIZE };
+  if (status !== null) query.order_status = status;
+  return get('/api/order/lists', query, readOrderPage);
+}
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+export function removeOrder(orderId: number): Promise<Result<unknown>> {
+  return call('DELETE', ZelApi.buildApi('removeOrder', { id: orderId }), { options: silentOptions }, anyData);
+}
 
-/**
- * Asks the back end whether the order is paid, up to `tries` times a moment
- * apart while it is not (the payment notice can reach it a little after the
- * cashier returns). Unpaid when the last answer said so; unknown when no
- * answer said either.
- */
-export async function paymentState(orderId: number, tries = 3, gapMs = 1000): Promise<PaymentState> {
-  let state: PaymentState = 'unknown';
-  for (let i = 0; i < tries; i++) {
-    if (i > 0) await sleep(gapMs);
-    const r = await loadOrder(orderId);
-    if (!r.ok) continue;
-    if (isPaid(r.data)) return 'paid';
-    state = r.data.pay_status === 0 ? 'unpaid' : 'unknown';
-  }
-  return state;
+/** Cancels an unpaid order, or asks for the refund of a paid one. */
+export function cancelOrder(orderId: number, reason: string | null): Promise<Result<unknown>> {
+  return post(apiPath`/api/order/cancel/${orderId}`, { refund_reason: reason }, anyData);
+}
+
+/** The order shows a cancellation or a refund request: what "/api/order/cancel/{id}" leads to. */
+export function cancelTookEffect(order: OrderRecord): boolean {
+  if (order.refund_status === 1 || order.refund_status === 2) return true;
+  return !isPaid(order) && order.order_status === -1;
 }

@@ -59,7 +59,11 @@ export function useConfirmOrder(args: ArgsOf<'/confirmPage'>): ConfirmOrderState
   const here = () => nav.getStack().some((e) => e.key === self);
 
   useLatestEffect(
-    () => (learnFirst ? loadContract(course.course_id, course.id, cls?.id) : Promise.resolve(null)),
+    // A course or class without its id has no contract to ask for.
+    () =>
+      learnFirst && course.course_id !== undefined && course.id !== undefined && cls?.id !== undefined
+        ? loadContract(course.course_id, course.id, cls.id)
+        : Promise.resolve(null),
     (r) => {
       if (r?.ok) contract.value = r.data;
     },

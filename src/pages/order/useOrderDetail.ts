@@ -11,9 +11,9 @@ import { showToast } from '../../platform/toast/ToastOverlay';
 import { openApplyRefund, REFUND_DONE } from './ApplyRefund';
 import { showBottom } from './bottomPay';
 import { showChongzhiPay } from './ChongzhiPay';
-import { getOrder } from './orderRequests';
 import { expired, usePayCountdown } from './payCountdown';
 import { firstBody, firstPayRecord, isPaid, type OrderRecord, type PayRecord } from './records';
+import { loadOrder } from './requests';
 
 const LOAD_FAILED = '订单加载失败，请稍后再试';
 /** How long to wait before asking again when the back end has not closed an expired order yet. */
@@ -49,7 +49,7 @@ function leaveForList(nav: Navigator, key: number): void {
   else void nav.pushReplacementNamed('/myOrderPage');
 }
 
-export function useOrderDetail(orderId: number | null): OrderDetailState {
+export function useOrderDetail(orderId: number): OrderDetailState {
   const nav = useNavigator();
   const route = useRoute();
   const [order, setOrder] = useState<OrderRecord | null>(null);
@@ -61,9 +61,8 @@ export function useOrderDetail(orderId: number | null): OrderDetailState {
 
   const load = useCallback(
     async (silent = false): Promise<OrderRecord | null> => {
-      if (orderId === null) return null;
       const current = latest.begin();
-      const r = await getOrder(orderId, silent);
+      const r = await loadOrder(orderId, { silent, payStatus: 'required' });
       if (!current()) return null;
       if (r.ok) {
         shown.current = true;
@@ -133,19 +132,17 @@ export function useOrderDetail(orderId: number | null): OrderDetailState {
   };
 
   const askInvoice = () => {
-    if (orderId === null) return;
     void nav.pushNamed('/billingInfoPage', { order_id: orderId, type: 'kaipiao' }).then(() => void load());
   };
 
   const cancelOrRefund = () => {
-    if (orderId === null) return;
     void openApplyRefund(orderId).then((result) => {
       if (result === REFUND_DONE) void load();
     });
   };
 
   const payNow = () => {
-    if (orderId === null || !order) return;
+    if (!order) return;
     // A recharge buys coins: it is paid through Alipay only.
     if (order.order_type === 'RECHARGE') void showChongzhiPay(orderId);
     else showBottom({ name: body?.product_name ?? '', vip_price: body?.single_price ?? '' }, orderId);

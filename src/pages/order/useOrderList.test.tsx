@@ -4,8 +4,8 @@ import { describe, expect, it } from 'vitest';
 import type { Result } from '../../http/call';
 import { NavigatorView } from '../../platform/navigator/NavigatorView';
 import { looseNavigator as navigator } from '../../test/navigation';
-import type { OrderPage } from './orderRequests';
 import type { OrderRecord, OrderSummaryRecord } from './records';
+import type { OrderPage } from './requests';
 import { type OrderChange, type OrderListArgs, useOrderList } from './useOrderList';
 
 const WAITING = 0;

@@ -10,8 +10,8 @@ import { useNavigator, useRoute } from '../../platform/navigator';
 import { openBottomPay } from './bottomPay';
 import { showChongzhiPay } from './ChongzhiPay';
 import type { CardActions } from './orderCards';
-import { getOrder, removeOrder } from './orderRequests';
 import { cardKind, type OrderRecord } from './records';
+import { loadOrder, removeOrder } from './requests';
 import { type OrderPages, type PageFetcher, useOrderPages } from './useOrderPages';
 
 /** What became of one order: its record now, or null when it is gone. */
@@ -105,7 +105,7 @@ export function useOrderList({
 
   const recheck = useCallback(
     async (id: number) => {
-      const r = await getOrder(id, true);
+      const r = await loadOrder(id, { silent: true, payStatus: 'required' });
       if (r.ok) onChanged(id, r.data);
       else if (r.problem.kind === 'refused') onChanged(id, null);
     },
@@ -136,13 +136,11 @@ export function useOrderList({
 
   const actions: CardActions = {
     open(entry) {
-      if (typeof entry.id !== 'number') return;
       watched.current = entry.id;
       void nav.pushNamed('/orderDetail', { orderId: entry.id });
     },
     pay(entry) {
       const id = entry.id;
-      if (typeof id !== 'number') return;
       watched.current = id;
       const closed =
         cardKind(entry.order_type) === 'recharge'
@@ -158,8 +156,7 @@ export function useOrderList({
       void closed.then(() => recheck(id));
     },
     remove(entry) {
-      const id = entry.id;
-      if (typeof id === 'number') void removal.run(id);
+      void removal.run(entry.id);
     },
     study(entry) {
       const c = entry.class_info;

@@ -2,8 +2,8 @@ import { act, renderHook, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Result } from '../../http/call';
 import { captureToasts } from '../../test/toasts';
-import type { OrderPage } from './orderRequests';
 import type { OrderSummaryRecord } from './records';
+import type { OrderPage } from './requests';
 import { useOrderPages } from './useOrderPages';
 
 const toasts = captureToasts();

@@ -6,8 +6,8 @@ import type { PagerRules } from '../../common/paging/Pager';
 import { usePager } from '../../common/paging/usePager';
 import type { Result } from '../../http/call';
 import { problemToast } from '../../http/problemToast';
-import { getOrderPage, type OrderPage, PAGE_SIZE } from './orderRequests';
 import type { OrderSummaryRecord } from './records';
+import { loadOrderPage, type OrderPage, PAGE_SIZE } from './requests';
 
 export type PageFetcher = (page: number, status: number | null) => Promise<Result<OrderPage>>;
 
@@ -29,7 +29,7 @@ const ORDER_PAGING: PagerRules<OrderSummaryRecord, OrderPage> = {
   key: (e) => e.id,
 };
 
-export function useOrderPages(status: number | null, fetchPage: PageFetcher = getOrderPage): OrderPages {
+export function useOrderPages(status: number | null, fetchPage: PageFetcher = loadOrderPage): OrderPages {
   const load = useCallback((page: number) => fetchPage(page, status), [fetchPage, status]);
   const { pager, snapshot } = usePager(load, ORDER_PAGING);
 

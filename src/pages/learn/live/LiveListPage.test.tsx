@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../../platform/navigator/Navigator';
 import { LiveListPage } from './LiveListPage';
 import { LiveTab } from './LiveTab';
-import { type LiveRecord, liveListOf } from './records';
+import { type LiveRecord, readLiveList } from './records';
 
 const live = (over: Partial<LiveRecord> = {}): LiveRecord => ({
   id: 5012003,
@@ -50,7 +50,7 @@ describe('the timeline', () => {
   it.each([
     ['has not arrived', undefined, '', 0],
     ['arrived empty', [], '暂无直播', 0],
-    ['arrived with odd entries', liveListOf([null, 'x', live({ state: 1 })]), '直播中', 1],
+    ['arrived with odd entries', readLiveList([null, 'x', live({ state: 1 })]), '直播中', 1],
   ])('in the class detail, while the list %s, shows %j', (_n, liveList, shows, count) => {
     const { container } = render(
       <LiveTab

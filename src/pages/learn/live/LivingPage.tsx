@@ -43,7 +43,8 @@ export default function LivingPage({ arguments: args }: GivenPageProps<'/livingP
   const { request } = replay;
   useEffect(() => {
     if (first.type === 'live') {
-      join(first.id);
+      // A live class read without its id has no chat room.
+      if (first.id !== undefined) join(first.id);
       return;
     }
     let open = true;
@@ -61,7 +62,7 @@ export default function LivingPage({ arguments: args }: GivenPageProps<'/livingP
 
   const setVideoUrl = (next: LiveEntry) => {
     if (next.type === 'live') {
-      join(next.id);
+      if (next.id !== undefined) join(next.id);
       replay.clear();
     } else {
       void request(next.course_id, next.banji_id, next.config?.video_id);
@@ -119,7 +120,10 @@ export default function LivingPage({ arguments: args }: GivenPageProps<'/livingP
             <ChatInput
               value={chat.draft}
               onChange={chat.setDraft}
-              onSend={(value) => chat.send(entry.id, value)}
+              onSend={(value) => {
+                // A live class read without its id has no chat room to post to.
+                if (entry.id !== undefined) chat.send(entry.id, value);
+              }}
             />
           </>
         ) : (

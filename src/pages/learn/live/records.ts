@@ -67,29 +67,29 @@ export function liveEntryOf(live: LiveRecord, banjiId: number): LiveEntry {
 const idOrText = (v: unknown): number | string | undefined =>
   typeof v === 'number' || typeof v === 'string' ? v : undefined;
 
-function lecturerOf(v: unknown): LecturerInfo | null {
+function readLecturer(v: unknown): LecturerInfo | null {
   const o = obj(v);
   return o ? { name: text(o.name), avatar: text(o.avatar) } : null;
 }
 
-function configOf(v: unknown): LiveConfig | null {
+function readConfig(v: unknown): LiveConfig | null {
   const o = obj(v);
   return o ? { pull_rtmp_url: text(o.pull_rtmp_url), video_id: idOrText(o.video_id) } : null;
 }
 
-function liveOf(o: Obj): LiveRecord {
+function readLive(o: Obj): LiveRecord {
   return {
     ...o,
     id: int(o.id) ?? undefined,
     course_id: int(o.course_id) ?? undefined,
     title: text(o.title),
     live_time: text(o.live_time),
-    lecturer_info: lecturerOf(o.lecturer_info),
-    config: configOf(o.config),
+    lecturer_info: readLecturer(o.lecturer_info),
+    config: readConfig(o.config),
   };
 }
 
 /** The live classes of a list; entries that are not records drop out, texts that are not texts read as ''. */
-export function liveListOf(value: unknown): LiveRecord[] {
-  return records(value, liveOf);
+export function readLiveList(value: unknown): LiveRecord[] {
+  return records(value, readLive);
 }

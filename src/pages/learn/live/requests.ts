@@ -1,40 +1,39 @@
 // Requests of the live classes: a class's live schedule, a replay's play
 // link, the chat room and a chat line. The only place in live/ that builds
 // their paths.
+import { apiPath } from '../../../http/apiPath';
 import { anyData, get, post, type Result } from '../../../http/call';
 import { obj } from '../../../http/decode';
 import { silentOptions } from '../../../http/HttpUtil';
 import { isSocketAddress } from '../../../platform/websocket/WebSocketClient';
-import { type PlayLink, playLinkOf } from '../playLink';
-import { type LiveRecord, liveListOf } from './records';
-
-const seg = (v: unknown) => encodeURIComponent(String(v ?? ''));
+import { type PlayLink, readPlayLink } from '../playLink';
+import { type LiveRecord, readLiveList } from './records';
 
 /** The live schedule of a class (`data.list`, loud). */
-export function loadLiveList(banjiId: unknown): Promise<Result<LiveRecord[]>> {
-  return get(`/api/share/live/list/${seg(banjiId)}`, null, (data) => liveListOf(obj(data)?.list));
+export function loadLiveList(banjiId: number): Promise<Result<LiveRecord[]>> {
+  return get(apiPath`/api/share/live/list/${banjiId}`, null, (data) => readLiveList(obj(data)?.list));
 }
 
 /** The play link of a live class's replay (silent). */
 export function loadReplayLink(
-  courseId: unknown,
-  videoId: unknown,
-  subId: unknown,
+  courseId: number,
+  videoId: number | string,
+  subId: number,
 ): Promise<Result<PlayLink>> {
   return get(
-    `/api/share/video/play/${seg(courseId)}/live/${seg(videoId)}`,
-    { sub_id: String(subId ?? '') },
-    (data) => playLinkOf(data),
+    apiPath`/api/share/video/play/${courseId}/live/${videoId}`,
+    { sub_id: String(subId) },
+    (data) => readPlayLink(data),
     silentOptions,
   );
 }
 
 /** The chat socket's address of a running class (loud); a reply without a ws(s) address is a bad body. */
-export function loadChatRoom(liveId: unknown): Promise<Result<string>> {
-  return get(`/api/share/live/chat/${seg(liveId)}`, null, (data) => (isSocketAddress(data) ? data : null));
+export function loadChatRoom(liveId: number): Promise<Result<string>> {
+  return get(apiPath`/api/share/live/chat/${liveId}`, null, (data) => (isSocketAddress(data) ? data : null));
 }
 
 /** Posts one chat line (loud). */
-export function sendChatLine(liveId: unknown, content: string): Promise<Result<unknown>> {
-  return post(`/api/share/live/chat/${seg(liveId)}/send`, { type: 'MSG', content }, anyData);
+export function sendChatLine(liveId: number, content: string): Promise<Result<unknown>> {
+  return post(apiPath`/api/share/live/chat/${liveId}/send`, { type: 'MSG', content }, anyData);
 }

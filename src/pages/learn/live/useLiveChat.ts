@@ -14,9 +14,9 @@ export interface LiveChat {
   draft: string;
   setDraft: (value: string) => void;
   /** Joins the chat room of a live class (leaving the one joined before, once the new socket opens). */
-  join: (liveId: unknown) => void;
+  join: (liveId: number) => void;
   /** Posts the typed line to the live class `liveId`; a line that fails comes back into an empty field. */
-  send: (liveId: unknown, value: string) => void;
+  send: (liveId: number, value: string) => void;
 }
 
 export function useLiveChat(): LiveChat {
@@ -41,7 +41,7 @@ export function useLiveChat(): LiveChat {
   }, [close]);
 
   const join = useCallback(
-    (liveId: unknown) => {
+    (liveId: number) => {
       // Only the newest request of an open page may open the socket.
       const current = rooms.begin();
       void loadChatRoom(liveId).then((reply) => {
@@ -64,7 +64,7 @@ export function useLiveChat(): LiveChat {
     [rooms, close],
   );
 
-  const send = useCallback((liveId: unknown, value: string) => {
+  const send = useCallback((liveId: number, value: string) => {
     if (value.trim() === '') return;
     console.debug('发送消息', value);
     setDraft('');

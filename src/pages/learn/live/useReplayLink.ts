@@ -20,16 +20,14 @@ export function useReplayLink() {
 
   /** Asks for a replay's address; the player of what was shown gives way to the spinner (and reports). */
   const request = useCallback(
-    async (courseId: unknown, subId: unknown, videoId: unknown) => {
+    async (courseId: number | undefined, subId: number, videoId: number | string | undefined) => {
       const current = latest.begin();
       setSource((s) => ({ ...s, url: '' }));
-      const id = videoId === undefined || videoId === null ? '' : String(videoId);
-      const course = courseId === undefined || courseId === null ? '' : String(courseId);
-      if (id === '' || course === '') {
+      if (videoId === undefined || videoId === '' || courseId === undefined) {
         showToast('暂无回放', { position: 'center' });
         return;
       }
-      const reply = await loadReplayLink(course, id, subId);
+      const reply = await loadReplayLink(courseId, videoId, subId);
       console.debug('回放地址', reply);
       if (!current()) return;
       if (!reply.ok) {

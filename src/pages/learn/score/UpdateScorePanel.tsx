@@ -4,10 +4,8 @@ import { showScoreSheet } from './showScoreSheet';
 import '../classDetail.css';
 import './score.css';
 
-const idOf = (v: unknown): number | string => (typeof v === 'number' || typeof v === 'string' ? v : '');
-
 export function UpdateScorePanel({ subjects, classTitle, kechengId, banjiId }: UpdateScorePanelProps) {
-  const open = () => void showScoreSheet(subjects, classTitle, idOf(kechengId), idOf(banjiId));
+  const open = () => void showScoreSheet(subjects, classTitle, kechengId, banjiId);
   return (
     <div className="sc-panel" data-testid="update-score-panel">
       <span className="sc-panel__text">已结业</span>

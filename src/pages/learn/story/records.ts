@@ -20,7 +20,7 @@ export interface StoryRecord {
 const num = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
 
 /** A story as the screens show it: texts that are not texts read as '', counts that are not numbers as absent. */
-export function storyOf(o: Obj): StoryRecord {
+export function readStory(o: Obj): StoryRecord {
   const created = o.created_at;
   return {
     ...o,
@@ -38,6 +38,6 @@ export function storyOf(o: Obj): StoryRecord {
 }
 
 /** The stories of a story table (`data.list`); entries that are not records drop out. */
-export function storyListOf(data: unknown): StoryRecord[] {
-  return records(obj(data)?.list, storyOf);
+export function readStoryList(data: unknown): StoryRecord[] {
+  return records(obj(data)?.list, readStory);
 }

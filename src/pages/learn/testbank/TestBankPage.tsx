@@ -6,7 +6,7 @@ import dailyIcon from './images/daily.svg';
 import mockIcon from './images/mock.svg';
 import pastIcon from './images/past.svg';
 import { launchPractice } from './miniProgram';
-import { type ChallengeTopicRecord, sectionLine, sectionState, sectionsOf, topicsOf } from './sections';
+import { type ChallengeTopicRecord, readTopics, sectionLine, sectionState, sectionsOf } from './sections';
 import './testbank.css';
 
 const ENTRIES = [
@@ -18,7 +18,7 @@ const ENTRIES = [
 
 /** Shows the topic list the class detail holds; an absent list shows no topics. */
 export default function TestBankPage({ topics }: { topics?: ChallengeTopicRecord[] | null }) {
-  return <TestBankBody topics={topicsOf(topics)} />;
+  return <TestBankBody topics={readTopics(topics)} />;
 }
 
 export function TestBankBody({ topics }: { topics: ChallengeTopicRecord[] }) {

@@ -41,7 +41,7 @@ export function sectionLine(section: ChallengeSection): string {
   return `${sectionState(section.lock_mode).word} · 正确率${rate}%  `;
 }
 
-function sectionOf(o: Obj): ChallengeSection {
+function readSection(o: Obj): ChallengeSection {
   const rate = o.rate;
   return {
     ...o,
@@ -52,10 +52,10 @@ function sectionOf(o: Obj): ChallengeSection {
 }
 
 /** The topics of a reply: entries that are not records drop out, texts that are not texts read as ''. */
-export function topicsOf(value: unknown): ChallengeTopicRecord[] {
-  return records(value, (o) => ({ ...o, title: text(o.title), sections: records(o.sections, sectionOf) }));
+export function readTopics(value: unknown): ChallengeTopicRecord[] {
+  return records(value, (o) => ({ ...o, title: text(o.title), sections: records(o.sections, readSection) }));
 }
 
 export function sectionsOf(topic: ChallengeTopicRecord): ChallengeSection[] {
-  return records(topic.sections, sectionOf);
+  return records(topic.sections, readSection);
 }

@@ -75,7 +75,7 @@ export function readInvoiceList(data: unknown): InvoiceRecord[] | null {
 }
 
 /** Whether the order's invoice has been asked for (any status but 0). */
-export function invoiceAsked(data: unknown): boolean | null {
+export function readInvoiceAsked(data: unknown): boolean | null {
   const status = int(obj(data)?.invoice_status);
   return status === null ? null : status !== 0;
 }

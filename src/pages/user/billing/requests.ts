@@ -1,9 +1,10 @@
 // Requests of the invoice screens: the saved details, an order's invoice, the history.
+import { apiPath } from '../../../http/apiPath';
 import { anyData, get, post, type Result } from '../../../http/call';
 import {
   type InvoiceForm,
   type InvoiceRecord,
-  invoiceAsked,
+  readInvoiceAsked,
   readInvoiceForm,
   readInvoiceList,
 } from './records';
@@ -21,12 +22,12 @@ export function saveInvoiceForm(form: InvoiceForm): Promise<Result<unknown>> {
 
 /** Applies for the invoice of an order; `orderId` is a checked whole number. */
 export function applyInvoice(orderId: number, form: InvoiceForm): Promise<Result<unknown>> {
-  return post(`/api/order/invoice/${orderId}`, form, anyData);
+  return post(apiPath`/api/order/invoice/${orderId}`, form, anyData);
 }
 
 /** Whether the back end has the order's invoice as asked for (after a lost reply). */
 export function orderInvoiceAsked(orderId: number): Promise<Result<boolean>> {
-  return get(`/api/order/info/${orderId}`, null, invoiceAsked);
+  return get(apiPath`/api/order/info/${orderId}`, null, readInvoiceAsked);
 }
 
 /** The first ten invoices of a tab; `supply_invoice` 1 being issued, 2 issued, -1 refused. */
