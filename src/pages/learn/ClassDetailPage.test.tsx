@@ -1,13 +1,14 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SubjectRecord, VideoRecord } from '../../common/records/course';
 import { settings } from '../../config/settings';
 import { RequestLoading } from '../../http/RequestLoading';
 import { navigator } from '../../platform/navigator/Navigator';
 import { type PermissionService, setPermissionService } from '../../platform/permissions/PermissionService';
 import { classInfoNotifier } from '../../store/valueNotifier/notifiers';
+import { useBackEnd } from '../../test/backEnd';
+import { captureToasts } from '../../test/toasts';
 import ClassDetailPage, { saveTeacherQrCode } from './ClassDetailPage';
 import LessonListPage from './LessonListPage';
 import { classInfoOf, lessonTreeOf } from './records';
@@ -23,12 +24,7 @@ vi.mock('../../platform/album/PhotoAlbumSaver', async (original) => ({
   },
 }));
 
-const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('../../platform/toast/ToastOverlay', async (original) => ({
-  ...(await original<object>()),
-  showToast: (text: string) => toasts.push(text),
-}));
-
+const toasts = captureToasts();
 const QR = 'https://img.test/qrcode.png';
 let storyTables = 0;
 let link: Record<string, unknown> | undefined = { status: 'NORMAL', exam_status: 'NONE' };
@@ -36,7 +32,7 @@ let lastWatch: unknown = null;
 let pictureHeaders: Headers | null = null;
 const ok = (data: unknown) => HttpResponse.json({ code: 200, msg: 'success', data });
 
-const server = setupServer(
+const { server } = useBackEnd(
   http.get('*/api/share/class/sub/info/:sub', ({ params }) =>
     ok({
       id: Number(params.sub),
@@ -65,15 +61,11 @@ const server = setupServer(
   }),
 );
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
-
 let push: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   link = { status: 'NORMAL', exam_status: 'NONE' };
   lastWatch = null;
   storyTables = 0;
-  toasts.length = 0;
   pictureHeaders = null;
   saver.result = true;
   saver.saved = [];
@@ -82,7 +74,6 @@ beforeEach(() => {
   push = vi.spyOn(navigator, 'pushNamed').mockResolvedValue(undefined);
 });
 afterEach(() => {
-  server.resetHandlers();
   setPermissionService(null);
   vi.restoreAllMocks();
 });
@@ -322,13 +313,13 @@ describe('class detail page', () => {
     let msg = '班级已关闭';
     server.use(http.get(path, () => HttpResponse.json({ code: 500, msg, data: null })));
     const first = open();
-    await waitFor(() => expect(toasts).toEqual(['班级已关闭']));
+    await waitFor(() => expect(toasts.texts).toEqual(['班级已关闭']));
     first.unmount();
-    toasts.length = 0;
+    toasts.clear();
     msg = '';
     open();
     await screen.findByRole('tab', { name: '课程' });
     await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect(toasts).toEqual([]);
+    expect(toasts.texts).toEqual([]);
   });
 });

@@ -1,7 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { delay, HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RequestLoading } from '../../http/RequestLoading';
 import { navigator } from '../../platform/navigator/Navigator';
 import type { ArgsOf } from '../../platform/navigator/types';
@@ -9,18 +8,15 @@ import { resetOrientationForTest, setPreferredOrientations } from '../../platfor
 import { type FakePlayers, installFakeVideoPlayer } from '../../platform/video/FakeVideoPlayer';
 import { session } from '../../session/session';
 import { classInfoNotifier, studyDurationNotifier } from '../../store/valueNotifier/notifiers';
+import { useBackEnd } from '../../test/backEnd';
+import { captureToasts } from '../../test/toasts';
 import CoursePlayPage from './CoursePlayPage';
 import lockedIcon from './images/video-locked.svg';
 import pausedIcon from './images/video-paused.svg';
 import { openLesson } from './openLesson';
 import { progressOutbox } from './progressOutbox';
 
-const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('../../platform/toast/ToastOverlay', async (original) => ({
-  ...(await original<object>()),
-  showToast: (text: string) => toasts.push(text),
-}));
-
+const toasts = captureToasts();
 // One subject, one chapter with two nodes (节): A and B, then C.
 const video = (id: string, title: string, at: unknown = null) => ({
   video_id: id,
@@ -69,7 +65,7 @@ let log: string[] = [];
 let saves: { video: string; body: any }[] = [];
 
 const ok = (data: unknown) => HttpResponse.json({ code: 200, msg: 'success', data });
-const server = setupServer(
+useBackEnd(
   http.get('*/api/share/video/play/:cid/link/:vid', async ({ params }) => {
     const vid = String(params.vid);
     log.push(`link ${vid}`);
@@ -107,9 +103,6 @@ const server = setupServer(
   http.get('*/api/share/user/learn/record', () => ok({ list: [] })),
 );
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
-
 let players: FakePlayers;
 beforeEach(() => {
   // A learner on these pages is signed in: the progress reports go with his session.
@@ -117,7 +110,6 @@ beforeEach(() => {
   links = {};
   log = [];
   saves = [];
-  toasts.length = 0;
   RequestLoading.reset();
   classInfoNotifier.setUpData({});
   studyDurationNotifier.SetUpData({ today: 0, total: 0 });
@@ -133,7 +125,6 @@ afterEach(async () => {
   players.restore();
   vi.useRealTimers();
   vi.restoreAllMocks();
-  server.resetHandlers();
 });
 
 const openPage = (args: Partial<ArgsOf<'/coursePlayPage'>> = {}) =>
@@ -262,7 +253,7 @@ describe('switching lessons', () => {
       await waitFor(() => expect(urls()).toContain('https://media.test/A.mp4'));
       await playSeconds(4, 30_000);
       fireEvent.click(row('燃烧类型与燃烧产物'));
-      await waitFor(() => expect(toasts).toEqual([toast]));
+      await waitFor(() => expect(toasts.texts).toEqual([toast]));
       expect(urls()).not.toContain('https://media.test/B.mp4');
       expect(row('燃烧的本质与条件')).toHaveTextContent('正在学习');
       view.unmount();
@@ -324,7 +315,7 @@ describe('a free trial', () => {
     const locked = row('燃烧类型与燃烧产物');
     expect(locked.querySelector('img')).toHaveAttribute('src', lockedIcon);
     fireEvent.click(locked);
-    expect(toasts).toEqual(['请先购买该课程']);
+    expect(toasts.texts).toEqual(['请先购买该课程']);
     await act(() => delay(50));
     expect(log.filter((l) => l.startsWith('link'))).toEqual(['link A']);
   });

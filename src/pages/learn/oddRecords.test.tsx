@@ -2,12 +2,12 @@
 // whose titles are objects: each screen shows the good entries and goes on.
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RequestLoading } from '../../http/RequestLoading';
 import { navigator } from '../../platform/navigator/Navigator';
 import { type FakePlayers, installFakeVideoPlayer } from '../../platform/video/FakeVideoPlayer';
 import { studyRecordNotifier } from '../../store/valueNotifier/notifiers';
+import { useBackEnd } from '../../test/backEnd';
 import { myApp } from '../Tabs/myApp';
 import ClassDetailPage from './ClassDetailPage';
 import CoursePlayPage from './CoursePlayPage';
@@ -42,7 +42,7 @@ const tree = [
   },
 ];
 
-const server = setupServer(
+useBackEnd(
   http.get('*/api/share/class/sub/info/:sub', () =>
     ok({
       id: 7012,
@@ -81,8 +81,6 @@ const server = setupServer(
   http.get('*/api/share/user/learn/record', () => ok([])),
 );
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
 let players: FakePlayers;
 beforeEach(() => {
   RequestLoading.reset();

@@ -1,12 +1,12 @@
 import { act, render, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RequestLoading } from '../../http/RequestLoading';
 import { FakeKeyValueStore } from '../../platform/storage/FakeKeyValueStore';
 import { type FakePlayers, installFakeVideoPlayer } from '../../platform/video/FakeVideoPlayer';
 import { PlayerState } from '../../platform/video/NativeVideoPlayer';
 import { session } from '../../session/session';
+import { useBackEnd } from '../../test/backEnd';
 import { ZelAliPlayer, ZelAliPlayerController } from '../../zel_aliplayer/ZelAliPlayer';
 import { ProgressOutbox, sendReport } from './progressOutbox';
 import { ProgressReporter, progressFigures } from './progressReporter';
@@ -28,7 +28,7 @@ let answers: Answer[] = [];
 /** What the back end kept: seconds counted once per key, the last position per lesson. */
 let kept: { keys: Set<string>; seconds: number; at: Map<string, string> };
 
-const server = setupServer(
+useBackEnd(
   http.post('*/api/share/sub/:sub/customer/watch/video/:video/at/save', async ({ params, request }) => {
     const body = (await request.json()) as Post['body'];
     posts.push({
@@ -54,9 +54,6 @@ const server = setupServer(
   }),
 );
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
-
 let players: FakePlayers;
 let outbox: ProgressOutbox;
 beforeEach(() => {
@@ -74,7 +71,6 @@ afterEach(() => {
   session.setToken('');
   vi.useRealTimers();
   vi.restoreAllMocks();
-  server.resetHandlers();
 });
 
 const flush = () =>

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useBackEnd } from '../../../test/backEnd';
 import HisStoryPage from './HisStoryPage';
 import type { StoryRecord } from './records';
 import StudentStoryPage from './StudentStoryPage';
@@ -15,7 +15,7 @@ let table: StoryRecord[] = [];
 let detail: StoryRecord | null = null;
 
 const ok = (data: unknown) => HttpResponse.json({ code: 200, msg: 'success', data });
-const server = setupServer(
+const { server } = useBackEnd(
   http.get('*/api/share/course/:course/story/table', () => ok({ list: table })),
   http.get('*/api/share/course/story/info/:id', () => ok(detail)),
   http.get('*/api/share/course/story/:id/like/:state', async ({ params }) => {
@@ -27,14 +27,11 @@ const server = setupServer(
       : ok(null);
   }),
 );
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
 beforeEach(() => {
   likes = [];
   likeAnswer = 'ok';
   held = [];
 });
-afterEach(() => server.resetHandlers());
 
 const story = (over: Partial<StoryRecord>): StoryRecord => ({
   id: 501,
