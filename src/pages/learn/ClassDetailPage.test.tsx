@@ -8,6 +8,7 @@ import { navigator } from '../../platform/navigator/Navigator';
 import { type PermissionService, setPermissionService } from '../../platform/permissions/PermissionService';
 import { classInfoNotifier } from '../../store/valueNotifier/notifiers';
 import { useBackEnd } from '../../test/backEnd';
+import { settle } from '../../test/settle';
 import { captureToasts } from '../../test/toasts';
 import ClassDetailPage, { saveTeacherQrCode } from './ClassDetailPage';
 import LessonListPage from './LessonListPage';
@@ -319,7 +320,7 @@ describe('class detail page', () => {
     msg = '';
     open();
     await screen.findByRole('tab', { name: '课程' });
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await settle();
     expect(toasts.texts).toEqual([]);
   });
 });

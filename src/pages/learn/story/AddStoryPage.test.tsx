@@ -3,6 +3,7 @@ import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../../platform/navigator/Navigator';
 import { useBackEnd } from '../../../test/backEnd';
+import { settle } from '../../../test/settle';
 import { captureToasts } from '../../../test/toasts';
 import AddStoryPage from './AddStoryPage';
 import { composeParagraphs } from './storyText';
@@ -41,8 +42,6 @@ function openPage() {
     publish: () => fireEvent.click(screen.getByRole('button', { name: '发布' })),
   };
 }
-
-const settle = () => new Promise((r) => setTimeout(r, 40));
 
 describe('publishing checks', () => {
   it.each([

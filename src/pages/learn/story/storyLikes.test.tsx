@@ -2,6 +2,7 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useBackEnd } from '../../../test/backEnd';
+import { settle } from '../../../test/settle';
 import HisStoryPage from './HisStoryPage';
 import type { StoryRecord } from './records';
 import StudentStoryPage from './StudentStoryPage';
@@ -74,8 +75,6 @@ async function openDetail(s: StoryRecord) {
   await screen.findByTestId('story-detail');
   return likeGroup();
 }
-
-const settle = () => new Promise((r) => setTimeout(r, 40));
 
 describe.each([
   { where: 'story list', open: openList },
