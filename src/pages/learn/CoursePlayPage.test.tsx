@@ -9,6 +9,7 @@ import { type FakePlayers, installFakeVideoPlayer } from '../../platform/video/F
 import { session } from '../../session/session';
 import { classInfoNotifier, studyDurationNotifier } from '../../store/valueNotifier/notifiers';
 import { useBackEnd } from '../../test/backEnd';
+import { settle } from '../../test/settle';
 import { captureToasts } from '../../test/toasts';
 import CoursePlayPage from './CoursePlayPage';
 import lockedIcon from './images/video-locked.svg';
@@ -187,7 +188,7 @@ describe('resuming a lesson', () => {
     await waitFor(() => expect(urls()).toContain('https://media.test/A.mp4'));
     await lessonLoads();
     expect(players.last.callsOf('seekTo')).toEqual([[0, 16]]);
-    await act(() => delay(50));
+    await settle();
     expect(log.filter((l) => l.startsWith('link'))).toEqual(['link A']);
     expect(row('燃烧的本质与条件')).toHaveTextContent('正在学习');
   });
@@ -273,7 +274,7 @@ describe('switching lessons', () => {
     fireEvent.click(row('燃烧类型与燃烧产物'));
     fireEvent.click(row('建筑分类与耐火等级'));
     await waitFor(() => expect(urls()).toContain('https://media.test/C.mp4'));
-    await act(() => delay(200));
+    await settle();
     expect(urls()).not.toContain('https://media.test/B.mp4');
     expect(row('建筑分类与耐火等级')).toHaveTextContent('正在学习');
   });
@@ -286,7 +287,7 @@ describe('switching lessons', () => {
     act(() => players.last.complete());
     await waitFor(() => expect(urls()).toContain('https://media.test/B.mp4'));
     act(() => players.last.complete());
-    await act(() => delay(50));
+    await settle();
     expect(log.filter((l) => l.startsWith('link'))).toEqual(['link A', 'link B']);
   });
 });
@@ -316,7 +317,7 @@ describe('a free trial', () => {
     expect(locked.querySelector('img')).toHaveAttribute('src', lockedIcon);
     fireEvent.click(locked);
     expect(toasts.texts).toEqual(['请先购买该课程']);
-    await act(() => delay(50));
+    await settle();
     expect(log.filter((l) => l.startsWith('link'))).toEqual(['link A']);
   });
 });

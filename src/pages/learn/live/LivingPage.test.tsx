@@ -9,6 +9,7 @@ import { FakeWebSocketChannel } from '../../../platform/websocket/FakeWebSocketC
 import { setWebSocketClient } from '../../../platform/websocket/WebSocketClient';
 import { session } from '../../../session/session';
 import { useBackEnd } from '../../../test/backEnd';
+import { settle } from '../../../test/settle';
 import { captureToasts } from '../../../test/toasts';
 import { progressOutbox } from '../progressOutbox';
 import type { LiveChatMessage } from './chat';
@@ -194,7 +195,7 @@ describe('a running live class', () => {
     expect(await screen.findByText('直播结束')).toBeInTheDocument();
     expect(screen.queryByText('重播')).toBeNull();
     view.unmount();
-    await act(() => delay(50));
+    await settle();
     expect(saves).toEqual([]);
   });
 });
@@ -268,7 +269,7 @@ describe('the chat', () => {
     chatRoom = answer;
     open(entryOf(LIVE, 'live'));
     await waitFor(() => expect(log).toEqual(['room 5012004']));
-    await act(() => delay(50));
+    await settle();
     expect(sockets).toEqual([]);
     // Sending still works.
     fireEvent.change(screen.getByPlaceholderText('说点什么吧~'), { target: { value: '老师好' } });
@@ -281,7 +282,7 @@ describe('the chat', () => {
     const early = open(entryOf(LIVE, 'live'));
     await waitFor(() => expect(log).toHaveLength(1));
     early.unmount();
-    await act(() => delay(150));
+    await settle();
     expect(sockets).toEqual([]);
 
     chatRoom = {};
@@ -314,7 +315,7 @@ describe('sending', () => {
   it.each([[''], ['   '], ['\t']])('sends nothing for %j', async (value) => {
     await openLive();
     typeAndSend(value);
-    await act(() => delay(50));
+    await settle();
     expect(sent).toEqual([]);
   });
 
@@ -360,7 +361,7 @@ describe('a replay', () => {
     links['8012002'] = { code: 404, msg: '' };
     openReplay();
     await waitFor(() => expect(log).toContain('link 101/8012002?sub_id=7012'));
-    await act(() => delay(50));
+    await settle();
     expect(toasts.texts).toEqual([]);
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
   });
