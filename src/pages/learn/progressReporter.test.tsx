@@ -7,6 +7,7 @@ import { type FakePlayers, installFakeVideoPlayer } from '../../platform/video/F
 import { PlayerState } from '../../platform/video/NativeVideoPlayer';
 import { session } from '../../session/session';
 import { useBackEnd } from '../../test/backEnd';
+import { settle } from '../../test/settle';
 import { ZelAliPlayer, ZelAliPlayerController } from '../../zel_aliplayer/ZelAliPlayer';
 import { ProgressOutbox, sendReport } from './progressOutbox';
 import { ProgressReporter, progressFigures } from './progressReporter';
@@ -73,11 +74,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const flush = () =>
-  act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
-  });
-
 /** The page goes to the background, or is left. */
 function hide(how: 'background' | 'leave') {
   act(() => {
@@ -97,25 +93,25 @@ async function mountPlayer(subId: unknown = 7012) {
   const view = render(
     <ZelAliPlayer sourceURL="" onSaveFun={reporter.onSave} orientation="portrait" title="" />,
   );
-  await flush();
+  await settle();
   /** A lesson is handed over, resuming at `resumeAt` seconds. */
   const play = async (videoId: string, resumeAt = 0) => {
     reporter.sourceHanded(videoId, resumeAt);
     controller.setPalySource(`https://media.test/${videoId}.mp4`);
-    await flush();
+    await settle();
   };
   /** The lesson loads, plays `seconds` and reaches `positionMs`. */
   const watch = async (durationMs: number, seconds: number, positionMs: number) => {
     // Only the player's one-second watch timer runs on fake time.
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     players.last.start(durationMs);
-    await flush();
+    await settle();
     act(() => {
       vi.advanceTimersByTime(seconds * 1000);
     });
     vi.useRealTimers();
     players.last.position(positionMs);
-    await flush();
+    await settle();
   };
   return { reporter, view, play, watch };
 }
@@ -158,7 +154,7 @@ describe('progress reports of a lesson page', () => {
     await play('10110101', 95);
     await play('10110102', 300);
     act(() => players.last.start(600_000));
-    await flush();
+    await settle();
     act(() => players.last.position(300_000));
     hide('leave');
     view.unmount();
@@ -173,7 +169,7 @@ describe('progress reports of a lesson page', () => {
     const { play, view, reporter } = await mountPlayer();
     await play('10110101', 95);
     act(() => players.last.start(1_200_000));
-    await flush();
+    await settle();
     // Paused, the learner drags to 10:00 and leaves without playing a second.
     act(() => players.last.position(600_000));
     view.unmount();
