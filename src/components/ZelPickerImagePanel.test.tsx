@@ -4,6 +4,7 @@ import { FakePhotoPicker } from '../platform/photo/FakePhotoPicker';
 import { fitWithin, NotAnImageError, setPhotoPicker } from '../platform/photo/PhotoPicker';
 import { FakeToastPresenter } from '../platform/toast/FakeToastPresenter';
 import { setToastPresenter } from '../platform/toast/ToastOverlay';
+import { settle } from '../test/settle';
 import { NOT_AN_IMAGE_TEXT, ZelPickerImagePanel } from './ZelPickerImagePanel';
 
 let toasts: FakeToastPresenter;
@@ -28,7 +29,7 @@ describe('photo source panel', () => {
     render(<ZelPickerImagePanel callback={callback} />);
     fireEvent.click(screen.getByRole('button', { name: row }));
     await waitFor(() => expect(picker.requests).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
     expect(callback.mock.calls.map((c) => c[0])).toEqual(heard);
     expect(toasts.texts).toEqual(said);
     expect(picker.requests[0]).toMatchObject({
