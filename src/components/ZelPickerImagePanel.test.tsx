@@ -1,17 +1,12 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakePhotoPicker } from '../platform/photo/FakePhotoPicker';
 import { fitWithin, NotAnImageError, setPhotoPicker } from '../platform/photo/PhotoPicker';
-import { FakeToastPresenter } from '../platform/toast/FakeToastPresenter';
-import { setToastPresenter } from '../platform/toast/ToastOverlay';
 import { settle } from '../test/settle';
+import { captureToasts } from '../test/toasts';
 import { NOT_AN_IMAGE_TEXT, ZelPickerImagePanel } from './ZelPickerImagePanel';
 
-let toasts: FakeToastPresenter;
-beforeEach(() => {
-  toasts = new FakeToastPresenter();
-  setToastPresenter(toasts);
-});
+const toasts = captureToasts();
 afterEach(() => setPhotoPicker(null));
 
 describe('photo source panel', () => {
