@@ -5,7 +5,7 @@ import { navigator } from '../../platform/navigator/Navigator';
 import { kvStore } from '../../platform/storage/KeyValueStore';
 import { StorageKeys } from '../../platform/storage/storageKeys';
 import { session } from '../../session/session';
-import { useBackEnd } from '../../test/backEnd';
+import { answer, useBackEnd } from '../../test/backEnd';
 import { settle } from '../../test/settle';
 import { captureToasts } from '../../test/toasts';
 import { offerOf } from './CourseDetailBottomBar';
@@ -44,7 +44,7 @@ const shareRequests: string[] = [];
 const { server } = useBackEnd(
   http.get('*/api/shop/product/:id', () => {
     detailRequests += 1;
-    return HttpResponse.json({ code: 200, msg: 'success', data: detail });
+    return answer(detail);
   }),
   http.get('*/api/share/:sub/video/last/record', async () => {
     await lastWatchRelease;

@@ -7,7 +7,7 @@ import { RequestLoading } from '../../http/RequestLoading';
 import { navigator } from '../../platform/navigator/Navigator';
 import { type PermissionService, setPermissionService } from '../../platform/permissions/PermissionService';
 import { classInfoNotifier } from '../../store/valueNotifier/notifiers';
-import { useBackEnd } from '../../test/backEnd';
+import { answer, useBackEnd } from '../../test/backEnd';
 import { settle } from '../../test/settle';
 import { captureToasts } from '../../test/toasts';
 import ClassDetailPage, { saveTeacherQrCode } from './ClassDetailPage';
@@ -31,11 +31,10 @@ let storyTables = 0;
 let link: Record<string, unknown> | undefined = { status: 'NORMAL', exam_status: 'NONE' };
 let lastWatch: unknown = null;
 let pictureHeaders: Headers | null = null;
-const ok = (data: unknown) => HttpResponse.json({ code: 200, msg: 'success', data });
 
 const { server } = useBackEnd(
   http.get('*/api/share/class/sub/info/:sub', ({ params }) =>
-    ok({
+    answer({
       id: Number(params.sub),
       course_info: { title: '一级注册消防工程师' },
       phase_info: { title: '2027年', exam_at: '2027-11-06' },
@@ -44,15 +43,15 @@ const { server } = useBackEnd(
       customer_link_class: link,
     }),
   ),
-  http.get('*/api/share/live/list/:sub', () => ok({ list: [] })),
-  http.get('*/api/customer/subjectlist', () => ok({ list: [] })),
-  http.get('*/api/share/course/topics/:id', () => ok([])),
-  http.get('*/api/course/info/:cid/sub/:sid/full', () => ok([])),
-  http.get('*/api/share/:sub/video/last/record', () => ok(lastWatch)),
+  http.get('*/api/share/live/list/:sub', () => answer({ list: [] })),
+  http.get('*/api/customer/subjectlist', () => answer({ list: [] })),
+  http.get('*/api/share/course/topics/:id', () => answer([])),
+  http.get('*/api/course/info/:cid/sub/:sid/full', () => answer([])),
+  http.get('*/api/share/:sub/video/last/record', () => answer(lastWatch)),
   // The story tab's own list.
   http.get('*/api/share/course/:id/story/table', () => {
     storyTables += 1;
-    return ok({ total: 0, list: [] });
+    return answer({ total: 0, list: [] });
   }),
   http.get(QR, ({ request }) => {
     pictureHeaders = request.headers;
@@ -277,7 +276,12 @@ describe('class detail page', () => {
   it('shows the fallback avatar on the head-teacher button of a class without one', async () => {
     server.use(
       http.get('*/api/share/class/sub/info/:sub', () =>
-        ok({ id: 7061, course_info: { title: '消防安全管理员' }, master: null, customer_link_class: link }),
+        answer({
+          id: 7061,
+          course_info: { title: '消防安全管理员' },
+          master: null,
+          customer_link_class: link,
+        }),
       ),
     );
     open();

@@ -8,7 +8,7 @@ import { resetOrientationForTest, setPreferredOrientations } from '../../platfor
 import { type FakePlayers, installFakeVideoPlayer } from '../../platform/video/FakeVideoPlayer';
 import { session } from '../../session/session';
 import { classInfoNotifier, studyDurationNotifier } from '../../store/valueNotifier/notifiers';
-import { useBackEnd } from '../../test/backEnd';
+import { answer, useBackEnd } from '../../test/backEnd';
 import { settle } from '../../test/settle';
 import { captureToasts } from '../../test/toasts';
 import CoursePlayPage from './CoursePlayPage';
@@ -65,7 +65,6 @@ let links: Record<string, LinkAnswer> = {};
 let log: string[] = [];
 let saves: { video: string; body: any }[] = [];
 
-const ok = (data: unknown) => HttpResponse.json({ code: 200, msg: 'success', data });
 useBackEnd(
   http.get('*/api/share/video/play/:cid/link/:vid', async ({ params }) => {
     const vid = String(params.vid);
@@ -74,17 +73,17 @@ useBackEnd(
     if (a.waitMs) await delay(a.waitMs);
     if (a.code && a.code !== 200)
       return HttpResponse.json({ code: a.code, msg: a.msg ?? '视频不存在', data: null });
-    if ('data' in a) return ok(a.data);
-    return ok({
+    if ('data' in a) return answer(a.data);
+    return answer({
       playInfoList: { playInfo: [{ playURL: `https://media.test/${vid}.mp4` }] },
       videoBase: { title: `第${vid}课` },
       next_video_id: a.next ?? '',
       at: a.at === undefined || a.at === null ? null : { at: a.at },
     });
   }),
-  http.get('*/api/course/info/:cid/sub/:sid/full', () => ok(tree)),
+  http.get('*/api/course/info/:cid/sub/:sid/full', () => answer(tree)),
   http.get('*/api/share/class/sub/info/:sub', () =>
-    ok({
+    answer({
       id: 7012,
       course_info: { title: '消防设施操作员（初级）' },
       phase_info: { title: '2027年春季' },
@@ -95,13 +94,13 @@ useBackEnd(
     await delay(30);
     log.push(`save ${params.vid}`);
     saves.push({ video: String(params.vid), body: await request.json() });
-    return ok(null);
+    return answer(null);
   }),
   http.get('*/api/customer/study-duration', () => {
     log.push('study-duration');
-    return ok({ today: 1260, total: 36000 });
+    return answer({ today: 1260, total: 36000 });
   }),
-  http.get('*/api/share/user/learn/record', () => ok({ list: [] })),
+  http.get('*/api/share/user/learn/record', () => answer({ list: [] })),
 );
 
 let players: FakePlayers;

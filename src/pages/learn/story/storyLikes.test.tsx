@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { useBackEnd } from '../../../test/backEnd';
+import { answer, useBackEnd } from '../../../test/backEnd';
 import { settle } from '../../../test/settle';
 import HisStoryPage from './HisStoryPage';
 import type { StoryRecord } from './records';
@@ -15,17 +15,16 @@ let held: (() => void)[] = [];
 let table: StoryRecord[] = [];
 let detail: StoryRecord | null = null;
 
-const ok = (data: unknown) => HttpResponse.json({ code: 200, msg: 'success', data });
 const { server } = useBackEnd(
-  http.get('*/api/share/course/:course/story/table', () => ok({ list: table })),
-  http.get('*/api/share/course/story/info/:id', () => ok(detail)),
+  http.get('*/api/share/course/:course/story/table', () => answer({ list: table })),
+  http.get('*/api/share/course/story/info/:id', () => answer(detail)),
   http.get('*/api/share/course/story/:id/like/:state', async ({ params }) => {
     likes.push(`${params.id}:${params.state}`);
     if (likeAnswer === 'none') return new HttpResponse(null, { status: 500 });
     if (likeAnswer === 'hold') await new Promise<void>((r) => held.push(r));
     return likeAnswer === 'refused'
       ? HttpResponse.json({ code: 500, msg: '操作太频繁', data: null })
-      : ok(null);
+      : answer(null);
   }),
 );
 beforeEach(() => {
@@ -134,7 +133,7 @@ describe.each([
 
 describe('story list', () => {
   it('shows "暂无学员直播" for an empty table or one without a list', async () => {
-    server.use(http.get('*/api/share/course/:course/story/table', () => ok({})));
+    server.use(http.get('*/api/share/course/:course/story/table', () => answer({})));
     render(<StudentStoryPage courseId="101" />);
     expect(await screen.findByText('暂无学员直播')).toBeInTheDocument();
   });
