@@ -1,16 +1,12 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakePhotoPicker } from '../platform/photo/FakePhotoPicker';
 import { fitWithin, NotAnImageError, setPhotoPicker } from '../platform/photo/PhotoPicker';
-import { FakeToastPresenter } from '../platform/toast/FakeToastPresenter';
-import { setToastPresenter } from '../platform/toast/ToastOverlay';
+import { settle } from '../test/settle';
+import { captureToasts } from '../test/toasts';
 import { NOT_AN_IMAGE_TEXT, ZelPickerImagePanel } from './ZelPickerImagePanel';
 
-let toasts: FakeToastPresenter;
-beforeEach(() => {
-  toasts = new FakeToastPresenter();
-  setToastPresenter(toasts);
-});
+const toasts = captureToasts();
 afterEach(() => setPhotoPicker(null));
 
 describe('photo source panel', () => {
@@ -28,7 +24,7 @@ describe('photo source panel', () => {
     render(<ZelPickerImagePanel callback={callback} />);
     fireEvent.click(screen.getByRole('button', { name: row }));
     await waitFor(() => expect(picker.requests).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
     expect(callback.mock.calls.map((c) => c[0])).toEqual(heard);
     expect(toasts.texts).toEqual(said);
     expect(picker.requests[0]).toMatchObject({

@@ -1,45 +1,40 @@
 // The test kit on a small screen of its own: a request with the session, a
-// late reply, a refusal.
+// late reply, a refusal, a request no handler takes.
 import { render, screen } from '@testing-library/react';
-import { delay, HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
+import { delay, http } from 'msw';
 import { useEffect, useState } from 'react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { get } from '../http/call';
 import { text } from '../http/decode';
 import { problemToast } from '../http/problemToast';
 import { session } from '../session/session';
-import { recordRequests } from './requests';
+import { answer, useBackEnd } from './backEnd';
 import { settle } from './settle';
 import { captureToasts } from './toasts';
 
-let answer: () => Promise<Response>;
-const server = setupServer(http.get('*/api/share/notice', () => answer()));
-const requests = recordRequests(server);
+let reply: () => Promise<Response>;
+const { requests } = useBackEnd(http.get('*/api/share/notice', () => reply()));
 const toasts = captureToasts();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
 beforeEach(() => {
-  requests.length = 0;
   session.setToken('tok-zhang');
 });
 
-function Notice() {
+function Notice({ path = '/api/share/notice' }: { path?: string }) {
   const [title, setTitle] = useState('');
   useEffect(() => {
-    void get('/api/share/notice', { page: 1 }, (d) => text((d as { title?: unknown }).title)).then((r) => {
+    void get(path, { page: 1 }, (d) => text((d as { title?: unknown }).title)).then((r) => {
       if (r.ok) setTitle(r.data);
       else problemToast(r.problem, '公告加载失败');
     });
-  }, []);
+  }, [path]);
   return <p>{title || '暂无公告'}</p>;
 }
 
 describe('the test kit', () => {
   it('settles only once a late reply has arrived and been shown', async () => {
-    answer = async () => {
+    reply = async () => {
       await delay(120);
-      return HttpResponse.json({ code: 200, msg: 'ok', data: { title: '五月消防培训安排' } });
+      return answer({ title: '五月消防培训安排' }, 200, 'ok');
     };
     render(<Notice />);
     await settle();
@@ -56,10 +51,18 @@ describe('the test kit', () => {
   });
 
   it('captures the failure toast of a refused request', async () => {
-    answer = async () => HttpResponse.json({ code: 500, msg: '', data: null });
+    reply = async () => answer(null, 500);
     render(<Notice />);
     await settle();
     expect(toasts.texts).toEqual(['公告加载失败']);
     expect(screen.getByText('暂无公告')).toBeInTheDocument();
+  });
+
+  it('is not held by a request no handler takes', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(<Notice path="/api/share/gone" />);
+    await settle();
+    expect(toasts.texts).toEqual(['网络异常，请稍后再试']);
+    vi.restoreAllMocks();
   });
 });

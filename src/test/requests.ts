@@ -45,8 +45,11 @@ export function recordRequests(server: SetupServer): RecordedRequest[] {
       auth: request.headers.get('authorization'),
     });
   });
-  server.events.on('request:end', ({ requestId }) => {
-    open.delete(requestId);
-  });
+  // A request no handler takes gets no reply and no end.
+  for (const done of ['request:end', 'request:unhandled'] as const) {
+    server.events.on(done, ({ requestId }) => {
+      open.delete(requestId);
+    });
+  }
   return list;
 }

@@ -1,7 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { http } from 'msw';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../../common/Api';
 import { OvLocal } from '../../common/OvLocal';
 import { RequestLoading } from '../../http/RequestLoading';
@@ -13,16 +12,13 @@ import { setPushService } from '../../platform/push/PushService';
 import { kvStore } from '../../platform/storage/KeyValueStore';
 import { StorageKeys } from '../../platform/storage/storageKeys';
 import { setAppUpgrader } from '../../platform/upgrader/AppUpgrader';
+import { answer, useBackEnd } from '../../test/backEnd';
+import { settle } from '../../test/settle';
+import { FakeLocationService, FakePermissions, FakePush, FakeUpgrader } from '../../test/startupFakes';
+import { captureToasts } from '../../test/toasts';
 import { EventChangeTab, eventBus } from './eventBus';
-import { FakeLocationService, FakePermissions, FakePush, FakeUpgrader } from './startupFakes';
 import TabsPage from './TabsPage';
 import { tabShellTab } from './tabShellTab';
-
-const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('../../platform/toast/ToastOverlay', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../platform/toast/ToastOverlay')>()),
-  showToast: (text: string) => toasts.push(text),
-}));
 
 // Tab pages with a little state of their own, to see which survive a tab change.
 vi.mock('./tabPages', async () => {
@@ -39,31 +35,27 @@ vi.mock('./tabPages', async () => {
   return { CoursePage: page('课程页'), LearnPage: page('学习页'), UserPage: page('我的页') };
 });
 
-const requested: string[] = [];
-const server = setupServer(
+const { requests } = useBackEnd(
   http.get('*/api/*', ({ request }) => {
     const path = new URL(request.url).pathname;
-    requested.push(path);
-    const data = path === '/api/nvd/misc/version' ? { version: '1.0.0', content: [] } : {};
-    return HttpResponse.json({ code: 200, msg: 'success', data });
+    return answer(path === '/api/nvd/misc/version' ? { version: '1.0.0', content: [] } : {});
   }),
 );
+const toasts = captureToasts();
+/** The paths the back end was asked for. */
+const requested = () => requests.map((r) => r.path);
 
 let nav: Navigator;
 let push: FakePush;
 let location: FakeLocationService;
 
 beforeAll(async () => {
-  server.listen({ onUnhandledRequest: 'error' });
   await kvStore.open();
 });
-afterAll(() => server.close());
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   localStorage.clear();
-  toasts.length = 0;
-  requested.length = 0;
   Api.token = '';
   RequestLoading.reset();
   OvLocal.destroy();
@@ -95,9 +87,7 @@ async function openShell() {
   nav.start('/tabs');
   render(<NavigatorView navigator={nav} />);
   // Let the start-up loads go out and answer.
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 20));
-  });
+  await settle();
 }
 
 // The shell may be covered by the sign-in page: its bar is then hidden.
@@ -140,7 +130,7 @@ describe('the learn tab needs a session', () => {
 
     expect(selected()).toBe(after);
     expect(top()).toBe(login ? '/loginPage' : '/tabs');
-    expect(toasts).toEqual(login ? ['请先登录'] : []);
+    expect(toasts.texts).toEqual(login ? ['请先登录'] : []);
     expect(kvStore.getString(StorageKeys.currentRoute)).toBe(stored);
     if (!login) expect(screen.getByText('学习页0')).toBeInTheDocument();
     else expect(screen.queryByText(/学习页/)).toBeNull();
@@ -155,10 +145,10 @@ describe('balance reload', () => {
     ['swipe right on 首页', false, async () => swipe('right')],
   ])('%s: reloaded %s', async (_name, reloaded, act) => {
     await openShell();
-    requested.length = 0;
+    requests.length = 0;
     await act();
-    await new Promise((r) => setTimeout(r, 20));
-    expect(requested.includes('/api/customer/balance')).toBe(reloaded);
+    await settle();
+    expect(requested().includes('/api/customer/balance')).toBe(reloaded);
     // Silent: no loading overlay is left counting it.
     expect(RequestLoading.loadingCount).toBe(0);
   });
@@ -167,12 +157,12 @@ describe('balance reload', () => {
     Api.token = 'tok-zhang';
     await openShell();
     await tap('学习');
-    await new Promise((r) => setTimeout(r, 20));
-    expect(requested).not.toContain('/api/customer/balance');
+    await settle();
+    expect(requested()).not.toContain('/api/customer/balance');
     await swipe('left');
-    await new Promise((r) => setTimeout(r, 20));
+    await settle();
     expect(selected()).toBe('我的');
-    expect(requested).toContain('/api/customer/balance');
+    expect(requested()).toContain('/api/customer/balance');
   });
 });
 
@@ -218,16 +208,16 @@ describe('a fresh shell', () => {
   it('sets up push and runs the start-up loads again; the old shell releases its location client', async () => {
     await openShell();
     expect(push.calls).toEqual(['handlers', 'setup', 'authority', 'registrationId']);
-    expect(requested).toContain('/api/nvd/misc/vip');
+    expect(requested()).toContain('/api/nvd/misc/vip');
     const first = location.last!;
 
-    requested.length = 0;
-    await act(async () => {
+    requests.length = 0;
+    act(() => {
       nav.replaceAllNamed('/tabs');
-      await new Promise((r) => setTimeout(r, 20));
     });
+    await settle();
     expect(push.calls.filter((c) => c === 'setup')).toHaveLength(2);
-    expect(requested).toEqual(expect.arrayContaining(['/api/nvd/misc/vip', '/api/nvd/misc/version']));
+    expect(requested()).toEqual(expect.arrayContaining(['/api/nvd/misc/vip', '/api/nvd/misc/version']));
     expect(first.destroyed).toBe(true);
     expect(location.last).not.toBe(first);
     expect(selected()).toBe('首页');
@@ -244,22 +234,22 @@ describe('back press on the shell', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2026-12-21T10:00:00Z'));
     expect(nav.handleBack()).toBe(true);
-    expect(toasts).toEqual(['再次点击退出应用']);
+    expect(toasts.texts).toEqual(['再次点击退出应用']);
     vi.setSystemTime(new Date(Date.now() + gap));
     expect(nav.handleBack()).toBe(stays);
-    expect(toasts).toEqual(stays ? ['再次点击退出应用', '再次点击退出应用'] : ['再次点击退出应用']);
+    expect(toasts.texts).toEqual(stays ? ['再次点击退出应用', '再次点击退出应用'] : ['再次点击退出应用']);
   });
 
   it('a press on a screen above the shell pops that screen and shows no hint', async () => {
     await openShell();
     await tap('学习');
-    toasts.length = 0;
+    toasts.clear();
     expect(top()).toBe('/loginPage');
     await act(async () => {
       expect(nav.handleBack()).toBe(true);
     });
     expect(top()).toBe('/tabs');
-    expect(toasts).toEqual([]);
+    expect(toasts.texts).toEqual([]);
   });
 });
 

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../config/settings';
 import { setPushService } from '../../platform/push/PushService';
+import { FakePush } from '../../test/startupFakes';
 import { initPlatformState } from './initPlatformState';
-import { FakePush } from './startupFakes';
 
 afterEach(() => {
   setPushService(null);

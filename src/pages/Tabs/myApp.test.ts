@@ -14,8 +14,10 @@ import {
   vipInfoNotifier,
   yuENotifier,
 } from '../../store/valueNotifier/notifiers';
+import { settle } from '../../test/settle';
+import { FakeLocationService, FakePermissions, FakeUpgrader } from '../../test/startupFakes';
+import { captureToasts } from '../../test/toasts';
 import { myApp } from './myApp';
-import { FakeLocationService, FakePermissions, FakeUpgrader } from './startupFakes';
 
 interface Call {
   path: string;
@@ -29,7 +31,6 @@ const net = vi.hoisted(() => ({
   /** path -> reply; an Error stands for an undecodable body, null for no reply. */
   replies: new Map<string, unknown>(),
 }));
-const toasts = vi.hoisted(() => [] as string[]);
 
 vi.mock('../../http/HttpUtil', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../http/HttpUtil')>();
@@ -57,10 +58,8 @@ vi.mock('../../http/HttpUtil', async (importOriginal) => {
   }
   return { ...real, HttpUtil: FakeHttpUtil };
 });
-vi.mock('../../platform/toast/ToastOverlay', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../platform/toast/ToastOverlay')>()),
-  showToast: (text: string) => toasts.push(text),
-}));
+
+const toasts = captureToasts();
 
 const zhang = { token: 'tok-zhang', info: { id: 10001, nickname: '张伟', vip: 0 } };
 const ok = (data: unknown) => ({ code: 200, msg: 'success', data });
@@ -96,7 +95,6 @@ beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   net.calls.length = 0;
   net.replies.clear();
-  toasts.length = 0;
   localStorage.clear();
   Api.token = '';
   userNotifier.value = {};
@@ -193,7 +191,7 @@ describe('myApp.init', () => {
     vipInfoNotifier.value = { price: 'kept' };
     kvStore.setMap(StorageKeys.userInfo, zhang);
     await myApp.init({ locationProvider: provider });
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
     const kept: Record<string, unknown> = {
       '/api/customer/balance': yuENotifier.value,
       '/api/customer/study-duration': studyDurationNotifier.value,
@@ -268,7 +266,7 @@ describe('version check', () => {
     } else {
       expect(upgrader.dialogs).toEqual([]);
     }
-    expect(toasts).toEqual(shownToasts);
+    expect(toasts.texts).toEqual(shownToasts);
     expect(net.calls).toEqual([expect.objectContaining({ path: '/api/nvd/misc/version', silent: true })]);
   });
 
@@ -294,7 +292,7 @@ describe('version check', () => {
     net.replies.set('/api/nvd/misc/version', reply);
     await myApp.checkAppVision(true);
     expect(upgrader.dialogs).toEqual([]);
-    expect(toasts).toEqual([]);
+    expect(toasts.texts).toEqual([]);
   });
 });
 
@@ -321,7 +319,7 @@ describe('locating', () => {
     location.last!.emit({ errorCode: 1, errorInfo: 'User denied Geolocation' });
     await vi.waitFor(() => expect(debug).toHaveBeenCalledWith('定位权限申请不通过'));
     expect(provider.localCity).toBe('');
-    expect(toasts).toEqual([]);
+    expect(toasts.texts).toEqual([]);
   });
 
   it('a later shell leaves the city alone and stops its own locating at its fix or when it closes', async () => {

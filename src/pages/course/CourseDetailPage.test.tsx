@@ -1,12 +1,11 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../platform/navigator/Navigator';
 import { kvStore } from '../../platform/storage/KeyValueStore';
 import { StorageKeys } from '../../platform/storage/storageKeys';
 import { session } from '../../session/session';
-import { recordRequests } from '../../test/requests';
+import { answer, useBackEnd } from '../../test/backEnd';
 import { settle } from '../../test/settle';
 import { captureToasts } from '../../test/toasts';
 import { offerOf } from './CourseDetailBottomBar';
@@ -42,10 +41,10 @@ let lastWatch: unknown = { code: 200, data: null };
 let lastWatchRelease: Promise<void> = Promise.resolve();
 const shareRequests: string[] = [];
 
-const server = setupServer(
+const { server } = useBackEnd(
   http.get('*/api/shop/product/:id', () => {
     detailRequests += 1;
-    return HttpResponse.json({ code: 200, msg: 'success', data: detail });
+    return answer(detail);
   }),
   http.get('*/api/share/:sub/video/last/record', async () => {
     await lastWatchRelease;
@@ -58,10 +57,7 @@ const server = setupServer(
   }),
 );
 
-recordRequests(server);
 const toasts = captureToasts();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
 
 type Push = (name: string, args?: Record<string, unknown>) => Promise<unknown>;
 let push: ReturnType<typeof vi.fn<Push>>;
@@ -86,7 +82,6 @@ beforeEach(() => {
   vi.spyOn(navigator, 'pushNamed').mockImplementation(push as unknown as typeof navigator.pushNamed);
 });
 afterEach(() => {
-  server.resetHandlers();
   vi.restoreAllMocks();
 });
 

@@ -1,9 +1,8 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../platform/navigator/Navigator';
-import { recordRequests } from '../../test/requests';
+import { useBackEnd } from '../../test/backEnd';
 import { settle } from '../../test/settle';
 import CoursePage from './CoursePage';
 import { CatalogueLoader } from './catalogue';
@@ -35,7 +34,7 @@ function pageBody(page: number, size: number) {
   return { code: 200, msg: 'success', data: { total: TOTAL, list } };
 }
 
-const server = setupServer(
+const { server } = useBackEnd(
   http.get('*/api/shop/products', async ({ request }) => {
     const q = new URL(request.url).searchParams;
     const page = Number(q.get('page'));
@@ -48,9 +47,6 @@ const server = setupServer(
   }),
 );
 
-recordRequests(server);
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
 beforeEach(() => {
   pending = [];
   autoAnswer = true;
@@ -60,7 +56,6 @@ afterEach(() => {
   // Held replies go out, so no request of one test stays open into the next.
   for (const p of pending) p.release();
   pending = [];
-  server.resetHandlers();
   vi.restoreAllMocks();
 });
 

@@ -1,12 +1,11 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../platform/navigator/Navigator';
 import { kvStore } from '../../platform/storage/KeyValueStore';
 import { StorageKeys } from '../../platform/storage/storageKeys';
 import { session } from '../../session/session';
-import { recordRequests } from '../../test/requests';
+import { useBackEnd } from '../../test/backEnd';
 import { settle } from '../../test/settle';
 import { captureToasts } from '../../test/toasts';
 import { LessonList } from './LessonList';
@@ -36,7 +35,7 @@ let table: SectionRecord[] = [];
 let tableRequests = 0;
 let tableRelease: Promise<void> = Promise.resolve();
 
-const server = setupServer(
+const { server } = useBackEnd(
   http.get('*/api/customer/subjectlist', ({ request }) => {
     expect(new URL(request.url).searchParams.get('course_id')).toBe('101');
     return HttpResponse.json({
@@ -57,11 +56,8 @@ const server = setupServer(
   }),
 );
 
-recordRequests(server);
 const captured = captureToasts();
 const toasts = captured.shown;
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
 
 let push: ReturnType<typeof vi.fn>;
 let finishPush: () => void;
@@ -79,7 +75,6 @@ beforeEach(() => {
   vi.spyOn(navigator, 'pushNamed').mockImplementation(push as unknown as typeof navigator.pushNamed);
 });
 afterEach(() => {
-  server.resetHandlers();
   vi.restoreAllMocks();
 });
 

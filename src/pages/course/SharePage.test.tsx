@@ -7,21 +7,16 @@ import { FakeClipboard } from '../../platform/clipboard/FakeClipboard';
 import { type PermissionStatus, setPermissionService } from '../../platform/permissions/PermissionService';
 import { weChatSdk } from '../../platform/wechat/WeChatSdk';
 import { session } from '../../session/session';
+import { captureToasts } from '../../test/toasts';
 import { ShareBody } from './SharePage';
 
-const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('../../platform/toast/ToastOverlay', () => ({
-  showToast: (t: string) => toasts.push(t),
-  showNativeToast: (t: string) => toasts.push(t),
-}));
-
+const toasts = captureToasts();
 const PNG = new Uint8Array([137, 80, 78, 71]);
 let capture: ReturnType<typeof vi.fn<(n: HTMLElement | null) => Promise<Uint8Array | null>>>;
 let storage: PermissionStatus;
 let settingsOpened: number;
 
 beforeEach(() => {
-  toasts.length = 0;
   capture = vi.fn(async () => PNG);
   storage = 'granted';
   settingsOpened = 0;
@@ -80,7 +75,7 @@ describe('the controls', () => {
     setClipboard(board);
     renderBody();
     fireEvent.click(screen.getByRole('button', { name: '复制链接' }));
-    await waitFor(() => expect(toasts).toEqual(['复制成功']));
+    await waitFor(() => expect(toasts.texts).toEqual(['复制成功']));
     expect(board.text).toBe('https://m.lanhe-edu.cn/s/c12?i=88');
   });
 
@@ -91,7 +86,7 @@ describe('the controls', () => {
     const save = vi.spyOn(photoAlbumSaver, 'saveImage').mockResolvedValue(answer);
     renderBody();
     fireEvent.click(screen.getByRole('button', { name: '存到手机' }));
-    await waitFor(() => expect(toasts).toEqual([toast]));
+    await waitFor(() => expect(toasts.texts).toEqual([toast]));
     expect(save).toHaveBeenCalledWith({ bytes: PNG, type: 'image/png' });
   });
 
@@ -103,11 +98,11 @@ describe('the controls', () => {
     fireEvent.click(button);
     await waitFor(() => expect(settingsOpened).toBe(1));
     expect(save).not.toHaveBeenCalled();
-    expect(toasts).toEqual([]);
+    expect(toasts.texts).toEqual([]);
     storage = 'granted';
     await waitFor(() => expect(button).not.toBeDisabled());
     fireEvent.click(button);
-    await waitFor(() => expect(toasts).toEqual(['保存成功']));
+    await waitFor(() => expect(toasts.texts).toEqual(['保存成功']));
     expect(capture).toHaveBeenCalledTimes(1);
   });
 
@@ -116,7 +111,7 @@ describe('the controls', () => {
     const shared = vi.spyOn(weChatSdk, 'shareImage').mockResolvedValue(true);
     renderBody();
     fireEvent.click(screen.getByRole('button', { name: '分享给好友' }));
-    await waitFor(() => expect(toasts).toEqual(['未安装微信']));
+    await waitFor(() => expect(toasts.texts).toEqual(['未安装微信']));
     expect(capture).not.toHaveBeenCalled();
 
     installed.mockResolvedValue(true);
@@ -137,10 +132,10 @@ describe('the controls', () => {
     const shared = vi.spyOn(weChatSdk, 'shareImage').mockImplementation(answer);
     renderBody();
     fireEvent.click(screen.getByRole('button', { name: '分享到朋友圈' }));
-    await waitFor(() => expect(toasts).toEqual(['当前设备不支持分享']));
+    await waitFor(() => expect(toasts.texts).toEqual(['当前设备不支持分享']));
     await waitFor(() => expect(screen.getByRole('button', { name: '分享给好友' })).not.toBeDisabled());
     fireEvent.click(screen.getByRole('button', { name: '分享给好友' }));
-    await waitFor(() => expect(toasts).toEqual(['当前设备不支持分享', '当前设备不支持分享']));
+    await waitFor(() => expect(toasts.texts).toEqual(['当前设备不支持分享', '当前设备不支持分享']));
     expect(shared).toHaveBeenCalledTimes(2);
   });
 
@@ -154,7 +149,7 @@ describe('the controls', () => {
     await waitFor(() => expect(button).not.toBeDisabled());
     expect(save).not.toHaveBeenCalled();
     fireEvent.click(button);
-    await waitFor(() => expect(toasts).toEqual(['保存成功']));
+    await waitFor(() => expect(toasts.texts).toEqual(['保存成功']));
     expect(capture).toHaveBeenCalledTimes(2);
   });
 });

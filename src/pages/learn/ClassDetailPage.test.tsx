@@ -1,13 +1,15 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SubjectRecord, VideoRecord } from '../../common/records/course';
 import { settings } from '../../config/settings';
 import { RequestLoading } from '../../http/RequestLoading';
 import { navigator } from '../../platform/navigator/Navigator';
 import { type PermissionService, setPermissionService } from '../../platform/permissions/PermissionService';
 import { classInfoNotifier } from '../../store/valueNotifier/notifiers';
+import { answer, useBackEnd } from '../../test/backEnd';
+import { settle } from '../../test/settle';
+import { captureToasts } from '../../test/toasts';
 import ClassDetailPage, { saveTeacherQrCode } from './ClassDetailPage';
 import LessonListPage from './LessonListPage';
 import { readClassInfo, readLessonTree } from './records';
@@ -23,22 +25,16 @@ vi.mock('../../platform/album/PhotoAlbumSaver', async (original) => ({
   },
 }));
 
-const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('../../platform/toast/ToastOverlay', async (original) => ({
-  ...(await original<object>()),
-  showToast: (text: string) => toasts.push(text),
-}));
-
+const toasts = captureToasts();
 const QR = 'https://img.test/qrcode.png';
 let storyTables = 0;
 let link: Record<string, unknown> | undefined = { status: 'NORMAL', exam_status: 'NONE' };
 let lastWatch: unknown = null;
 let pictureHeaders: Headers | null = null;
-const ok = (data: unknown) => HttpResponse.json({ code: 200, msg: 'success', data });
 
-const server = setupServer(
+const { server } = useBackEnd(
   http.get('*/api/share/class/sub/info/:sub', ({ params }) =>
-    ok({
+    answer({
       id: Number(params.sub),
       course_info: { title: '一级注册消防工程师' },
       phase_info: { title: '2027年', exam_at: '2027-11-06' },
@@ -47,15 +43,15 @@ const server = setupServer(
       customer_link_class: link,
     }),
   ),
-  http.get('*/api/share/live/list/:sub', () => ok({ list: [] })),
-  http.get('*/api/customer/subjectlist', () => ok({ list: [] })),
-  http.get('*/api/share/course/topics/:id', () => ok([])),
-  http.get('*/api/course/info/:cid/sub/:sid/full', () => ok([])),
-  http.get('*/api/share/:sub/video/last/record', () => ok(lastWatch)),
+  http.get('*/api/share/live/list/:sub', () => answer({ list: [] })),
+  http.get('*/api/customer/subjectlist', () => answer({ list: [] })),
+  http.get('*/api/share/course/topics/:id', () => answer([])),
+  http.get('*/api/course/info/:cid/sub/:sid/full', () => answer([])),
+  http.get('*/api/share/:sub/video/last/record', () => answer(lastWatch)),
   // The story tab's own list.
   http.get('*/api/share/course/:id/story/table', () => {
     storyTables += 1;
-    return ok({ total: 0, list: [] });
+    return answer({ total: 0, list: [] });
   }),
   http.get(QR, ({ request }) => {
     pictureHeaders = request.headers;
@@ -65,15 +61,11 @@ const server = setupServer(
   }),
 );
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
-
 let push: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   link = { status: 'NORMAL', exam_status: 'NONE' };
   lastWatch = null;
   storyTables = 0;
-  toasts.length = 0;
   pictureHeaders = null;
   saver.result = true;
   saver.saved = [];
@@ -82,7 +74,6 @@ beforeEach(() => {
   push = vi.spyOn(navigator, 'pushNamed').mockResolvedValue(undefined);
 });
 afterEach(() => {
-  server.resetHandlers();
   setPermissionService(null);
   vi.restoreAllMocks();
 });
@@ -285,7 +276,12 @@ describe('class detail page', () => {
   it('shows the fallback avatar on the head-teacher button of a class without one', async () => {
     server.use(
       http.get('*/api/share/class/sub/info/:sub', () =>
-        ok({ id: 7061, course_info: { title: '消防安全管理员' }, master: null, customer_link_class: link }),
+        answer({
+          id: 7061,
+          course_info: { title: '消防安全管理员' },
+          master: null,
+          customer_link_class: link,
+        }),
       ),
     );
     open();
@@ -322,13 +318,13 @@ describe('class detail page', () => {
     let msg = '班级已关闭';
     server.use(http.get(path, () => HttpResponse.json({ code: 500, msg, data: null })));
     const first = open();
-    await waitFor(() => expect(toasts).toEqual(['班级已关闭']));
+    await waitFor(() => expect(toasts.texts).toEqual(['班级已关闭']));
     first.unmount();
-    toasts.length = 0;
+    toasts.clear();
     msg = '';
     open();
     await screen.findByRole('tab', { name: '课程' });
-    await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect(toasts).toEqual([]);
+    await settle();
+    expect(toasts.texts).toEqual([]);
   });
 });

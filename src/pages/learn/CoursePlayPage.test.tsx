@@ -1,7 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { delay, HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RequestLoading } from '../../http/RequestLoading';
 import { navigator } from '../../platform/navigator/Navigator';
 import type { ArgsOf } from '../../platform/navigator/types';
@@ -9,18 +8,16 @@ import { resetOrientationForTest, setPreferredOrientations } from '../../platfor
 import { type FakePlayers, installFakeVideoPlayer } from '../../platform/video/FakeVideoPlayer';
 import { session } from '../../session/session';
 import { classInfoNotifier, studyDurationNotifier } from '../../store/valueNotifier/notifiers';
+import { answer, useBackEnd } from '../../test/backEnd';
+import { settle } from '../../test/settle';
+import { captureToasts } from '../../test/toasts';
 import CoursePlayPage from './CoursePlayPage';
 import lockedIcon from './images/video-locked.svg';
 import pausedIcon from './images/video-paused.svg';
 import { openLesson } from './openLesson';
 import { progressOutbox } from './progressOutbox';
 
-const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('../../platform/toast/ToastOverlay', async (original) => ({
-  ...(await original<object>()),
-  showToast: (text: string) => toasts.push(text),
-}));
-
+const toasts = captureToasts();
 // One subject, one chapter with two nodes (节): A and B, then C.
 const video = (id: string, title: string, at: unknown = null) => ({
   video_id: id,
@@ -68,8 +65,7 @@ let links: Record<string, LinkAnswer> = {};
 let log: string[] = [];
 let saves: { video: string; body: any }[] = [];
 
-const ok = (data: unknown) => HttpResponse.json({ code: 200, msg: 'success', data });
-const server = setupServer(
+useBackEnd(
   http.get('*/api/share/video/play/:cid/link/:vid', async ({ params }) => {
     const vid = String(params.vid);
     log.push(`link ${vid}`);
@@ -77,17 +73,17 @@ const server = setupServer(
     if (a.waitMs) await delay(a.waitMs);
     if (a.code && a.code !== 200)
       return HttpResponse.json({ code: a.code, msg: a.msg ?? '视频不存在', data: null });
-    if ('data' in a) return ok(a.data);
-    return ok({
+    if ('data' in a) return answer(a.data);
+    return answer({
       playInfoList: { playInfo: [{ playURL: `https://media.test/${vid}.mp4` }] },
       videoBase: { title: `第${vid}课` },
       next_video_id: a.next ?? '',
       at: a.at === undefined || a.at === null ? null : { at: a.at },
     });
   }),
-  http.get('*/api/course/info/:cid/sub/:sid/full', () => ok(tree)),
+  http.get('*/api/course/info/:cid/sub/:sid/full', () => answer(tree)),
   http.get('*/api/share/class/sub/info/:sub', () =>
-    ok({
+    answer({
       id: 7012,
       course_info: { title: '消防设施操作员（初级）' },
       phase_info: { title: '2027年春季' },
@@ -98,17 +94,14 @@ const server = setupServer(
     await delay(30);
     log.push(`save ${params.vid}`);
     saves.push({ video: String(params.vid), body: await request.json() });
-    return ok(null);
+    return answer(null);
   }),
   http.get('*/api/customer/study-duration', () => {
     log.push('study-duration');
-    return ok({ today: 1260, total: 36000 });
+    return answer({ today: 1260, total: 36000 });
   }),
-  http.get('*/api/share/user/learn/record', () => ok({ list: [] })),
+  http.get('*/api/share/user/learn/record', () => answer({ list: [] })),
 );
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
 
 let players: FakePlayers;
 beforeEach(() => {
@@ -117,7 +110,6 @@ beforeEach(() => {
   links = {};
   log = [];
   saves = [];
-  toasts.length = 0;
   RequestLoading.reset();
   classInfoNotifier.setUpData({});
   studyDurationNotifier.SetUpData({ today: 0, total: 0 });
@@ -133,7 +125,6 @@ afterEach(async () => {
   players.restore();
   vi.useRealTimers();
   vi.restoreAllMocks();
-  server.resetHandlers();
 });
 
 const openPage = (args: Partial<ArgsOf<'/coursePlayPage'>> = {}) =>
@@ -196,7 +187,7 @@ describe('resuming a lesson', () => {
     await waitFor(() => expect(urls()).toContain('https://media.test/A.mp4'));
     await lessonLoads();
     expect(players.last.callsOf('seekTo')).toEqual([[0, 16]]);
-    await act(() => delay(50));
+    await settle();
     expect(log.filter((l) => l.startsWith('link'))).toEqual(['link A']);
     expect(row('燃烧的本质与条件')).toHaveTextContent('正在学习');
   });
@@ -262,7 +253,7 @@ describe('switching lessons', () => {
       await waitFor(() => expect(urls()).toContain('https://media.test/A.mp4'));
       await playSeconds(4, 30_000);
       fireEvent.click(row('燃烧类型与燃烧产物'));
-      await waitFor(() => expect(toasts).toEqual([toast]));
+      await waitFor(() => expect(toasts.texts).toEqual([toast]));
       expect(urls()).not.toContain('https://media.test/B.mp4');
       expect(row('燃烧的本质与条件')).toHaveTextContent('正在学习');
       view.unmount();
@@ -282,7 +273,7 @@ describe('switching lessons', () => {
     fireEvent.click(row('燃烧类型与燃烧产物'));
     fireEvent.click(row('建筑分类与耐火等级'));
     await waitFor(() => expect(urls()).toContain('https://media.test/C.mp4'));
-    await act(() => delay(200));
+    await settle();
     expect(urls()).not.toContain('https://media.test/B.mp4');
     expect(row('建筑分类与耐火等级')).toHaveTextContent('正在学习');
   });
@@ -295,7 +286,7 @@ describe('switching lessons', () => {
     act(() => players.last.complete());
     await waitFor(() => expect(urls()).toContain('https://media.test/B.mp4'));
     act(() => players.last.complete());
-    await act(() => delay(50));
+    await settle();
     expect(log.filter((l) => l.startsWith('link'))).toEqual(['link A', 'link B']);
   });
 });
@@ -324,8 +315,8 @@ describe('a free trial', () => {
     const locked = row('燃烧类型与燃烧产物');
     expect(locked.querySelector('img')).toHaveAttribute('src', lockedIcon);
     fireEvent.click(locked);
-    expect(toasts).toEqual(['请先购买该课程']);
-    await act(() => delay(50));
+    expect(toasts.texts).toEqual(['请先购买该课程']);
+    await settle();
     expect(log.filter((l) => l.startsWith('link'))).toEqual(['link A']);
   });
 });

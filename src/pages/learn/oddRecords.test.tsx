@@ -1,14 +1,14 @@
 // Screens of the learning road against a back end whose lists hold nulls and
 // whose titles are objects: each screen shows the good entries and goes on.
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { http } from 'msw';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadSubjectList } from '../../common/subjectList';
 import { RequestLoading } from '../../http/RequestLoading';
 import { navigator } from '../../platform/navigator/Navigator';
 import { type FakePlayers, installFakeVideoPlayer } from '../../platform/video/FakeVideoPlayer';
 import { studyRecordNotifier } from '../../store/valueNotifier/notifiers';
+import { answer, useBackEnd } from '../../test/backEnd';
 import { myApp } from '../Tabs/myApp';
 import ClassDetailPage from './ClassDetailPage';
 import CoursePlayPage from './CoursePlayPage';
@@ -17,7 +17,6 @@ import { progressOutbox } from './progressOutbox';
 import { BottonSheetUpdataScore } from './score/BottonSheetUpdataScore';
 
 const ODD = { zh: '对象标题' };
-const ok = (data: unknown) => HttpResponse.json({ code: 200, msg: 'success', data });
 
 const tree = [
   null,
@@ -42,9 +41,9 @@ const tree = [
   },
 ];
 
-const server = setupServer(
+useBackEnd(
   http.get('*/api/share/class/sub/info/:sub', () =>
-    ok({
+    answer({
       id: 7012,
       course_info: { title: '消防设施操作员（初级）' },
       phase_info: { title: ODD, exam_at: null },
@@ -53,36 +52,37 @@ const server = setupServer(
       customer_link_class: { status: 'NORMAL', exam_status: 'NONE' },
     }),
   ),
-  http.get('*/api/course/info/:cid/sub/:sid/full', () => ok(tree)),
+  http.get('*/api/course/info/:cid/sub/:sid/full', () => answer(tree)),
   http.get('*/api/share/video/play/:cid/link/:vid', () =>
-    ok({ playInfoList: { playInfo: [{ playURL: 'https://media.test/A.mp4' }] }, videoBase: { title: ODD } }),
+    answer({
+      playInfoList: { playInfo: [{ playURL: 'https://media.test/A.mp4' }] },
+      videoBase: { title: ODD },
+    }),
   ),
   http.get('*/api/share/live/list/:sub', () =>
-    ok({
+    answer({
       list: [null, { id: 5012003, title: '火灾自动报警系统', state: 2, lecturer_info: null, config: 7 }],
     }),
   ),
   http.get('*/api/customer/subjectlist', () =>
-    ok({ list: [null, { id: 1011, title: ODD }, { id: 1012, title: '技能操作' }] }),
+    answer({ list: [null, { id: 1011, title: ODD }, { id: 1012, title: '技能操作' }] }),
   ),
-  http.get('*/api/share/course/topics/:id', () => ok([null, { title: ODD, sections: [null] }])),
+  http.get('*/api/share/course/topics/:id', () => answer([null, { title: ODD, sections: [null] }])),
   http.get('*/api/share/:sub/video/last/record', () =>
-    ok({
+    answer({
       at: 5,
       course_id: 101,
       course_subject_section_node_video: { video_id: 'A', title: ODD, duration: '60' },
     }),
   ),
   http.get('*/api/share/course/:id/story/table', () =>
-    ok({ list: [null, { id: 501, title: '四十岁转行', summary: ODD, nickname: null }] }),
+    answer({ list: [null, { id: 501, title: '四十岁转行', summary: ODD, nickname: null }] }),
   ),
-  http.post('*/api/share/sub/:sub/customer/watch/video/:vid/at/save', () => ok(null)),
-  http.get('*/api/customer/study-duration', () => ok({ today: 0 })),
-  http.get('*/api/share/user/learn/record', () => ok([])),
+  http.post('*/api/share/sub/:sub/customer/watch/video/:vid/at/save', () => answer(null)),
+  http.get('*/api/customer/study-duration', () => answer({ today: 0 })),
+  http.get('*/api/share/user/learn/record', () => answer([])),
 );
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
 let players: FakePlayers;
 beforeEach(() => {
   RequestLoading.reset();

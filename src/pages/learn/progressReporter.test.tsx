@@ -1,12 +1,13 @@
 import { act, render, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RequestLoading } from '../../http/RequestLoading';
 import { FakeKeyValueStore } from '../../platform/storage/FakeKeyValueStore';
 import { type FakePlayers, installFakeVideoPlayer } from '../../platform/video/FakeVideoPlayer';
 import { PlayerState } from '../../platform/video/NativeVideoPlayer';
 import { session } from '../../session/session';
+import { useBackEnd } from '../../test/backEnd';
+import { settle } from '../../test/settle';
 import { ZelAliPlayer, ZelAliPlayerController } from '../../zel_aliplayer/ZelAliPlayer';
 import { ProgressOutbox, sendReport } from './progressOutbox';
 import { ProgressReporter, progressFigures } from './progressReporter';
@@ -28,7 +29,7 @@ let answers: Answer[] = [];
 /** What the back end kept: seconds counted once per key, the last position per lesson. */
 let kept: { keys: Set<string>; seconds: number; at: Map<string, string> };
 
-const server = setupServer(
+useBackEnd(
   http.post('*/api/share/sub/:sub/customer/watch/video/:video/at/save', async ({ params, request }) => {
     const body = (await request.json()) as Post['body'];
     posts.push({
@@ -54,9 +55,6 @@ const server = setupServer(
   }),
 );
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
-
 let players: FakePlayers;
 let outbox: ProgressOutbox;
 beforeEach(() => {
@@ -74,13 +72,7 @@ afterEach(() => {
   session.setToken('');
   vi.useRealTimers();
   vi.restoreAllMocks();
-  server.resetHandlers();
 });
-
-const flush = () =>
-  act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
-  });
 
 /** The page goes to the background, or is left. */
 function hide(how: 'background' | 'leave') {
@@ -101,25 +93,25 @@ async function mountPlayer(subId: unknown = 7012) {
   const view = render(
     <ZelAliPlayer sourceURL="" onSaveFun={reporter.onSave} orientation="portrait" title="" />,
   );
-  await flush();
+  await settle();
   /** A lesson is handed over, resuming at `resumeAt` seconds. */
   const play = async (videoId: string, resumeAt = 0) => {
     reporter.sourceHanded(videoId, resumeAt);
     controller.setPalySource(`https://media.test/${videoId}.mp4`);
-    await flush();
+    await settle();
   };
   /** The lesson loads, plays `seconds` and reaches `positionMs`. */
   const watch = async (durationMs: number, seconds: number, positionMs: number) => {
     // Only the player's one-second watch timer runs on fake time.
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     players.last.start(durationMs);
-    await flush();
+    await settle();
     act(() => {
       vi.advanceTimersByTime(seconds * 1000);
     });
     vi.useRealTimers();
     players.last.position(positionMs);
-    await flush();
+    await settle();
   };
   return { reporter, view, play, watch };
 }
@@ -162,7 +154,7 @@ describe('progress reports of a lesson page', () => {
     await play('10110101', 95);
     await play('10110102', 300);
     act(() => players.last.start(600_000));
-    await flush();
+    await settle();
     act(() => players.last.position(300_000));
     hide('leave');
     view.unmount();
@@ -177,7 +169,7 @@ describe('progress reports of a lesson page', () => {
     const { play, view, reporter } = await mountPlayer();
     await play('10110101', 95);
     act(() => players.last.start(1_200_000));
-    await flush();
+    await settle();
     // Paused, the learner drags to 10:00 and leaves without playing a second.
     act(() => players.last.position(600_000));
     view.unmount();

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { navigator } from '../../platform/navigator/Navigator';
-import { openStack, resetSession, server, stackNames, toasts } from './loginTestKit';
+import { useBackEnd } from '../../test/backEnd';
+import { openStack, resetSession, signInHandlers, stackNames } from '../../test/loginTestKit';
+import { settle } from '../../test/settle';
+import { captureToasts } from '../../test/toasts';
 
-vi.mock('../../platform/toast/ToastOverlay', async (original) => ({
-  ...(await original<object>()),
-  ...(await import('./loginTestKit')).mockToasts(),
-}));
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
+useBackEnd(...signInHandlers);
+const toasts = captureToasts();
+// The code page sends a code as it opens: its reply is awaited so its toast is caught here.
+afterEach(settle);
 beforeEach(resetSession);
 
 describe('bind phone page', () => {
@@ -22,7 +22,7 @@ describe('bind phone page', () => {
     expect(screen.queryByLabelText('关闭')).toBeNull();
     fireEvent.change(screen.getByPlaceholderText('请输入手机号'), { target: { value: phone } });
     fireEvent.click(screen.getByText('获取验证码'));
-    expect(toasts).toEqual(shown);
+    expect(toasts.texts).toEqual(shown);
     expect(stackNames()).toEqual(stack);
   });
 

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { navigator } from '../../platform/navigator/Navigator';
 import { appProviders, LocationProvider } from '../../store/provider/providers';
+import { useBackEnd } from '../../test/backEnd';
+import { openStack, resetSession, signInHandlers } from '../../test/loginTestKit';
 import { CityModel, handleList } from './CitySelectRoute';
 import { loadCityList } from './cityList';
-import { openStack, resetSession, server } from './loginTestKit';
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
+useBackEnd(...signInHandlers);
 beforeEach(async () => {
   await resetSession();
   appProviders.lookup(LocationProvider).localCity = '';

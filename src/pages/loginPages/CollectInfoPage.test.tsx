@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { http } from 'msw';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../../common/Api';
 import { Utils } from '../../common/Utils';
 import { navigator } from '../../platform/navigator/Navigator';
@@ -8,25 +8,23 @@ import { kvStore } from '../../platform/storage/KeyValueStore';
 import { appProviders, LocationProvider } from '../../store/provider/providers';
 import { userNotifier } from '../../store/valueNotifier/notifiers';
 import { openAppStack } from '../../test/appStack';
+import { answer, useBackEnd } from '../../test/backEnd';
+import { openStack, resetSession, signInHandlers, stackNames, user } from '../../test/loginTestKit';
 import { looseNavigator } from '../../test/navigation';
-import { openStack, reply, requests, resetSession, server, stackNames, toasts, user } from './loginTestKit';
+import { settle } from '../../test/settle';
+import { captureToasts } from '../../test/toasts';
 
-vi.mock('../../platform/toast/ToastOverlay', async (original) => ({
-  ...(await original<object>()),
-  ...(await import('./loginTestKit')).mockToasts(),
-}));
 vi.mock('../Tabs/freshTabShell', async () => {
   const { navigator: nav } = await import('../../platform/navigator/Navigator');
   return { openFreshTabShell: () => nav.replaceAll(() => <p>fresh tabs</p>) };
 });
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
+const { server, requests } = useBackEnd(...signInHandlers);
+const toasts = captureToasts();
 beforeEach(async () => {
   await resetSession();
   appProviders.lookup(LocationProvider).localCity = '';
 });
-afterEach(() => server.resetHandlers());
 
 const location = () => appProviders.lookup(LocationProvider);
 const saves = () => requests.filter((r) => r.path === '/api/customer/update');
@@ -43,7 +41,7 @@ async function openProfile(nickname?: string) {
 describe('first-login profile', () => {
   it('saves the stored nickname, the first figure (男) and the located city, then starts afresh on the tab shell', async () => {
     server.use(
-      http.put('*/api/customer/update', () => reply(200, user(0, 'tok-new', { nickname: '学员20001' }))),
+      http.put('*/api/customer/update', () => answer(user(0, 'tok-new', { nickname: '学员20001' }))),
     );
     location().localCity = '苏州市';
     await openProfile('学员20001');
@@ -59,7 +57,7 @@ describe('first-login profile', () => {
   });
 
   it('takes a picked city over the located one, also after the nickname is edited', async () => {
-    server.use(http.put('*/api/customer/update', () => reply(200, user(0, 'tok-new'))));
+    server.use(http.put('*/api/customer/update', () => answer(user(0, 'tok-new'))));
     location().localCity = '苏州市';
     await openProfile('学员20001');
     await waitFor(() => expect(cityField()).toHaveAttribute('placeholder', '苏州市'));
@@ -89,7 +87,7 @@ describe('first-login profile', () => {
       fireEvent.change(nicknameField(), { target: { value: typed } });
     }
     start();
-    expect(toasts).toEqual(['请完善资料']);
+    expect(toasts.texts).toEqual(['请完善资料']);
     expect(saves()).toEqual([]);
   });
 
@@ -111,7 +109,7 @@ describe('first-login profile', () => {
 
   it('keeps the session token when the saved user object comes back without one', async () => {
     const noToken = { info: { id: 20001, nickname: '学员20001', is_register: 0 } };
-    server.use(http.put('*/api/customer/update', () => reply(200, noToken)));
+    server.use(http.put('*/api/customer/update', () => answer(noToken)));
     location().localCity = '苏州市';
     await openProfile('学员20001');
     await waitFor(() => expect(cityField()).toHaveAttribute('placeholder', '苏州市'));
@@ -122,15 +120,15 @@ describe('first-login profile', () => {
   });
 
   it('stays quietly with everything entered when the save is refused', async () => {
-    server.use(http.put('*/api/customer/update', () => reply(400, null, '请选择正确的城市')));
+    server.use(http.put('*/api/customer/update', () => answer(null, 400, '请选择正确的城市')));
     location().localCity = '苏州市';
     await openProfile('学员20001');
     await waitFor(() => expect(cityField()).toHaveAttribute('placeholder', '苏州市'));
     fireEvent.change(nicknameField(), { target: { value: '消防新人' } });
     start();
     await waitFor(() => expect(saves()).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 20));
-    expect(toasts).toEqual([]);
+    await settle();
+    expect(toasts.texts).toEqual([]);
     expect(nicknameField()).toHaveValue('消防新人');
     expect(stackNames()).toEqual(['/tabs', '/courseDetail', '/loginPage', '/collectInfoPage']);
     expect(kvStore.getMap('Ov_JIAOYU_USERINFO')).toEqual(user(1, 'tok-new', { nickname: '学员20001' }));
@@ -148,9 +146,9 @@ describe('the gender chosen at first login', () => {
       http.put('*/api/customer/update', async ({ request }) => {
         const body = (await request.clone().json()) as Record<string, unknown>;
         Object.assign(kept, body, { city_info: { name: '苏州市', pid: body.province, id: body.city } });
-        return reply(200, user(0, 'tok-new', kept));
+        return answer(user(0, 'tok-new', kept));
       }),
-      http.get('*/api/customer/userinfo', () => reply(200, kept)),
+      http.get('*/api/customer/userinfo', () => answer(kept)),
     );
     location().localCity = '苏州市';
     Utils.updataLoginInfo(user(1, 'tok-new'));

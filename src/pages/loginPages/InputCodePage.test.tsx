@@ -1,45 +1,32 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { delay, HttpResponse, http } from 'msw';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../../common/Api';
 import { Utils } from '../../common/Utils';
 import { kvStore } from '../../platform/storage/KeyValueStore';
+import { answer, useBackEnd } from '../../test/backEnd';
+import { openStack, resetSession, signInHandlers, stackNames, user } from '../../test/loginTestKit';
+import { settle } from '../../test/settle';
+import { captureToasts } from '../../test/toasts';
 import { myApp } from '../Tabs/myApp';
-import { openStack, reply, requests, resetSession, server, stackNames, toasts, user } from './loginTestKit';
 
-vi.mock('../../platform/toast/ToastOverlay', async (original) => ({
-  ...(await original<object>()),
-  ...(await import('./loginTestKit')).mockToasts(),
-}));
 vi.mock('../Tabs/freshTabShell', async () => {
   const { navigator: nav } = await import('../../platform/navigator/Navigator');
   return { openFreshTabShell: () => nav.replaceAll(() => <p>fresh tabs</p>) };
 });
 vi.mock('../Tabs/myApp', () => ({ myApp: { getYuE: vi.fn() } }));
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
+const { server, requests } = useBackEnd(...signInHandlers);
+const toasts = captureToasts();
+// The code page sends a code as it opens: its reply is awaited so its toast is caught here.
+afterEach(settle);
 beforeEach(async () => {
   await resetSession();
   vi.mocked(myApp.getYuE).mockClear();
 });
 afterEach(() => {
-  server.resetHandlers();
   vi.useRealTimers();
 });
-
-/** Waits in real time; the countdown's fake clock stays where the test put it. */
-async function until(check: () => void) {
-  for (let i = 0; ; i++) {
-    try {
-      check();
-      return;
-    } catch (e) {
-      if (i > 100) throw e;
-      await new Promise((r) => setTimeout(r, 10));
-    }
-  }
-}
 
 const sends = () => requests.filter((r) => r.path === '/api/login/mobilecodesend');
 const box = (i: number) => screen.getByLabelText(`验证码第${i + 1}位`);
@@ -59,7 +46,7 @@ describe('code sending and countdown', () => {
     const row = screen.getByTestId('countdown');
     expect(row).toHaveTextContent(/^60s后重新获取验证码$/);
     expect(screen.getByText('已发送短信验证码至138****5678')).toBeInTheDocument();
-    await until(() => expect(sends()).toHaveLength(1));
+    await vi.waitFor(() => expect(sends()).toHaveLength(1));
 
     act(() => vi.advanceTimersByTime(30_000));
     expect(row).toHaveTextContent(/^30s后重新获取验证码$/);
@@ -72,25 +59,25 @@ describe('code sending and countdown', () => {
 
     fireEvent.click(row);
     expect(row).toHaveTextContent(/^60s后重新获取验证码$/);
-    await until(() => expect(sends()).toHaveLength(2));
+    await vi.waitFor(() => expect(sends()).toHaveLength(2));
     expect(sends()[1].body).toEqual({ mobile: '13812345678' });
   });
 
   it('sends one code also when mounted twice in a development build', async () => {
     await openStack([['/tabs'], ['/inputCodePage', { phone: '13812345678' }]], { strict: true });
-    await waitFor(() => expect(toasts).toEqual(['验证码已发送']));
+    await waitFor(() => expect(toasts.texts).toEqual(['验证码已发送']));
     expect(sends()).toHaveLength(1);
   });
 
   it.each([
-    ['accepted', () => reply(200), '验证码已发送'],
-    ['refused', () => reply(429, null, '验证码发送过于频繁，请稍后再试'), '验证码发送过于频繁，请稍后再试'],
+    ['accepted', () => answer(), '验证码已发送'],
+    ['refused', () => answer(null, 429, '验证码发送过于频繁，请稍后再试'), '验证码发送过于频繁，请稍后再试'],
     ['lost', () => HttpResponse.error(), '网络异常，请稍后再试'],
     ['answered with a page', () => new HttpResponse('<html>502</html>'), '服务器繁忙，请稍后再试'],
   ])('a send that is %s shows only its own outcome', async (_what, answer, message) => {
     server.use(http.post('*/api/login/mobilecodesend', answer));
     await openCodePage();
-    await waitFor(() => expect(toasts).toEqual([message]));
+    await waitFor(() => expect(toasts.texts).toEqual([message]));
   });
 });
 
@@ -147,19 +134,19 @@ describe('code boxes', () => {
 });
 
 describe('sign-in with the code', () => {
-  const answer = (body: () => Response | Promise<Response>) =>
+  const onLogin = (body: () => Response | Promise<Response>) =>
     server.use(http.post('*/api/login/mobilelogin', body));
 
   it('sends a short code as it is, once however often "登陆" is tapped', async () => {
-    answer(async () => {
+    onLogin(async () => {
       await delay(30);
-      return reply(400, null, '验证码错误');
+      return answer(null, 400, '验证码错误');
     });
     await openCodePage();
     enter('12');
     tapLogin();
     tapLogin();
-    await waitFor(() => expect(toasts).toContain('验证码错误'));
+    await waitFor(() => expect(toasts.texts).toContain('验证码错误'));
     const logins = requests.filter((r) => r.path === '/api/login/mobilelogin');
     expect(logins.map((r) => r.body)).toEqual([{ mobile: '13812345678', verify_code: '12' }]);
     expect(box(0)).toHaveValue('1');
@@ -167,12 +154,12 @@ describe('sign-in with the code', () => {
   });
 
   it('signs in with a code the system filled in, as with typed digits', async () => {
-    answer(() => reply(200, user(0, 'tok-1')));
+    onLogin(() => answer(user(0, 'tok-1')));
     await openCodePage();
     fireEvent.change(box(0), { target: { value: '2468' } });
     expect(screen.getByText('登陆')).toHaveAttribute('data-active', 'true');
     tapLogin();
-    await waitFor(() => expect(toasts).toContain('成功登录'));
+    await waitFor(() => expect(toasts.texts).toContain('成功登录'));
     const logins = requests.filter((r) => r.path === '/api/login/mobilelogin');
     expect(logins.map((r) => r.body)).toEqual([{ mobile: '13812345678', verify_code: '2468' }]);
   });
@@ -189,13 +176,13 @@ describe('sign-in with the code', () => {
       false,
     ],
   ])('%s', async (_what, data, stored, message, stack, reloads) => {
-    answer(() => reply(200, data));
+    onLogin(() => answer(data));
     if (stored) kvStore.setString('currentRoute', stored);
     await openCodePage();
     enter('2468');
     expect(screen.getByText('登陆')).toHaveAttribute('data-active', 'true');
     tapLogin();
-    await waitFor(() => expect(toasts).toContain(message));
+    await waitFor(() => expect(toasts.texts).toContain(message));
     expect(stackNames()).toEqual(stack);
     expect(Api.token).toBe(data.token);
     expect(kvStore.getMap('Ov_JIAOYU_USERINFO')).toEqual(data);
@@ -218,12 +205,12 @@ describe('binding the phone of a new WeChat account', () => {
 
   it("binds with the WeChat account's session and returns without reloading the balance", async () => {
     server.use(
-      http.post('*/api/customer/bindMobile', () => reply(200, user(0, 'tok-wx', { phone: '13600005555' }))),
+      http.post('*/api/customer/bindMobile', () => answer(user(0, 'tok-wx', { phone: '13600005555' }))),
     );
     await openBinding();
     enter('2468');
     tapLogin();
-    await waitFor(() => expect(toasts).toContain('成功登录'));
+    await waitFor(() => expect(toasts.texts).toContain('成功登录'));
     const bind = requests.find((r) => r.path === '/api/customer/bindMobile')!;
     expect(bind).toMatchObject({ auth: 'tok-wx', body: { mobile: '13600005555', verify_code: '2468' } });
     expect(stackNames()).toEqual(['/tabs', '/courseDetail']);
@@ -232,11 +219,11 @@ describe('binding the phone of a new WeChat account', () => {
   });
 
   it('keeps the WeChat account when the binding is refused', async () => {
-    server.use(http.post('*/api/customer/bindMobile', () => reply(400, null, '该手机号已绑定其他账号')));
+    server.use(http.post('*/api/customer/bindMobile', () => answer(null, 400, '该手机号已绑定其他账号')));
     await openBinding();
     enter('2468');
     tapLogin();
-    await waitFor(() => expect(toasts).toContain('该手机号已绑定其他账号'));
+    await waitFor(() => expect(toasts.texts).toContain('该手机号已绑定其他账号'));
     expect(kvStore.getMap('Ov_JIAOYU_USERINFO')).toEqual(user(1, 'tok-wx'));
     expect(Api.token).toBe('tok-wx');
     expect(stackNames()).toEqual(['/tabs', '/courseDetail', '/bindPhonePage', '/inputCodePage']);

@@ -1,38 +1,36 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { delay, HttpResponse, http } from 'msw';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../../common/Api';
 import { navigator } from '../../platform/navigator/Navigator';
 import { kvStore } from '../../platform/storage/KeyValueStore';
 import { browserWeChatSdk as weChatSdk } from '../../platform/wechat/WeChatSdk';
+import { answer, useBackEnd } from '../../test/backEnd';
+import { openStack, resetSession, signInHandlers, stackNames, user } from '../../test/loginTestKit';
 import { looseNavigator } from '../../test/navigation';
+import { settle } from '../../test/settle';
+import { captureToasts } from '../../test/toasts';
 import { myApp } from '../Tabs/myApp';
-import { openStack, reply, requests, resetSession, server, stackNames, toasts, user } from './loginTestKit';
 import { resumeWeChatLogin } from './weChatLogin';
 
-vi.mock('../../platform/toast/ToastOverlay', async (original) => ({
-  ...(await original<object>()),
-  ...(await import('./loginTestKit')).mockToasts(),
-}));
 vi.mock('../Tabs/freshTabShell', async () => {
   const { navigator: nav } = await import('../../platform/navigator/Navigator');
   return { openFreshTabShell: () => nav.replaceAll(() => <p>fresh tabs</p>) };
 });
 vi.mock('../Tabs/myApp', () => ({ myApp: { getYuE: vi.fn() } }));
 
+const { server, requests } = useBackEnd(...signInHandlers);
+const toasts = captureToasts();
 const redirects: string[] = [];
 beforeAll(async () => {
-  server.listen({ onUnhandledRequest: 'error' });
   weChatSdk.redirect = (url) => redirects.push(url);
   await weChatSdk.registerApi('wx5f3c8e9a1b2d4c6e', 'https://app.lanhe-edu.cn/orvel/');
 });
-afterAll(() => server.close());
 beforeEach(async () => {
   await resetSession();
   redirects.length = 0;
   vi.mocked(myApp.getYuE).mockClear();
 });
-afterEach(() => server.resetHandlers());
 
 const phoneField = () => screen.getByPlaceholderText('请输入手机号');
 const typePhone = (v: string) => fireEvent.change(phoneField(), { target: { value: v } });
@@ -50,7 +48,7 @@ describe('phone road', () => {
     typePhone(phone);
     if (ticked) tick();
     tapGetCode();
-    expect(toasts).toEqual(message ? [message] : []);
+    expect(toasts.texts).toEqual(message ? [message] : []);
     expect(stackNames()).toEqual(['/tabs', '/loginPage']);
   });
 
@@ -65,7 +63,7 @@ describe('phone road', () => {
     tick();
     tick();
     tapGetCode();
-    expect(toasts).toEqual(['请阅读并勾选相关协议']);
+    expect(toasts.texts).toEqual(['请阅读并勾选相关协议']);
     tick();
     tapGetCode();
     expect(stackNames()).toEqual(['/tabs', '/loginPage', '/inputCodePage']);
@@ -81,7 +79,7 @@ describe('phone road', () => {
       button.click();
     });
     expect(stackNames()).toEqual(['/tabs', '/loginPage', '/inputCodePage']);
-    await waitFor(() => expect(toasts).toEqual(['验证码已发送']));
+    await waitFor(() => expect(toasts.texts).toEqual(['验证码已发送']));
     expect(requests.filter((r) => r.path === '/api/login/mobilecodesend')).toHaveLength(1);
     // Back from the code page, the button works again.
     act(() => navigator.pop());
@@ -113,7 +111,7 @@ describe('WeChat road', () => {
     expect(state).toMatch(/^[A-Za-z]{10}session$/);
     return state;
   }
-  const oauth = (data: object) => server.use(http.get('*/api/login/oauth', () => reply(200, data)));
+  const oauth = (data: object) => server.use(http.get('*/api/login/oauth', () => answer(data)));
   const auth = (state: string, code?: string) =>
     act(() => weChatSdk.emit({ type: 'auth', errCode: 0, code, state }));
 
@@ -126,7 +124,7 @@ describe('WeChat road', () => {
     act(() => weChatSdk.emit({ type: 'share', errCode: 0 }));
     expect(requests).toEqual([]);
     auth(state, 'c-1');
-    await waitFor(() => expect(toasts).toEqual(['成功登录']));
+    await waitFor(() => expect(toasts.texts).toEqual(['成功登录']));
     expect(requests.map((r) => r.body)).toEqual([{ code: 'c-1' }]);
   });
 
@@ -144,7 +142,7 @@ describe('WeChat road', () => {
     const fresh = stored === null || what.includes('closed');
     const oldKey = navigator.getStack()[0].key;
     auth(tapWeChat(), 'c-2');
-    await waitFor(() => expect(toasts).toEqual(['成功登录']));
+    await waitFor(() => expect(toasts.texts).toEqual(['成功登录']));
     expect(stackNames()).toEqual(expected);
     const newKey = navigator.getStack()[0].key;
     expect(newKey !== oldKey).toBe(fresh);
@@ -158,7 +156,7 @@ describe('WeChat road', () => {
     oauth(user(1, 'tok-wx'));
     await openStack([['/tabs'], ['/courseDetail'], ['/loginPage']]);
     auth(tapWeChat(), 'c-3');
-    await waitFor(() => expect(toasts).toEqual(['注册成功，请绑定手机号']));
+    await waitFor(() => expect(toasts.texts).toEqual(['注册成功，请绑定手机号']));
     expect(stackNames()).toEqual(['/tabs', '/courseDetail', '/bindPhonePage']);
     expect(Api.token).toBe('tok-wx');
     expect(myApp.getYuE).not.toHaveBeenCalled();
@@ -186,11 +184,11 @@ describe('WeChat road', () => {
     await openStack([['/tabs'], ['/loginPage']]);
     const state = tapWeChat();
     auth(state, 'c-4');
-    await waitFor(() => expect(toasts).toEqual([message]));
+    await waitFor(() => expect(toasts.texts).toEqual([message]));
     expect(kvStore.getString('Ov_JIAOYU_USERINFO')).toBeNull();
     expect(stackNames()).toEqual(['/tabs', '/loginPage']);
     auth(state, 'c-5');
-    await new Promise((r) => setTimeout(r, 20));
+    await settle();
     expect(requests).toHaveLength(1);
   });
 
@@ -201,14 +199,14 @@ describe('WeChat road', () => {
     auth(first);
     const second = tapWeChat();
     auth(second, 'c-6');
-    await new Promise((r) => setTimeout(r, 20));
+    await settle();
     expect(requests).toEqual([]);
     act(() => navigator.pop());
     act(() => {
       navigator.pushNamed('/loginPage');
     });
     auth(tapWeChat(), 'c-7');
-    await waitFor(() => expect(toasts).toEqual(['成功登录']));
+    await waitFor(() => expect(toasts.texts).toEqual(['成功登录']));
   });
 
   it('takes no second tap while the oauth request is out', async () => {
@@ -223,7 +221,7 @@ describe('WeChat road', () => {
     const before = redirects.length;
     fireEvent.click(screen.getByText('微信'));
     expect(redirects).toHaveLength(before);
-    await waitFor(() => expect(toasts).toHaveLength(1));
+    await waitFor(() => expect(toasts.texts).toHaveLength(1));
     fireEvent.click(screen.getByText('微信'));
     expect(redirects).toHaveLength(before + 1);
   });
@@ -252,7 +250,7 @@ describe('return from the authorisation page', () => {
   });
 
   it('comes back to the course detail it was started from, with its arguments', async () => {
-    server.use(http.get('*/api/login/oauth', () => reply(200, user(0, 'tok-10001'))));
+    server.use(http.get('*/api/login/oauth', () => answer(user(0, 'tok-10001'))));
     const course = {
       id: 3,
       logo: '/static/images/course-3.png',
@@ -268,7 +266,7 @@ describe('return from the authorisation page', () => {
     looseNavigator.start('/nowhere');
     arriveWith(`code=c-11&state=${state}`);
     await openStack([['/tabs']]);
-    await waitFor(() => expect(toasts).toEqual(['成功登录']));
+    await waitFor(() => expect(toasts.texts).toEqual(['成功登录']));
     expect(stackNames()).toEqual(['/tabs', '/courseDetail']);
     expect(navigator.getStack()[1].settings.arguments).toEqual(course);
     expect(requests.map((r) => r.body)).toEqual([{ code: 'c-11' }]);
@@ -280,7 +278,7 @@ describe('return from the authorisation page', () => {
     act(() => arriveWith('code=c-10&state=AaAaAaAaAasession'));
     expect(stackNames()).toEqual(['/tabs']);
     await openStack([['/tabs'], ['/loginPage']]);
-    await new Promise((r) => setTimeout(r, 20));
+    await settle();
     expect(requests).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BrowserPushDiagnostics, setPushDiagnostics } from '../../platform/push/PushDiagnostics';
+import { settle } from '../../test/settle';
 import JiguangPage from './JiguangPage';
 
 class Recording extends BrowserPushDiagnostics {
@@ -47,7 +48,7 @@ describe('push test screen', () => {
       tap('删除别名');
       await waitFor(() => expect(box()).toHaveTextContent('deleteAlias success'));
       tap(label);
-      await new Promise((r) => setTimeout(r, 0));
+      await settle();
       expect(box()).toHaveTextContent('deleteAlias success');
     },
   );
@@ -56,7 +57,7 @@ describe('push test screen', () => {
     push.localFails = true;
     render(<JiguangPage />);
     tap('发本地推送');
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
     expect(box()).toHaveTextContent('Unknown');
     tap('设置角标数字');
     tap('设置角标数字');

@@ -5,14 +5,10 @@ import { setDeviceIdentity } from '../../platform/device/DeviceIdentity';
 import { navigator as appNavigator } from '../../platform/navigator/Navigator';
 import { NavigatorView } from '../../platform/navigator/NavigatorView';
 import { type PermissionStatus, setPermissionService } from '../../platform/permissions/PermissionService';
+import { captureToasts } from '../../test/toasts';
 import LookImagePage from './LookImagePage';
 
-const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('../../platform/toast/ToastOverlay', () => ({
-  showToast: (t: string) => toasts.push(t),
-  showNativeToast: (t: string) => toasts.push(t),
-}));
-
+const toasts = captureToasts();
 const pictures = ['/static/inv/1.png', '/static/inv/2.png', '/static/inv/3.png'];
 let status: PermissionStatus;
 let afterRequest: PermissionStatus;
@@ -21,7 +17,6 @@ let settingsOpened: number;
 let fetched: string[];
 
 beforeEach(() => {
-  toasts.length = 0;
   asked = 0;
   settingsOpened = 0;
   fetched = [];
@@ -88,7 +83,7 @@ describe('image gallery', () => {
     open(1);
     fireEvent.click(screen.getByRole('button', { name: '保存图片' }));
     await waitFor(() => expect(screen.getByRole('button', { name: '保存图片' })).not.toBeDisabled());
-    await waitFor(() => expect(toasts).toEqual(toast ? [toast] : []));
+    await waitFor(() => expect(toasts.texts).toEqual(toast ? [toast] : []));
     expect(asked).toBe(asks);
     expect(save).toHaveBeenCalledTimes(toast ? 1 : 0);
     if (toast) expect(fetched.at(-1)).toBe('/static/inv/2.png');

@@ -45,7 +45,8 @@ class FakeHistory implements HistoryPort {
 const names = ['/tabs', '/loginPage', '/courseDetail', '/confirmPage', '/payResultPage', '/walletPage'];
 const factory: RouteFactory = (s) => (s.name && names.includes(s.name) ? () => s.name : null);
 
-const settle = () => new Promise<void>((r) => setTimeout(r, 5));
+/** Lets the fake history's popstates, and what they start, run (on fake time). */
+const later = () => vi.advanceTimersByTimeAsync(5);
 let nav: Navigator<LooseRoutes>;
 let history: FakeHistory;
 
@@ -54,6 +55,7 @@ function stackNames() {
 }
 
 beforeEach(() => {
+  vi.useFakeTimers();
   nav = new Navigator<LooseRoutes>('test-run');
   nav.setRouteFactory(factory);
   history = new FakeHistory();
@@ -77,8 +79,9 @@ describe('stack operations', () => {
   it('a page without a route name opens without the route table, takes the back press and resolves with its pop', async () => {
     const refund = nav.push(() => 'refund');
     expect(stackNames()).toEqual(['/tabs', null]);
-    await settle();
+    await later();
     history.back();
+    await later();
     await expect(refund).resolves.toBeUndefined();
     const again = nav.push(() => 'refund');
     nav.pop('refresh');
@@ -143,7 +146,7 @@ describe('stack operations', () => {
     await expect(detail).resolves.toBeUndefined();
     expect(stackNames()).toEqual([null]);
     expect(asked).toEqual([]);
-    await settle();
+    await later();
     expect(history.depth).toBe(1);
   });
 
@@ -198,10 +201,10 @@ describe('stack operations', () => {
 describe('back press', () => {
   it('pops the top screen and keeps the history in step', async () => {
     const wallet = nav.pushNamed('/walletPage');
-    await settle();
+    await later();
     expect(history.depth).toBe(2);
     history.back();
-    await settle();
+    await later();
     await expect(wallet).resolves.toBeUndefined();
     expect(stackNames()).toEqual(['/tabs']);
     expect(history.depth).toBe(1);
@@ -214,9 +217,9 @@ describe('back press', () => {
       handled.push('full screen left');
       return true;
     });
-    await settle();
+    await later();
     history.back();
-    await settle();
+    await later();
     expect(handled).toEqual(['full screen left']);
     expect(stackNames()).toEqual(['/tabs', '/walletPage']);
     expect(history.depth).toBe(2);
@@ -227,9 +230,9 @@ describe('back press', () => {
     const asked = vi.fn(() => true);
     nav.addBackHandler(tabs.key, asked);
     nav.pushNamed('/walletPage');
-    await settle();
+    await later();
     history.back();
-    await settle();
+    await later();
     expect(asked).not.toHaveBeenCalled();
     expect(stackNames()).toEqual(['/tabs']);
   });
@@ -255,9 +258,9 @@ describe('back press', () => {
   });
 
   it('on the root screen nobody takes, the app is left', async () => {
-    await settle();
+    await later();
     history.back();
-    await settle();
+    await later();
     expect(history.exits).toBe(1);
   });
 
@@ -279,13 +282,13 @@ describe('back press', () => {
     nav.pushNamed('/courseDetail');
     nav.pushNamed('/confirmPage');
     nav.pushNamed('/payResultPage');
-    await settle();
+    await later();
     expect(history.depth).toBe(4);
     nav.popUntil('/courseDetail');
-    await settle();
+    await later();
     expect(history.depth).toBe(2);
     history.back();
-    await settle();
+    await later();
     expect(stackNames()).toEqual(['/tabs']);
   });
 
@@ -302,12 +305,12 @@ describe('back press', () => {
     nav.attachHistory(history);
     nav.start('/tabs');
     nav.pushNamed('/walletPage');
-    await settle();
+    await later();
     history.go(-3);
-    await settle();
+    await later();
     expect(stackNames()).toEqual(['/tabs']);
     expect(history.exits).toBe(0);
-    await settle();
+    await later();
     expect(history.entries[history.index]).toEqual({ orvel: 1, run: 'later' });
   });
 
@@ -331,10 +334,10 @@ describe('back press', () => {
     nav.setRouteFactory(factory);
     nav.attachHistory(walking);
     nav.start('/tabs');
-    await settle();
+    await later();
     walking.back();
-    await settle();
-    await settle();
+    await later();
+    await later();
     expect(walking.index).toBe(0);
   });
 });

@@ -1,13 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeToastPresenter } from '../toast/FakeToastPresenter';
-import { setToastPresenter } from '../toast/ToastOverlay';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { captureToasts } from '../../test/toasts';
 import { browserPhotoPicker, NotAnImageError } from './PhotoPicker';
 
-let toasts: FakeToastPresenter;
-beforeEach(() => {
-  toasts = new FakeToastPresenter();
-  setToastPresenter(toasts);
-});
+const toasts = captureToasts();
 
 const file = (name: string, type = 'image/jpeg') => new File([new Uint8Array([1, 2])], name, { type });
 

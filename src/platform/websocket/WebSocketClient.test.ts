@@ -1,11 +1,14 @@
 import { ws } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { useBackEnd } from '../../test/backEnd';
 import { browserWebSocketClient, isSocketAddress } from './WebSocketClient';
 
+/** What the server side has seen: the late frame sent, a client end closed. */
+let seen: string[] = [];
 const chat = ws.link('wss://chat.test/ws/live/chat/*');
-const server = setupServer(
+useBackEnd(
   chat.addEventListener('connection', ({ client }) => {
+    client.addEventListener('close', () => seen.push('closed'));
     if (client.url.searchParams.get('ticket') === 'drop') {
       setTimeout(() => client.close(), 20);
       return;
@@ -14,17 +17,20 @@ const server = setupServer(
     client.send(new Uint8Array([1, 2, 3]));
     client.send('{"m":"MSG","d":{"content":"老师好"}}');
     // One more a little later, after the test has closed its end.
-    setTimeout(() => client.send('{"m":"MSG","d":{"content":"晚到"}}'), 80);
+    setTimeout(() => {
+      client.send('{"m":"MSG","d":{"content":"晚到"}}');
+      seen.push('late sent');
+    }, 80);
   }),
 );
+beforeEach(() => {
+  seen = [];
+});
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
-
-const until = async (check: () => boolean) => {
-  for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
-};
+const until = (check: () => boolean) =>
+  vi.waitFor(() => {
+    if (!check()) throw new Error('not yet');
+  });
 
 describe('socket addresses', () => {
   it.each([
@@ -52,7 +58,7 @@ describe('the browser client', () => {
 
     channel?.close();
     expect(channel?.closed).toBe(true);
-    await new Promise((r) => setTimeout(r, 150));
+    await until(() => seen.includes('late sent'));
     expect(frames).toHaveLength(2);
   });
 
@@ -70,7 +76,7 @@ describe('the browser client', () => {
     kept?.onEnd(() => events.push('end again'));
     await until(() => events.length >= 3);
     kept?.close();
-    await new Promise((r) => setTimeout(r, 50));
+    await until(() => seen.filter((s) => s === 'closed').length === 2);
     expect(events).toEqual(['open', 'end', 'open again']);
   });
 

@@ -1,7 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { delay, HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RequestLoading } from '../../../http/RequestLoading';
 import { kvStore } from '../../../platform/storage/KeyValueStore';
 import { StorageKeys } from '../../../platform/storage/storageKeys';
@@ -9,17 +8,15 @@ import { type FakePlayers, installFakeVideoPlayer } from '../../../platform/vide
 import { FakeWebSocketChannel } from '../../../platform/websocket/FakeWebSocketClient';
 import { setWebSocketClient } from '../../../platform/websocket/WebSocketClient';
 import { session } from '../../../session/session';
+import { useBackEnd } from '../../../test/backEnd';
+import { settle } from '../../../test/settle';
+import { captureToasts } from '../../../test/toasts';
 import { progressOutbox } from '../progressOutbox';
 import type { LiveChatMessage } from './chat';
 import LivingPage from './LivingPage';
 import type { LiveEntry, LiveRecord } from './records';
 
-const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('../../../platform/toast/ToastOverlay', async (original) => ({
-  ...(await original<object>()),
-  showToast: (text: string) => toasts.push(text),
-}));
-
+const toasts = captureToasts();
 // ---- the back end ----
 
 const ROOM = 'wss://chat.test/ws/live/chat/5012004?ticket=abc';
@@ -61,7 +58,7 @@ let sent: { live: string; body: unknown }[];
 const envelope = (a: Answer, data: unknown) =>
   HttpResponse.json({ code: a.code ?? 200, msg: a.code && a.code !== 200 ? '直播已结束' : 'success', data });
 
-const server = setupServer(
+useBackEnd(
   http.get('*/api/share/live/chat/:id', async ({ params }) => {
     log.push(`room ${params.id}`);
     if (chatRoom.waitMs) await delay(chatRoom.waitMs);
@@ -104,8 +101,6 @@ class FakeChannel extends FakeWebSocketChannel {
 let sockets: FakeChannel[];
 let players: FakePlayers;
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
 beforeEach(() => {
   // A learner on these pages is signed in: the progress reports go with his session.
   session.setToken('token-zhang');
@@ -116,7 +111,6 @@ beforeEach(() => {
   saves = [];
   sent = [];
   sockets = [];
-  toasts.length = 0;
   RequestLoading.reset();
   kvStore.setMap(StorageKeys.userInfo, { token: 't', info: { id: 10001, nickname: '张伟' } });
   setWebSocketClient({
@@ -139,7 +133,6 @@ afterEach(async () => {
   kvStore.remove(StorageKeys.userInfo);
   vi.useRealTimers();
   vi.restoreAllMocks();
-  server.resetHandlers();
 });
 
 const open = (entry: LiveEntry) => render(<LivingPage arguments={{ ...entry }} />);
@@ -202,7 +195,7 @@ describe('a running live class', () => {
     expect(await screen.findByText('直播结束')).toBeInTheDocument();
     expect(screen.queryByText('重播')).toBeNull();
     view.unmount();
-    await act(() => delay(50));
+    await settle();
     expect(saves).toEqual([]);
   });
 });
@@ -276,7 +269,7 @@ describe('the chat', () => {
     chatRoom = answer;
     open(entryOf(LIVE, 'live'));
     await waitFor(() => expect(log).toEqual(['room 5012004']));
-    await act(() => delay(50));
+    await settle();
     expect(sockets).toEqual([]);
     // Sending still works.
     fireEvent.change(screen.getByPlaceholderText('说点什么吧~'), { target: { value: '老师好' } });
@@ -289,7 +282,7 @@ describe('the chat', () => {
     const early = open(entryOf(LIVE, 'live'));
     await waitFor(() => expect(log).toHaveLength(1));
     early.unmount();
-    await act(() => delay(150));
+    await settle();
     expect(sockets).toEqual([]);
 
     chatRoom = {};
@@ -322,7 +315,7 @@ describe('sending', () => {
   it.each([[''], ['   '], ['\t']])('sends nothing for %j', async (value) => {
     await openLive();
     typeAndSend(value);
-    await act(() => delay(50));
+    await settle();
     expect(sent).toEqual([]);
   });
 
@@ -330,7 +323,7 @@ describe('sending', () => {
     sendAnswer = { code: 400 };
     await openLive();
     typeAndSend('老师好');
-    await waitFor(() => expect(toasts).toEqual(['直播已结束']));
+    await waitFor(() => expect(toasts.texts).toEqual(['直播已结束']));
     expect(input().value).toBe('老师好');
   });
 });
@@ -368,8 +361,8 @@ describe('a replay', () => {
     links['8012002'] = { code: 404, msg: '' };
     openReplay();
     await waitFor(() => expect(log).toContain('link 101/8012002?sub_id=7012'));
-    await act(() => delay(50));
-    expect(toasts).toEqual([]);
+    await settle();
+    expect(toasts.texts).toEqual([]);
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
   });
 
@@ -383,7 +376,7 @@ describe('a replay', () => {
   it('keeps the spinner and tells why when the play link is refused', async () => {
     links['8012002'] = { code: 404 };
     openReplay();
-    await waitFor(() => expect(toasts).toEqual(['回放不存在']));
+    await waitFor(() => expect(toasts.texts).toEqual(['回放不存在']));
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     expect(players.players).toEqual([]);
   });

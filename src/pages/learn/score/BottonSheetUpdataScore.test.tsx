@@ -1,38 +1,29 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useBackEnd } from '../../../test/backEnd';
+import { settle } from '../../../test/settle';
+import { captureToasts } from '../../../test/toasts';
 import { BottonSheetUpdataScore } from './BottonSheetUpdataScore';
 import type { ScoreSubject } from './scores';
 
-interface Toast {
-  text: string;
-  onClose?: () => void;
-}
-const toasts = vi.hoisted(() => [] as Toast[]);
-vi.mock('../../../platform/toast/ToastOverlay', async (original) => ({
-  ...(await original<object>()),
-  showToast: (text: string, options?: { onClose?: () => void }) =>
-    toasts.push({ text, onClose: options?.onClose }),
-}));
-
+const toasts = captureToasts().shown;
 let posts: unknown[] = [];
 const success = () => HttpResponse.json({ code: 200, msg: '成绩提交成功，请等待审核', data: null });
 let answer: () => Response = success;
-const server = setupServer(
+const { server } = useBackEnd(
   http.post('*/api/customer/examresultsubmit', async ({ request }) => {
     posts.push(await request.json());
     return answer();
   }),
 );
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
+afterEach(() => {
+  vi.useRealTimers();
+});
 beforeEach(() => {
   posts = [];
   answer = success;
-  toasts.length = 0;
 });
-afterEach(() => server.resetHandlers());
 
 const subjectsOf = (): ScoreSubject[] => [
   { id: 1011, title: '理论知识' },
@@ -65,8 +56,6 @@ function closeToasts(): string[] {
   }
   return seen;
 }
-
-const settle = () => new Promise((r) => setTimeout(r, 30));
 
 describe('score checks', () => {
   it.each([
@@ -137,11 +126,14 @@ describe('submission', () => {
     fireEvent.change(sheet.field('技能操作'), { target: { value: '92' } });
     sheet.submit();
     await waitFor(() => expect(toasts.map((t) => t.text)).toEqual(['成绩提交成功，请等待审核']));
-    await new Promise((r) => setTimeout(r, 300));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.advanceTimersByTime(300);
     expect(sheet.close).not.toHaveBeenCalled();
     toasts[0].onClose?.();
-    await new Promise((r) => setTimeout(r, 100));
+    vi.advanceTimersByTime(100);
     expect(sheet.close).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(100);
+    vi.useRealTimers();
     await waitFor(() => expect(sheet.close).toHaveBeenCalledTimes(1));
   });
 
@@ -152,8 +144,10 @@ describe('submission', () => {
     fireEvent.change(sheet.field('技能操作'), { target: { value: '九十' } });
     sheet.submit();
     await waitFor(() => expect(toasts.map((t) => t.text)).toEqual(['技能操作成绩应为0到100之间的数字']));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     closeToasts();
-    await new Promise((r) => setTimeout(r, 300));
+    vi.advanceTimersByTime(300);
+    vi.useRealTimers();
     expect(sheet.close).not.toHaveBeenCalled();
     expect(sheet.field('技能操作').value).toBe('九十');
 

@@ -1,39 +1,32 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../../platform/navigator/Navigator';
+import { useBackEnd } from '../../../test/backEnd';
+import { settle } from '../../../test/settle';
+import { captureToasts } from '../../../test/toasts';
 import AddStoryPage from './AddStoryPage';
 import { composeParagraphs } from './storyText';
 
-const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('../../../platform/toast/ToastOverlay', async (original) => ({
-  ...(await original<object>()),
-  showToast: (text: string) => toasts.push(text),
-}));
-
+const toasts = captureToasts();
 let posts: { path: string; body: unknown }[] = [];
 let code = 200;
 let hold: Promise<void> | null = null;
-const server = setupServer(
+useBackEnd(
   http.post('*/api/share/course/:id/story', async ({ request, params }) => {
     posts.push({ path: `/api/share/course/${params.id}/story`, body: await request.json() });
     if (hold) await hold;
     return HttpResponse.json({ code, msg: code === 200 ? '发布成功' : '通过考试后才能发布故事', data: null });
   }),
 );
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
 let pop: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   posts = [];
-  toasts.length = 0;
   code = 200;
   hold = null;
   pop = vi.spyOn(navigator, 'pop').mockImplementation(() => undefined);
 });
 afterEach(() => {
-  server.resetHandlers();
   pop.mockRestore();
 });
 
@@ -49,8 +42,6 @@ function openPage() {
     publish: () => fireEvent.click(screen.getByRole('button', { name: '发布' })),
   };
 }
-
-const settle = () => new Promise((r) => setTimeout(r, 40));
 
 describe('publishing checks', () => {
   it.each([
@@ -71,7 +62,7 @@ describe('publishing checks', () => {
     }
     page.publish();
     await settle();
-    expect(toasts).toEqual(['标题和内容都不能为空']);
+    expect(toasts.texts).toEqual(['标题和内容都不能为空']);
     expect(posts).toEqual([]);
   });
 
@@ -121,7 +112,7 @@ describe('the published story', () => {
     page.type(page.title, '我的故事');
     page.type(page.content, '考过了');
     page.publish();
-    await waitFor(() => expect(toasts).toEqual([toast]));
+    await waitFor(() => expect(toasts.texts).toEqual([toast]));
     expect(pop).toHaveBeenCalledTimes(closes ? 1 : 0);
     expect(page.title.value).toBe('我的故事');
   });
@@ -139,7 +130,7 @@ describe('the published story', () => {
     await waitFor(() => expect(posts).toHaveLength(1));
     page.publish();
     release();
-    await waitFor(() => expect(toasts).toEqual(['发布成功']));
+    await waitFor(() => expect(toasts.texts).toEqual(['发布成功']));
     expect(posts).toHaveLength(1);
   });
 });

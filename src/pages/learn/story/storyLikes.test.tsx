@@ -1,7 +1,8 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { answer, useBackEnd } from '../../../test/backEnd';
+import { settle } from '../../../test/settle';
 import HisStoryPage from './HisStoryPage';
 import type { StoryRecord } from './records';
 import StudentStoryPage from './StudentStoryPage';
@@ -14,27 +15,23 @@ let held: (() => void)[] = [];
 let table: StoryRecord[] = [];
 let detail: StoryRecord | null = null;
 
-const ok = (data: unknown) => HttpResponse.json({ code: 200, msg: 'success', data });
-const server = setupServer(
-  http.get('*/api/share/course/:course/story/table', () => ok({ list: table })),
-  http.get('*/api/share/course/story/info/:id', () => ok(detail)),
+const { server } = useBackEnd(
+  http.get('*/api/share/course/:course/story/table', () => answer({ list: table })),
+  http.get('*/api/share/course/story/info/:id', () => answer(detail)),
   http.get('*/api/share/course/story/:id/like/:state', async ({ params }) => {
     likes.push(`${params.id}:${params.state}`);
     if (likeAnswer === 'none') return new HttpResponse(null, { status: 500 });
     if (likeAnswer === 'hold') await new Promise<void>((r) => held.push(r));
     return likeAnswer === 'refused'
       ? HttpResponse.json({ code: 500, msg: '操作太频繁', data: null })
-      : ok(null);
+      : answer(null);
   }),
 );
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
 beforeEach(() => {
   likes = [];
   likeAnswer = 'ok';
   held = [];
 });
-afterEach(() => server.resetHandlers());
 
 const story = (over: Partial<StoryRecord>): StoryRecord => ({
   id: 501,
@@ -77,8 +74,6 @@ async function openDetail(s: StoryRecord) {
   await screen.findByTestId('story-detail');
   return likeGroup();
 }
-
-const settle = () => new Promise((r) => setTimeout(r, 40));
 
 describe.each([
   { where: 'story list', open: openList },
@@ -138,7 +133,7 @@ describe.each([
 
 describe('story list', () => {
   it('shows "暂无学员直播" for an empty table or one without a list', async () => {
-    server.use(http.get('*/api/share/course/:course/story/table', () => ok({})));
+    server.use(http.get('*/api/share/course/:course/story/table', () => answer({})));
     render(<StudentStoryPage courseId="101" />);
     expect(await screen.findByText('暂无学员直播')).toBeInTheDocument();
   });

@@ -2,6 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../../config/settings';
 import { weChatSdk } from '../../../platform/wechat/WeChatSdk';
+import { settle } from '../../../test/settle';
 import TestBankPage from './TestBankPage';
 
 let launch: ReturnType<typeof vi.spyOn>;
@@ -69,7 +70,7 @@ describe('question bank', () => {
     launch.mockRejectedValue(new Error('没有安装微信'));
     render(<TestBankPage topics={[]} />);
     fireEvent.click(screen.getByText('每日一练'));
-    await new Promise((r) => setTimeout(r, 10));
+    await settle();
     expect(screen.getByText('章节闯关')).toBeInTheDocument();
   });
 });

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setDeviceIdentity } from '../../../platform/device/DeviceIdentity';
 import { setAppDirectories } from '../../../platform/files/AppDirectories';
 import { FakePlayerSettings } from '../../../platform/video/FakePlayerSettings';
+import { captureToasts } from '../../../test/toasts';
 import { AliyunSegment } from './AliyunSegment';
 import { CacheConfigFragment, CacheConfigPage } from './CacheConfigFragment';
 import { GlobalSettings } from './GlobalSettings';
@@ -10,16 +11,10 @@ import { OptionsFragment, OptionsPage, parseColour, rotationIndexOf, speedIndexO
 import { PlayConfigFragment, PlayConfigPage } from './PlayConfigFragment';
 import { TrackModel } from './TrackFragment';
 
-const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('../../../platform/toast/ToastOverlay', () => ({
-  showNativeToast: (t: string) => toasts.push(t),
-  showToast: (t: string) => toasts.push(t),
-}));
-
+const toasts = captureToasts();
 let player: FakePlayerSettings;
 beforeEach(() => {
   player = new FakePlayerSettings();
-  toasts.length = 0;
   GlobalSettings.mEnableAccurateSeek = false;
 });
 afterEach(() => {
@@ -103,7 +98,7 @@ describe('options page', () => {
     fireEvent.change(screen.getByLabelText('背景色'), { target: { value: typed } });
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     expect(player.callsOf('setVideoBackgroundColor')).toEqual(sent === null ? [] : [[sent]]);
-    expect(toasts).toEqual(sent === null ? ['请输入正确的色值'] : []);
+    expect(toasts.texts).toEqual(sent === null ? ['请输入正确的色值'] : []);
   });
 
   it('the accurate-seek switch lasts while the page is shown; decoder fall-backs reach a shown page only', async () => {
@@ -156,7 +151,7 @@ describe('play config page', () => {
     await waitFor(() => expect(screen.getByLabelText('起播缓冲区')).toHaveValue('500'));
     expect(screen.getByRole('switch', { name: '开启SEI' })).toHaveAttribute('aria-checked', 'false');
     fireEvent.click(screen.getByRole('button', { name: '应用配置' }));
-    await waitFor(() => expect(toasts).toEqual(['应用配置成功']));
+    await waitFor(() => expect(toasts.texts).toEqual(['应用配置成功']));
     const sent = player.callsOf('setConfig')[0]?.[0] as Record<string, unknown>;
     expect(Object.keys(sent)).toHaveLength(11);
     expect(sent).toMatchObject({
@@ -174,7 +169,7 @@ describe('play config page', () => {
     fireEvent.click(screen.getByRole('switch', { name: '停止显示最后帧' }));
     fireEvent.change(screen.getByLabelText('网络超时'), { target: { value: 'abc' } });
     fireEvent.click(screen.getByRole('button', { name: '应用配置' }));
-    await waitFor(() => expect(toasts).toEqual(['应用配置失败']));
+    await waitFor(() => expect(toasts.texts).toEqual(['应用配置失败']));
     expect(player.callsOf('setConfig')[0]?.[0]).toMatchObject({
       mClearFrameWhenStop: true,
       mNetworkTimeout: 'abc',
@@ -211,7 +206,7 @@ describe('cache config page', () => {
     render(<CacheConfigPage fragment={new CacheConfigFragment(player)} />);
     if (dir !== '') await waitFor(() => expect(screen.getByLabelText('保存路径')).toHaveValue(dir));
     fireEvent.click(screen.getByRole('button', { name: '应用配置' }));
-    await waitFor(() => expect(toasts).toEqual(['应用配置成功']));
+    await waitFor(() => expect(toasts.texts).toEqual(['应用配置成功']));
     expect(player.callsOf('setCacheConfig')).toEqual([
       [{ mMaxSizeMB: '500', mMaxDurationS: '100', mDir: dir, mEnable: false }],
     ]);
@@ -223,7 +218,7 @@ describe('cache config page', () => {
     render(<CacheConfigPage fragment={new CacheConfigFragment(player)} />);
     fireEvent.click(screen.getByRole('switch', { name: '是否开启缓存配置' }));
     fireEvent.click(screen.getByRole('button', { name: '应用配置' }));
-    await waitFor(() => expect(toasts).toEqual(['应用配置失败']));
+    await waitFor(() => expect(toasts.texts).toEqual(['应用配置失败']));
   });
 });
 
@@ -261,7 +256,7 @@ describe('track page model', () => {
     added(-1, '/subs/cn.vtt');
     const ext = m.groups[4];
     expect(ext.items).toEqual([{ title: 'en', value: 4 }]);
-    expect(toasts).toEqual(['外挂字幕cn添加失败']);
+    expect(toasts.texts).toEqual(['外挂字幕cn添加失败']);
 
     m.tap(ext, ext.items[0]);
     m.tap(ext, ext.items[0]);

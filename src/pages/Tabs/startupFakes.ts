@@ -1,2 +1,0 @@
-// Moved to the test kit.
-export * from '../../test/startupFakes';
