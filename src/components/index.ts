@@ -7,4 +7,5 @@ export * from './LoadFailedView';
 export * from './NetworkImage';
 export * from './OvButton';
 export * from './ShowMore';
+export * from './TabStrip';
 export * from './TitleBar';

@@ -4,6 +4,7 @@
 import { type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { hasSession } from '../../common/Api';
 import { DoubleTapBackExitApp } from '../../common/DoubleTapBackExitApp';
+import { TabStrip } from '../../components/TabStrip';
 import { useNavigator } from '../../platform/navigator/NavigatorView';
 import { kvStore } from '../../platform/storage/KeyValueStore';
 import { StorageKeys } from '../../platform/storage/storageKeys';
@@ -36,6 +37,15 @@ const tabs: readonly TabItem[] = [
   { label: '我的', icon: 'user', keepAlive: false, render: () => <UserPage /> },
 ];
 const labels = tabs.map((t) => t.label);
+const tabItems = tabs.map((tab) => ({
+  key: tab.label,
+  content: (
+    <>
+      <TabIcon name={tab.icon} />
+      <span className="ov-tabs__label">{tab.label}</span>
+    </>
+  ),
+}));
 
 const LEARN = 2;
 
@@ -126,25 +136,17 @@ export default function TabsPage() {
     <DoubleTapBackExitApp duration={2000}>
       <div className="ov-tabs">
         <SwipePager index={index} labels={labels} onTurn={onPageChanged} renderPage={renderPage} />
-        <nav className="ov-tabs__bar" role="tablist" aria-label="主导航">
-          {tabs.map((tab, i) => {
-            const selected = i === index;
-            return (
-              <button
-                key={tab.label}
-                type="button"
-                role="tab"
-                aria-selected={selected}
-                className={`ov-tabs__item${selected ? ' ov-tabs__item--selected' : ''}`}
-                style={selected ? { color: SELECTED_COLOUR } : undefined}
-                onClick={() => onTap(i)}
-              >
-                <TabIcon name={tab.icon} />
-                <span className="ov-tabs__label">{tab.label}</span>
-              </button>
-            );
-          })}
-        </nav>
+        <TabStrip
+          as="nav"
+          className="ov-tabs__bar"
+          label="主导航"
+          tabClass="ov-tabs__item"
+          selectedClass="ov-tabs__item--selected"
+          tabStyle={(selected) => (selected ? { color: SELECTED_COLOUR } : undefined)}
+          items={tabItems}
+          selected={index}
+          onSelect={onTap}
+        />
       </div>
     </DoubleTapBackExitApp>
   );

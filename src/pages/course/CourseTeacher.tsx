@@ -4,6 +4,7 @@ import { useState } from 'react';
 import teacherBg from '../../../assets/images/course/teacher_bg.png';
 import { HtmlView } from '../../components/HtmlView';
 import { NetworkImage } from '../../components/NetworkImage';
+import { TabStrip } from '../../components/TabStrip';
 import type { TeacherRecord } from './records';
 
 const descriptionStyles = {
@@ -34,22 +35,18 @@ export function CourseTeacher({ teachers }: { teachers: TeacherRecord[] }) {
         <NetworkImage src={teacher.img} alt={teacher.name} className="ov-teacher__img" />
       </div>
       {list.length !== 1 && (
-        <div className="ov-teacher__thumbs" role="tablist">
-          {list.map((t, i) => (
-            <button
-              // biome-ignore lint/suspicious/noArrayIndexKey: teachers have no id
-              key={i}
-              type="button"
-              role="tab"
-              aria-selected={i === selected}
-              aria-label={t.name ?? ''}
-              className={`ov-teacher__thumb${i === selected ? ' ov-teacher__thumb--on' : ''}`}
-              onClick={() => setSelected(i)}
-            >
-              <NetworkImage src={t.img} className="ov-teacher__thumbimg" />
-            </button>
-          ))}
-        </div>
+        <TabStrip
+          className="ov-teacher__thumbs"
+          tabClass="ov-teacher__thumb"
+          // Keyed by place: teachers have no id.
+          items={list.map((t, i) => ({
+            key: i,
+            name: t.name ?? '',
+            content: <NetworkImage src={t.img} className="ov-teacher__thumbimg" />,
+          }))}
+          selected={selected}
+          onSelect={setSelected}
+        />
       )}
     </div>
   );

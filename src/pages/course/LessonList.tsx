@@ -4,6 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { useLatest } from '../../common/hooks/useLatest';
 import { useSubmit } from '../../common/hooks/useSubmit';
 import { loadSubjectList, type SubjectEntry } from '../../common/subjectList';
+import { TabStrip } from '../../components/TabStrip';
 import { problemToast } from '../../http/problemToast';
 import { useNavigator } from '../../platform/navigator';
 import { showToast } from '../../platform/toast/ToastOverlay';
@@ -82,20 +83,13 @@ export function LessonList({ subjects, courseId, enrolled }: LessonListProps) {
 
   return (
     <div className="ov-outline">
-      <div className="ov-outline__tabs" role="tablist">
-        {subjects.map((s, i) => (
-          <button
-            key={String(s.id ?? i)}
-            type="button"
-            role="tab"
-            aria-selected={i === index}
-            className={`ov-outline__tab${i === index ? ' ov-outline__tab--on' : ''}`}
-            onClick={() => setSelected(i)}
-          >
-            {s.title ?? ''}
-          </button>
-        ))}
-      </div>
+      <TabStrip
+        className="ov-outline__tabs"
+        tabClass="ov-outline__tab"
+        items={subjects.map((s, i) => ({ key: String(s.id ?? i), content: s.title ?? '' }))}
+        selected={index}
+        onSelect={setSelected}
+      />
       {sections.length === 0 ? (
         <div className="ov-outline__none">暂无章节信息</div>
       ) : (

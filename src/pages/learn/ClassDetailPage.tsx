@@ -6,6 +6,7 @@ import { useSubmit } from '../../common/hooks/useSubmit';
 import { useTabSwipe } from '../../common/hooks/useTabSwipe';
 import { loadSubjectList } from '../../common/subjectList';
 import { TeacherQRcode } from '../../components/courseViews';
+import { TabStrip, usePanelIds } from '../../components/TabStrip';
 import { settings } from '../../config/settings';
 import { problemToast } from '../../http/problemToast';
 import { downloadPictureBytes, photoAlbumSaver } from '../../platform/album/PhotoAlbumSaver';
@@ -101,6 +102,7 @@ function ClassDetailBody({ kemuId, banjiId, kechengId }: BodyProps) {
   };
 
   const { onTouchStart, onTouchEnd } = useTabSwipe(classTabTitles.length, setTab);
+  const panelId = usePanelIds();
 
   return (
     <div className="cd-page">
@@ -118,24 +120,18 @@ function ClassDetailBody({ kemuId, banjiId, kechengId }: BodyProps) {
             subjectList={subjectList}
           />
         )}
-        <div className="cd-tabbar" role="tablist">
-          {classTabTitles.map((title, i) => (
-            <button
-              key={title}
-              type="button"
-              role="tab"
-              aria-selected={tab === i}
-              className={`cd-tab${tab === i ? ' cd-tab--on' : ''}`}
-              onClick={() => setTab(i)}
-            >
-              {title}
-            </button>
-          ))}
-        </div>
+        <TabStrip
+          className="cd-tabbar"
+          tabClass="cd-tab"
+          items={classTabTitles.map((title, i) => ({ key: title, content: title, panel: panelId(i) }))}
+          selected={tab}
+          onSelect={setTab}
+        />
         <div className="cd-pages" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
           {classTabBodies.map((Body, i) => (
             <div
               key={classTabTitles[i]}
+              id={panelId(i)}
               role="tabpanel"
               className="cd-page-body"
               hidden={tab !== i}

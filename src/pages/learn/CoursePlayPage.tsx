@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useLatest } from '../../common/hooks/useLatest';
 import { useTabSwipe } from '../../common/hooks/useTabSwipe';
+import { TabStrip } from '../../components/TabStrip';
 import { problemToast } from '../../http/problemToast';
 import type { ArgsOf, GivenPageProps } from '../../platform/navigator/types';
 import { useOrientation } from '../../platform/screen/orientation';
@@ -145,21 +146,14 @@ function CoursePlayBody({ arguments: args }: { arguments: ArgsOf<'/coursePlayPag
       <div className="cpp-portrait" hidden={landscape}>
         <ClassHeader subjects={subjects} />
         {subjects.length >= 2 && (
-          <div className="cpp-tabs" role="tablist">
-            {subjects.map((s, i) => (
-              <button
-                // biome-ignore lint/suspicious/noArrayIndexKey: a read-only list in the back end's order
-                key={`${s.id}-${i}`}
-                type="button"
-                role="tab"
-                aria-selected={i === tab}
-                className={`cpp-tab${i === tab ? ' cpp-tab--on' : ''}`}
-                onClick={() => setTab(i)}
-              >
-                {s.title}
-              </button>
-            ))}
-          </div>
+          <TabStrip
+            className="cpp-tabs"
+            tabClass="cpp-tab"
+            // Keyed by place too: a read-only list in the back end's order.
+            items={subjects.map((s, i) => ({ key: `${s.id}-${i}`, content: s.title }))}
+            selected={tab}
+            onSelect={setTab}
+          />
         )}
         <div className="cpp-lessons" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
           {current?.sections.map((section, ci) => (

@@ -4,6 +4,7 @@
 // keeps showing an old state of it.
 import { useCallback, useRef, useState } from 'react';
 import { useLazyTabs } from '../../common/hooks/useTabSwipe';
+import { TabStrip, usePanelIds } from '../../components/TabStrip';
 import { TitleBar } from '../../components/TitleBar';
 import { useNavigator } from '../../platform/navigator';
 import { askDelete, OrderListEmpty, OrderListView } from './orderListSections';
@@ -14,6 +15,7 @@ import './orderPages.css';
 export default function MyOrderPage() {
   const nav = useNavigator();
   const { tab, shown, select, onTouchStart, onTouchEnd } = useLazyTabs(orderTabs.length);
+  const panelId = usePanelIds();
   const [change, setChange] = useState<OrderChange | null>(null);
   const seq = useRef(0);
 
@@ -25,25 +27,23 @@ export default function MyOrderPage() {
   return (
     <div className="ov-orders">
       <TitleBar title="我的订单" className="ov-orders__bar" onBack={() => nav.pop()} />
-      <div className="ov-orders__tabs" role="tablist">
-        {orderTabs.map((t, i) => (
-          <button
-            key={t.label}
-            type="button"
-            role="tab"
-            aria-selected={i === tab}
-            className={`ov-orders__tab${i === tab ? ' ov-orders__tab--on' : ''}`}
-            onClick={() => select(i)}
-          >
-            {t.label}
-          </button>
-        ))}
-      </div>
+      <TabStrip
+        className="ov-orders__tabs"
+        tabClass="ov-orders__tab"
+        items={orderTabs.map((t, i) => ({
+          key: t.label,
+          content: t.label,
+          panel: shown.has(i) ? panelId(i) : undefined,
+        }))}
+        selected={tab}
+        onSelect={select}
+      />
       <div className="ov-orders__bodies" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
         {orderTabs.map((t, i) =>
           shown.has(i) ? (
             <div
               key={t.label}
+              id={panelId(i)}
               role="tabpanel"
               aria-label={t.label}
               className="ov-orders__body"

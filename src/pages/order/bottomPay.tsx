@@ -14,6 +14,7 @@ import { useSubmit } from '../../common/hooks/useSubmit';
 import { OvSize, ov } from '../../common/OvSize';
 import { CustomButton, RowBetween, TitleText } from '../../components/courseViews';
 import { DragDownToClose } from '../../components/DragDownToClose';
+import { TabStrip } from '../../components/TabStrip';
 import { MyColors } from '../../config/MyColors';
 import { settings } from '../../config/settings';
 import { problemToast } from '../../http/problemToast';
@@ -410,6 +411,11 @@ function BalancePanel({ price }: { price: string }) {
   );
 }
 
+const METHOD_TABS = [
+  { key: 'coins', content: '金币支付' },
+  { key: 'other', content: '其他支付方式' },
+];
+
 function MethodTabs({ coinTab, onSelect }: { coinTab: boolean; onSelect: (coins: boolean) => void }) {
   if (isIOS()) {
     return (
@@ -419,26 +425,15 @@ function MethodTabs({ coinTab, onSelect }: { coinTab: boolean; onSelect: (coins:
     );
   }
   return (
-    <div
+    <TabStrip
       className="ov-pay-tabs"
-      role="tablist"
+      tabClass="ov-pay-tab"
       style={{ backgroundImage: `url(${coinTab ? toggleCoins : toggleOther})` }}
-    >
-      {[
-        { coins: true, label: '金币支付' },
-        { coins: false, label: '其他支付方式' },
-      ].map((t) => (
-        <span
-          key={t.label}
-          role="tab"
-          aria-selected={coinTab === t.coins}
-          style={{ color: coinTab === t.coins ? '#ffffff' : MyColors.activeColour }}
-          onClick={() => onSelect(t.coins)}
-        >
-          {t.label}
-        </span>
-      ))}
-    </div>
+      tabStyle={(on) => ({ color: on ? '#ffffff' : MyColors.activeColour })}
+      items={METHOD_TABS}
+      selected={coinTab ? 0 : 1}
+      onSelect={(i) => onSelect(i === 0)}
+    />
   );
 }
 

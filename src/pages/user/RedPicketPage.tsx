@@ -3,6 +3,7 @@
 // the middle one used up, and an empty coupon area. A card unfolds to its rules.
 import { useState } from 'react';
 import { LeftChevron } from '../../components/LeftChevron';
+import { TabStrip, usePanelIds } from '../../components/TabStrip';
 import { useNavigator } from '../../platform/navigator';
 import cardPicture from './images/redpacket-card.svg';
 import expiredStamp from './images/redpacket-expired.svg';
@@ -22,34 +23,32 @@ function TabRow({
   onSelect,
   variant,
   label,
+  panel,
 }: {
   titles: string[];
   selected: number;
   onSelect: (i: number) => void;
   variant: 'outer' | 'inner';
   label: string;
+  /** The id of tab i's panel, when it is in the page. */
+  panel: (i: number) => string | undefined;
 }) {
   return (
-    <div className={`ov-redpacket__tabs ov-redpacket__tabs--${variant}`} role="tablist" aria-label={label}>
-      {titles.map((t, i) => (
-        <button
-          key={t}
-          type="button"
-          role="tab"
-          aria-selected={i === selected}
-          className={`ov-redpacket__tab${i === selected ? ' ov-redpacket__tab--on' : ''}`}
-          onClick={() => onSelect(i)}
-        >
-          {t}
-        </button>
-      ))}
-    </div>
+    <TabStrip
+      className={`ov-redpacket__tabs ov-redpacket__tabs--${variant}`}
+      tabClass="ov-redpacket__tab"
+      label={label}
+      items={titles.map((t, i) => ({ key: t, content: t, panel: panel(i) }))}
+      selected={selected}
+      onSelect={onSelect}
+    />
   );
 }
 
 export default function RedPicketPage() {
   const nav = useNavigator();
   const [outer, setOuter] = useState(0);
+  const panelId = usePanelIds();
   return (
     <div className="ov-redpacket">
       <header className="ov-redpacket__bar">
@@ -59,11 +58,25 @@ export default function RedPicketPage() {
           </button>
           <h1>红包卡券</h1>
         </div>
-        <TabRow titles={OUTER_TITLES} selected={outer} onSelect={setOuter} variant="outer" label="红包卡券" />
+        <TabRow
+          titles={OUTER_TITLES}
+          selected={outer}
+          onSelect={setOuter}
+          variant="outer"
+          label="红包卡券"
+          panel={panelId}
+        />
       </header>
       <div className="ov-redpacket__bodies">
         {OUTER_TITLES.map((t, i) => (
-          <div key={t} role="tabpanel" aria-label={t} className="ov-redpacket__body" hidden={i !== outer}>
+          <div
+            key={t}
+            id={panelId(i)}
+            role="tabpanel"
+            aria-label={t}
+            className="ov-redpacket__body"
+            hidden={i !== outer}
+          >
             <RedPicketBody />
           </div>
         ))}
@@ -74,14 +87,22 @@ export default function RedPicketPage() {
 
 export function RedPicketBody() {
   const [inner, setInner] = useState(0);
+  const panelId = usePanelIds();
   return (
     <>
       <div className="ov-redpacket__pinned">
-        <TabRow titles={INNER_TITLES} selected={inner} onSelect={setInner} variant="inner" label="类别" />
+        <TabRow
+          titles={INNER_TITLES}
+          selected={inner}
+          onSelect={setInner}
+          variant="inner"
+          label="类别"
+          panel={(i) => (i === inner ? panelId(i) : undefined)}
+        />
       </div>
       {INNER_TITLES.map((t, i) =>
         i === inner ? (
-          <div key={t} role="tabpanel" aria-label={t}>
+          <div key={t} id={panelId(i)} role="tabpanel" aria-label={t}>
             <TabBarViewBody />
           </div>
         ) : null,

@@ -7,6 +7,7 @@ import { useLatest } from '../../../common/hooks/useLatest';
 import { useLazyTabs } from '../../../common/hooks/useTabSwipe';
 import { EmptyWidget } from '../../../components/EmptyWidget';
 import { LeftChevron } from '../../../components/LeftChevron';
+import { TabStrip, usePanelIds } from '../../../components/TabStrip';
 import { settings } from '../../../config/settings';
 import { problemText } from '../../../http/problemToast';
 import { useNavigator } from '../../../platform/navigator';
@@ -27,6 +28,7 @@ export const FAILED_TEXT = '开票记录加载失败';
 export default function BillingLogPage() {
   const nav = useNavigator();
   const { tab, shown, select, onTouchStart, onTouchEnd } = useLazyTabs(BILLING_TABS.length);
+  const panelId = usePanelIds();
 
   return (
     <div className="ov-billing-log">
@@ -37,26 +39,24 @@ export default function BillingLogPage() {
           </button>
           <h1>开票记录</h1>
         </div>
-        <div className="ov-billing-log__tabs" role="tablist">
-          {BILLING_TABS.map((t, i) => (
-            <button
-              key={t.title}
-              type="button"
-              role="tab"
-              aria-selected={i === tab}
-              className={`ov-billing-log__tab${i === tab ? ' ov-billing-log__tab--on' : ''}`}
-              onClick={() => select(i)}
-            >
-              {t.title}
-            </button>
-          ))}
-        </div>
+        <TabStrip
+          className="ov-billing-log__tabs"
+          tabClass="ov-billing-log__tab"
+          items={BILLING_TABS.map((t, i) => ({
+            key: t.title,
+            content: t.title,
+            panel: shown.has(i) ? panelId(i) : undefined,
+          }))}
+          selected={tab}
+          onSelect={select}
+        />
       </header>
       <div className="ov-billing-log__bodies" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
         {BILLING_TABS.map((t, i) =>
           shown.has(i) ? (
             <div
               key={t.title}
+              id={panelId(i)}
               role="tabpanel"
               aria-label={t.title}
               className="ov-billing-log__body"
