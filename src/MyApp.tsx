@@ -1,6 +1,7 @@
 // The root view: WeChat registration, the restored session, the toast
 // overlay around every screen and the navigator opened at "/tabs".
-import { useRef } from 'react';
+import { createElement, lazy, useRef } from 'react';
+import { setTabShellPage } from './common/freshTabShell';
 import { OvSize } from './common/OvSize';
 import { settings } from './config/settings';
 import { resumeWeChatLogin } from './pages/loginPages/weChatLogin';
@@ -14,6 +15,8 @@ import { session } from './session/session';
 
 let started = false;
 
+const FreshTabShell = lazy(() => import('./pages/Tabs/TabsPage'));
+
 /** Runs once before the first screen. */
 function startOnce(): void {
   if (started) return;
@@ -23,6 +26,7 @@ function startOnce(): void {
   weChatSdk.registerApi(settings.weChatAppId, settings.weChatUniversalLink).catch(() => false);
   session.restore();
   navigator.setRouteFactory(onGenerateRoute);
+  setTabShellPage(() => createElement(FreshTabShell));
   // Before the history takes the address over: it may hold a WeChat reply.
   resumeWeChatLogin();
   resumeWeChatBinding();

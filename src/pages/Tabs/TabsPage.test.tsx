@@ -12,13 +12,13 @@ import { setPushService } from '../../platform/push/PushService';
 import { kvStore } from '../../platform/storage/KeyValueStore';
 import { StorageKeys } from '../../platform/storage/storageKeys';
 import { setAppUpgrader } from '../../platform/upgrader/AppUpgrader';
+import { tabShellTab } from '../../store/tabShellTab';
 import { answer, useBackEnd } from '../../test/backEnd';
 import { settle } from '../../test/settle';
 import { FakeLocationService, FakePermissions, FakePush, FakeUpgrader } from '../../test/startupFakes';
 import { captureToasts } from '../../test/toasts';
 import { EventChangeTab, eventBus } from './eventBus';
 import TabsPage from './TabsPage';
-import { tabShellTab } from './tabShellTab';
 
 // Tab pages with a little state of their own, to see which survive a tab change.
 vi.mock('./tabPages', async () => {

@@ -10,6 +10,7 @@ import { kvStore } from '../../platform/storage/KeyValueStore';
 import { StorageKeys } from '../../platform/storage/storageKeys';
 import { showToast } from '../../platform/toast/ToastOverlay';
 import { LocationProvider, useProvider } from '../../store/provider/providers';
+import { tabShellTab } from '../../store/tabShellTab';
 import { EventChangeTab, eventBus } from './eventBus';
 import { HomePage } from './HomePage';
 import { initPlatformState } from './initPlatformState';
@@ -17,7 +18,6 @@ import { myApp } from './myApp';
 import { SwipePager } from './SwipePager';
 import { TabIcon } from './TabIcons';
 import { CoursePage, LearnPage, UserPage } from './tabPages';
-import { tabShellTab } from './tabShellTab';
 import './tabs.css';
 
 export const SELECTED_COLOUR = '#04d8b7';

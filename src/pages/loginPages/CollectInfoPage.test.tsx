@@ -14,7 +14,7 @@ import { looseNavigator } from '../../test/navigation';
 import { settle } from '../../test/settle';
 import { captureToasts } from '../../test/toasts';
 
-vi.mock('../Tabs/freshTabShell', async () => {
+vi.mock('../../common/freshTabShell', async () => {
   const { navigator: nav } = await import('../../platform/navigator/Navigator');
   return { openFreshTabShell: () => nav.replaceAll(() => <p>fresh tabs</p>) };
 });

@@ -10,7 +10,7 @@ import { settle } from '../../test/settle';
 import { captureToasts } from '../../test/toasts';
 import { myApp } from '../Tabs/myApp';
 
-vi.mock('../Tabs/freshTabShell', async () => {
+vi.mock('../../common/freshTabShell', async () => {
   const { navigator: nav } = await import('../../platform/navigator/Navigator');
   return { openFreshTabShell: () => nav.replaceAll(() => <p>fresh tabs</p>) };
 });

@@ -13,7 +13,7 @@ import { captureToasts } from '../../test/toasts';
 import { myApp } from '../Tabs/myApp';
 import { resumeWeChatLogin } from './weChatLogin';
 
-vi.mock('../Tabs/freshTabShell', async () => {
+vi.mock('../../common/freshTabShell', async () => {
   const { navigator: nav } = await import('../../platform/navigator/Navigator');
   return { openFreshTabShell: () => nav.replaceAll(() => <p>fresh tabs</p>) };
 });

@@ -1,6 +1,7 @@
 // What the sign-in screens share: the return after a sign-in, storing the
 // signed-in user, and the texts of failed requests.
 
+import { openFreshTabShell } from '../../common/freshTabShell';
 import { Utils } from '../../common/Utils';
 import type { Result } from '../../http/call';
 import { type ProblemToastOptions, problemToast } from '../../http/problemToast';
@@ -9,7 +10,6 @@ import { kvStore } from '../../platform/storage/KeyValueStore';
 import { StorageKeys } from '../../platform/storage/storageKeys';
 import { showToast } from '../../platform/toast/ToastOverlay';
 import type { UserInfoRecord } from '../../session/types';
-import { openFreshTabShell } from '../Tabs/freshTabShell';
 import type { SignInReply } from './requests';
 import { reopenScreensAfterSignIn } from './weChatLogin';
 

@@ -9,7 +9,7 @@ import { kvStore } from '../../platform/storage/KeyValueStore';
 import { sessionStore } from '../../platform/storage/SessionStore';
 import { StorageKeys } from '../../platform/storage/storageKeys';
 import { weChatSdk } from '../../platform/wechat/WeChatSdk';
-import { tabShellTab } from '../Tabs/tabShellTab';
+import { tabShellTab } from '../../store/tabShellTab';
 
 const KEY = 'ov.weChatLoginState';
 

@@ -4,13 +4,14 @@
 // when that request turns out sent.
 import { useState } from 'react';
 import { useSubmit } from '../../common/hooks/useSubmit';
+import { loadOrder } from '../../components/pay/requests';
 import { TitleBar } from '../../components/TitleBar';
 import { MyColors } from '../../config/MyColors';
 import { outcomeUnknown } from '../../http/call';
 import { NO_REPLY_TEXT, problemToast } from '../../http/problemToast';
 import { navigator, useNavigator, useRoute } from '../../platform/navigator';
 import { showToast } from '../../platform/toast/ToastOverlay';
-import { cancelOrder, cancelTookEffect, loadOrder } from './requests';
+import { cancelOrder, cancelTookEffect } from './requests';
 import './orderPages.css';
 
 export const REFUND_DONE = 'refresh';

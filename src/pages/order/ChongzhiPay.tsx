@@ -1,8 +1,8 @@
 // The sheet that pays a recharge order that already exists: Alipay (WeChat Pay
 // is offered and refused); it closes as soon as the payment answers.
 import { useState } from 'react';
+import { CustomBox, MethodRows, PayButton } from '../../components/pay/bottomPay';
 import { showBottomSheet } from '../../platform/navigator';
-import { CustomBox, MethodRows, PayButton } from './bottomPay';
 
 export function ChongzhiPay({ orderId, close }: { orderId: number; close: () => void }) {
   const [method, setMethod] = useState<'ALIPAY' | 'WECHAT'>('ALIPAY');

@@ -4,11 +4,12 @@
 // keeps showing an old state of it.
 import { useCallback, useRef, useState } from 'react';
 import { useLazyTabs } from '../../common/hooks/useTabSwipe';
+import type { OrderRecord } from '../../common/records/order';
 import { TabStrip, usePanelIds } from '../../components/TabStrip';
 import { TitleBar } from '../../components/TitleBar';
 import { useNavigator } from '../../platform/navigator';
 import { askDelete, OrderListEmpty, OrderListView } from './orderListSections';
-import { type OrderRecord, orderTabs } from './records';
+import { orderTabs } from './records';
 import { type OrderChange, useOrderList } from './useOrderList';
 import './orderPages.css';
 

@@ -8,8 +8,8 @@ import { type ArgsOf, useNavigator, useRouteArgs } from '../../platform/navigato
 import { EventUpdataVipYue, eventBus } from '../Tabs/eventBus';
 import { saveQrPicture } from './MasterQrcode';
 import './payResult.css';
+import { loadOrder } from '../../components/pay/requests';
 import { masterOf } from './records';
-import { loadOrder } from './requests';
 
 export function resultTitle(type: unknown): string {
   if (type === 'shouxin') return '报名成功';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { type OrderRecord, readOrder } from '../../common/records/order';
 import { type BarItem, barItems } from './orderBar';
-import { type OrderRecord, readOrder } from './records';
 
 type State = Pick<OrderRecord, 'pay_status' | 'order_status' | 'refund_status' | 'order_type'>;
 

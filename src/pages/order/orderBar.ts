@@ -1,5 +1,5 @@
 // What the order detail's bottom bar offers for an order's state.
-import { isPaid, type OrderRecord } from './records';
+import { isPaid, type OrderRecord } from '../../common/records/order';
 
 export type BarItem =
   /** The wide "联系客服" button, alone in the bar. */

@@ -5,6 +5,7 @@ import contactIcon from '../../../assets/images/course/contact.png';
 import depositPicture from '../../../assets/images/course/deposit.png';
 import vipPicture from '../../../assets/images/course/vip.png';
 import { ov } from '../../common/OvSize';
+import type { OrderRecord, PayRecord } from '../../common/records/order';
 import { ContactCustomer, CustomText, PaddingContainer, RowBetween } from '../../components/courseViews';
 import { MyColors } from '../../config/MyColors';
 import { settings } from '../../config/settings';
@@ -16,8 +17,6 @@ import {
   firstBody,
   invoiceRequested,
   masterOf,
-  type OrderRecord,
-  type PayRecord,
   payStatusLabel,
   payTypeLabel,
 } from './records';

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { type OrderCodes, orderIdOf, readOrder } from '../../common/records/order';
 import {
   awaitsPayment,
   cardKind,
@@ -6,14 +7,11 @@ import {
   detailStatusLabel,
   invoiceRequested,
   masterOf,
-  type OrderCodes,
   offersRefund,
-  orderIdOf,
   orderTabs,
   payStatusLabel,
   payTypeLabel,
   readConfirmCourse,
-  readOrder,
   rechargeStatusLabel,
 } from './records';
 

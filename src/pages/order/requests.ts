@@ -1,93 +1,16 @@
-// Order creation, payment and look-up requests, the order list, refunds and
-// removals, the contract and the signature upload. Replies are read into the
-// records of records.ts; a request never rejects.
+// Requests of the order screens only: the order list, refunds and removals,
+// the contract and the signature upload. Replies are read into the records of
+// records.ts; a request never rejects. Order creation, payment and look-up
+// are the payment sheet's: components/pay/requests.ts.
+
+import { isPaid, type OrderRecord } from '../../common/records/order';
 import { UPLOAD_IMAGE_PATH } from '../../common/uploadImage';
 import { ZelApi } from '../../common/ZelApi';
 import { apiPath } from '../../http/apiPath';
-import { anyData, call, type Decoder, get, post, type Result } from '../../http/call';
+import { anyData, call, get, post, type Result } from '../../http/call';
 import { list, obj, text } from '../../http/decode';
 import { silentOptions } from '../../http/HttpUtil';
-import {
-  type ContractRecord,
-  isPaid,
-  type OrderRecord,
-  type OrderSummaryRecord,
-  orderIdOf,
-  readContract,
-  readOrder,
-  readOrderSummary,
-} from './records';
-
-/** What a payment button may be asked to pay with. */
-export type PayType = 'BALANCE' | 'ALIPAY' | 'APPLE' | 'LATER' | 'WECHAT';
-
-/** A new order: its id names it in every later call and route argument. */
-export interface CreatedOrder {
-  id: number;
-}
-
-const readCreated: Decoder<CreatedOrder> = (data) => {
-  const id = orderIdOf(obj(data)?.id);
-  return id === null ? null : { id };
-};
-
-const UNIFY = '/api/order/unify';
-const payPath = (orderId: number) => apiPath`/api/order/pay/${orderId}`;
-
-export function createCourseOrder(mode: string, classId: number): Promise<Result<CreatedOrder>> {
-  return post(UNIFY, { mode, class_id: classId }, readCreated);
-}
-
-export function createRechargeOrder(total: number): Promise<Result<CreatedOrder>> {
-  return post(UNIFY, { mode: 'RECHARGE', total }, readCreated);
-}
-
-export function createVipOrder(topicId: number, total: string): Promise<Result<CreatedOrder>> {
-  return post(UNIFY, { mode: 'VIP', topics: [topicId], total }, readCreated);
-}
-
-/** Pays an order with gold coins; only the outcome matters. */
-export function payWithCoins(orderId: number): Promise<Result<unknown>> {
-  return get(payPath(orderId), { type: 'BALANCE' }, anyData);
-}
-
-/** The Alipay order string the back end makes for an order (`data` -> `params` -> `body`). */
-export function alipayOrderString(orderId: number): Promise<Result<string>> {
-  return get(payPath(orderId), { type: 'ALIPAY' }, (data) => {
-    const body = text(obj(obj(data)?.params)?.body);
-    return body === '' ? null : body;
-  });
-}
-
-/** The iOS top-up; the back end decides what it does. */
-export function payWithApple(orderId: number): Promise<Result<unknown>> {
-  return get(payPath(orderId), { type: 'APPLE' }, anyData);
-}
-
-/**
- * Registers a learn-first order with the signed contract. The signature
- * address is escaped as a whole address first; the query encoding then
- * applies on top, as to every value.
- */
-export function payLater(orderId: number, sign: string): Promise<Result<unknown>> {
-  return get(payPath(orderId), { type: 'LATER', sign: encodeURI(sign) }, anyData);
-}
-
-export interface OrderLoad {
-  /** No loading overlay. */
-  silent?: boolean;
-  /** An order that does not say whether it is paid is unreadable: read as unpaid, a paid order would be offered for payment again. */
-  payStatus?: 'required';
-}
-
-/** One order. */
-export async function loadOrder(orderId: number, load: OrderLoad = {}): Promise<Result<OrderRecord>> {
-  const options = load.silent ? silentOptions : undefined;
-  const r = await get(apiPath`/api/order/info/${orderId}`, null, readOrder, options);
-  if (load.payStatus === 'required' && r.ok && r.data.pay_status === undefined)
-    return { ok: false, problem: { kind: 'badBody', detail: '订单没有支付状态' } };
-  return r;
-}
+import { type ContractRecord, type OrderSummaryRecord, readContract, readOrderSummary } from './records';
 
 export function loadContract(
   courseId: number,

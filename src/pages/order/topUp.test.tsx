@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { openBottomPay } from '../../components/pay/bottomPay';
+import { lookUpPace } from '../../components/pay/payWith';
 import { type AlipayResult, alipaySdk } from '../../platform/alipay/AlipaySdk';
 import { NavigatorView } from '../../platform/navigator/NavigatorView';
 import { yuENotifier } from '../../store/valueNotifier/notifiers';
 import { useBackEnd } from '../../test/backEnd';
 import { looseNavigator as navigator } from '../../test/navigation';
 import { captureToasts } from '../../test/toasts';
-import { openBottomPay } from './bottomPay';
 import { showChongzhiPay } from './ChongzhiPay';
-import { lookUpPace } from './payWith';
 
 const toasts = captureToasts();
 

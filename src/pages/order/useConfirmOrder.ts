@@ -6,12 +6,13 @@
 import { useRef, useState } from 'react';
 import { useLatestEffect } from '../../common/hooks/useLatest';
 import { useSubmit } from '../../common/hooks/useSubmit';
+import { showBottom } from '../../components/pay/bottomPay';
+import { createCourseOrder, loadOrder, payLater } from '../../components/pay/requests';
 import { outcomeUnknown } from '../../http/call';
 import { NO_REPLY_TEXT, problemToast } from '../../http/problemToast';
 import { type ArgsOf, useNavigator, useRoute } from '../../platform/navigator';
 import { showToast } from '../../platform/toast/ToastOverlay';
 import { ValueNotifier } from '../../store/valueNotifier/ValueNotifier';
-import { showBottom } from './bottomPay';
 import {
   awaitsPayment,
   type ConfirmClassRecord,
@@ -19,7 +20,7 @@ import {
   type ContractRecord,
   readConfirmCourse,
 } from './records';
-import { createCourseOrder, loadContract, loadOrder, payLater } from './requests';
+import { loadContract } from './requests';
 
 const EMPTY_CONTRACT: ContractRecord = { title: '', content: '' };
 

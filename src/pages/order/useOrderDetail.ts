@@ -4,16 +4,17 @@
 // invoice, cancel or refund, pay).
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLatest } from '../../common/hooks/useLatest';
+import { isPaid, type OrderRecord, type PayRecord } from '../../common/records/order';
+import { showBottom } from '../../components/pay/bottomPay';
+import { loadOrder } from '../../components/pay/requests';
 import { problemText, problemToast } from '../../http/problemToast';
 import { clipboard } from '../../platform/clipboard/Clipboard';
 import { type Navigator, useNavigator, useRoute } from '../../platform/navigator';
 import { showToast } from '../../platform/toast/ToastOverlay';
 import { openApplyRefund, REFUND_DONE } from './ApplyRefund';
-import { showBottom } from './bottomPay';
 import { showChongzhiPay } from './ChongzhiPay';
 import { expired, usePayCountdown } from './payCountdown';
-import { firstBody, firstPayRecord, isPaid, type OrderRecord, type PayRecord } from './records';
-import { loadOrder } from './requests';
+import { firstBody, firstPayRecord } from './records';
 
 const LOAD_FAILED = '订单加载失败，请稍后再试';
 /** How long to wait before asking again when the back end has not closed an expired order yet. */

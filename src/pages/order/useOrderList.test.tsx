@@ -1,10 +1,11 @@
 import { act, render, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
+import type { OrderRecord } from '../../common/records/order';
 import type { Result } from '../../http/call';
 import { NavigatorView } from '../../platform/navigator/NavigatorView';
 import { looseNavigator as navigator } from '../../test/navigation';
-import type { OrderRecord, OrderSummaryRecord } from './records';
+import type { OrderSummaryRecord } from './records';
 import type { OrderPage } from './requests';
 import { type OrderChange, type OrderListArgs, useOrderList } from './useOrderList';
 

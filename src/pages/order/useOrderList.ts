@@ -5,13 +5,15 @@
 // the pull to refresh and of the next page.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useSubmit } from '../../common/hooks/useSubmit';
+import type { OrderRecord } from '../../common/records/order';
+import { openBottomPay } from '../../components/pay/bottomPay';
+import { loadOrder } from '../../components/pay/requests';
 import { problemToast } from '../../http/problemToast';
 import { useNavigator, useRoute } from '../../platform/navigator';
-import { openBottomPay } from './bottomPay';
 import { showChongzhiPay } from './ChongzhiPay';
 import type { CardActions } from './orderCards';
-import { cardKind, type OrderRecord } from './records';
-import { loadOrder, removeOrder } from './requests';
+import { cardKind } from './records';
+import { removeOrder } from './requests';
 import { type OrderPages, type PageFetcher, useOrderPages } from './useOrderPages';
 
 /** What became of one order: its record now, or null when it is gone. */

@@ -1,7 +1,8 @@
 // Paging of the account records: ends at the total or at an empty page.
+
+import { parseCents } from '../../common/money';
 import type { PagerRules } from '../../common/paging/Pager';
 import type { Result } from '../../http/call';
-import { parseCents } from '../order/money';
 import type { WalletEntryRecord, WalletPageRecord } from './requests';
 
 export const WALLET_PAGING: PagerRules<WalletEntryRecord, WalletPageRecord> = {

@@ -5,14 +5,14 @@
 import { CloseOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
 import { useSubmit } from '../../common/hooks/useSubmit';
+import { parseCents } from '../../common/money';
+import { RECHARGE_PACKAGES } from '../../components/pay/bottomPay';
 import { outcomeUnknown } from '../../http/call';
 import { problemToast } from '../../http/problemToast';
 import { navigator } from '../../platform/navigator';
 import { showToast } from '../../platform/toast/ToastOverlay';
 import { userNotifier } from '../../store/valueNotifier/notifiers';
 import { useNotifier } from '../../store/valueNotifier/ValueNotifier';
-import { RECHARGE_PACKAGES } from '../order/bottomPay';
-import { parseCents } from '../order/money';
 import { figure } from './figures';
 import { vipValid } from './membership';
 import { addTXApply, postRecharge } from './requests';

@@ -10,7 +10,7 @@ import { sessionStore } from '../../../platform/storage/SessionStore';
 import type { WeChatResponse } from '../../../platform/wechat/WeChatSdk';
 import { weChatSdk } from '../../../platform/wechat/WeChatSdk';
 import { session } from '../../../session/session';
-import { tabShellTab } from '../../Tabs/tabShellTab';
+import { tabShellTab } from '../../../store/tabShellTab';
 
 const KEY = 'ov.weChatBindState';
 

@@ -11,6 +11,7 @@ import toggleOther from '../../../assets/images/course/toggle.png';
 import toggleCoins from '../../../assets/images/course/toggle1.png';
 import wechatIcon from '../../../assets/images/course/wechatPay.png';
 import { useSubmit } from '../../common/hooks/useSubmit';
+import { covers } from '../../common/money';
 import { OvSize, ov } from '../../common/OvSize';
 import { CustomButton, RowBetween, TitleText } from '../../components/courseViews';
 import { DragDownToClose } from '../../components/DragDownToClose';
@@ -18,6 +19,7 @@ import { TabStrip } from '../../components/TabStrip';
 import { MyColors } from '../../config/MyColors';
 import { settings } from '../../config/settings';
 import { problemToast } from '../../http/problemToast';
+import { myApp } from '../../pages/Tabs/myApp';
 import { isIOS } from '../../platform/device/DeviceIdentity';
 import {
   type ArgsOf,
@@ -31,19 +33,16 @@ import { showToast } from '../../platform/toast/ToastOverlay';
 import { weChatSdk } from '../../platform/wechat/WeChatSdk';
 import { yuENotifier } from '../../store/valueNotifier/notifiers';
 import { useNotifier } from '../../store/valueNotifier/ValueNotifier';
-import { myApp } from '../Tabs/myApp';
-import { covers } from './money';
-import './order.css';
+import './pay.css';
 import {
   type PayMethod,
   type PayOutcome,
   PENDING_TEXT,
   payWith,
-  readWeChatPayment,
   WECHAT_CLOSED,
   weChatOutcome,
 } from './payWith';
-import { createRechargeOrder, createVipOrder, payWithApple } from './requests';
+import { createRechargeOrder, createVipOrder, payWithApple, readWeChatPayment } from './requests';
 
 /** What the opener hands the sheet: the product label and the price text. */
 export interface PayItemRecord {

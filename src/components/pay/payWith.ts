@@ -1,62 +1,19 @@
 // One payment of an existing order, told as the back end sees it. Whenever
 // the outcome of a step is unknown (no reply, a time-out, a cancel or failure
 // code from the cashier) the order is looked up before anything is said.
+
+import { isPaid } from '../../common/records/order';
 import type { Problem } from '../../http/call';
 import { problemText } from '../../http/problemToast';
 import { type AlipaySdk, alipaySdk } from '../../platform/alipay/AlipaySdk';
-import { isPaid } from './records';
-import { alipayOrderString, loadOrder, payWithCoins } from './requests';
-
-/** paid: the cashier says so (still to be confirmed with the back end); processing: not known yet. */
-export type AlipayOutcome = 'paid' | 'processing' | 'failed' | 'none';
-
-// 8000: being processed; 6004: result unknown. Both may still end as paid.
-const PENDING_STATUSES = new Set([8000, 6004]);
-
-/** Reads the Alipay result map. Without `result`, or with a status that is no decimal number, nothing happened. */
-export function readAlipayResult(map: unknown): AlipayOutcome {
-  if (!map || typeof map !== 'object') return 'none';
-  const m = map as Record<string, unknown>;
-  if (m.result === undefined || m.result === null) return 'none';
-  const raw = m.resultStatus;
-  const status = typeof raw === 'number' ? String(raw) : typeof raw === 'string' ? raw.trim() : '';
-  if (!/^-?\d+$/.test(status)) return 'none';
-  const code = Number(status);
-  if (code === 9000) return 'paid';
-  if (PENDING_STATUSES.has(code)) return 'processing';
-  return 'failed';
-}
-
-/** A WeChat payment notice: 0 paid, -2 cancelled, anything else ignored. */
-export function readWeChatPayment(errCode: unknown): 'paid' | 'cancelled' | null {
-  const code = String(errCode);
-  if (code === '0') return 'paid';
-  if (code === '-2') return 'cancelled';
-  return null;
-}
-
-/** What the back end says of an order's payment; unknown when it could not be asked. */
-export type PaymentState = 'paid' | 'unpaid' | 'unknown';
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-/**
- * Asks the back end whether the order is paid, up to `tries` times a moment
- * apart while it is not (the payment notice can reach it a little after the
- * cashier returns). Unpaid when the last answer said so; unknown when no
- * answer said either.
- */
-export async function paymentState(orderId: number, tries = 3, gapMs = 1000): Promise<PaymentState> {
-  let state: PaymentState = 'unknown';
-  for (let i = 0; i < tries; i++) {
-    if (i > 0) await sleep(gapMs);
-    const r = await loadOrder(orderId);
-    if (!r.ok) continue;
-    if (isPaid(r.data)) return 'paid';
-    state = r.data.pay_status === 0 ? 'unpaid' : 'unknown';
-  }
-  return state;
-}
+import {
+  alipayOrderString,
+  loadOrder,
+  type PaymentState,
+  paymentState,
+  payWithCoins,
+  readAlipayResult,
+} from './requests';
 
 export type PayMethod = 'BALANCE' | 'ALIPAY' | 'WECHAT';
 

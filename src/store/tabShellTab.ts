@@ -1,7 +1,7 @@
 // The tab the shell shows, kept across the browser's trip to WeChat's
 // authorisation page: the app starts anew after it, and the shell beneath the
 // screens it opens again shows the tab the learner left from.
-import { sessionStore } from '../../platform/storage/SessionStore';
+import { sessionStore } from '../platform/storage/SessionStore';
 
 const KEY = 'ov.tabShellTab';
 const TAB_COUNT = 4;
