@@ -10,6 +10,7 @@ import chooseIcon from '../../../assets/images/course/choose.png';
 import toggleOther from '../../../assets/images/course/toggle.png';
 import toggleCoins from '../../../assets/images/course/toggle1.png';
 import wechatIcon from '../../../assets/images/course/wechatPay.png';
+import { refreshBalance } from '../../common/balance';
 import { useSubmit } from '../../common/hooks/useSubmit';
 import { covers } from '../../common/money';
 import { OvSize, ov } from '../../common/OvSize';
@@ -19,7 +20,6 @@ import { TabStrip } from '../../components/TabStrip';
 import { MyColors } from '../../config/MyColors';
 import { settings } from '../../config/settings';
 import { problemToast } from '../../http/problemToast';
-import { myApp } from '../../pages/Tabs/myApp';
 import { isIOS } from '../../platform/device/DeviceIdentity';
 import {
   type ArgsOf,
@@ -270,7 +270,7 @@ export function PayButton({ orderId, type, onDone, sheet, total, topicId }: PayB
         if (alive()) openOrderDetail(variant, id);
         return;
       case 'unpaid':
-        myApp.getYuE();
+        refreshBalance();
         showToast(outcome.message, { position: 'center' });
         return;
       case 'noAlipay':
@@ -330,7 +330,7 @@ export function PayButton({ orderId, type, onDone, sheet, total, topicId }: PayB
       onReply: payVariants[sheet.variant].closesOnReply ? sheet.close : undefined,
     });
     console.debug('支付结果', outcome);
-    if (type === 'BALANCE' && outcome.kind === 'paid') myApp.getYuE();
+    if (type === 'BALANCE' && outcome.kind === 'paid') refreshBalance();
     tell(outcome, id);
   });
 
@@ -495,7 +495,7 @@ export function DepositGold({ onDone, sheet }: { onDone: () => void; sheet: Shee
   });
 
   const toppedUp = () => {
-    myApp.getYuE();
+    refreshBalance();
     onDone();
   };
 

@@ -1,6 +1,7 @@
 // The start-up loads that fill the global value holders, the list of my
 // courses, the version check and the start sequence every tab shell runs.
 import { Api } from '../../common/Api';
+import { refreshBalance } from '../../common/balance';
 import { OvLocal } from '../../common/OvLocal';
 import { storedUser, Utils } from '../../common/Utils';
 import { MyColors } from '../../config/MyColors';
@@ -17,11 +18,9 @@ import {
   studyRecordNotifier,
   userNotifier,
   vipInfoNotifier,
-  yuENotifier,
 } from '../../store/valueNotifier/notifiers';
 import type { CustomerCourseRecord } from '../../store/valueNotifier/records';
 import {
-  loadBalance,
   loadLatestVersion,
   loadLearnRecords,
   loadMyCourses,
@@ -55,10 +54,7 @@ export const myApp = {
 
   /** Reloads the balance silently; returns at once. */
   getYuE(): void {
-    const asked = Api.token;
-    void loadBalance().then((r) => {
-      if (r.ok && Api.token === asked) yuENotifier.setUpData(r.data);
-    });
+    refreshBalance();
   },
 
   async getStudyDuration(): Promise<void> {

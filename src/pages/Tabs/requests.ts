@@ -1,10 +1,9 @@
-// The back-end calls of the start-up loads: balance, study time, learn
+// The back-end calls of the start-up loads (the balance's is shared): study time, learn
 // records, my courses, the VIP offer and the newest version.
 import { type Decoder, get, type Result } from '../../http/call';
 import { obj, records, text } from '../../http/decode';
 import { silentOptions } from '../../http/HttpUtil';
 import type {
-  BalanceRecord,
   CustomerCourseRecord,
   LearnRecord,
   StudyDurationRecord,
@@ -18,11 +17,6 @@ const readRecord = <T>(data: unknown): T | null => obj(data) as T | null;
 function readList<T>(data: unknown): T[] | null {
   const list = obj(data)?.list;
   return Array.isArray(list) ? records(list, (o) => o as T) : null;
-}
-
-/** Silent: no loading overlay. */
-export function loadBalance(): Promise<Result<BalanceRecord>> {
-  return get('/api/customer/balance', null, readRecord<BalanceRecord>, silentOptions);
 }
 
 export function loadStudyDuration(): Promise<Result<StudyDurationRecord>> {
