@@ -2,6 +2,8 @@ import { existsSync } from 'node:fs';
 import { defineConfig, devices } from '@playwright/test';
 
 const port = Number(process.env.E2E_PORT ?? 8790);
+// Waits are stretched on a slowed machine (the run under a moved clock sets 3).
+const scale = Number(process.env.E2E_TIME_SCALE ?? 1);
 const chromium =
   process.env.CHROMIUM_PATH ??
   ['/usr/bin/chromium', '/usr/bin/chromium-browser', '/usr/bin/google-chrome'].find((p) => existsSync(p));
@@ -9,8 +11,8 @@ const chromium =
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  timeout: 60_000,
-  expect: { timeout: 10_000 },
+  timeout: 60_000 * scale,
+  expect: { timeout: 10_000 * scale },
   fullyParallel: false,
   workers: 1,
   retries: 0,

@@ -2,7 +2,7 @@
 // catalogue, a card opens its detail, buying signed out goes through sign-in
 // and back, and an enrolled learner is offered to start learning.
 import { expect, type Page, test } from '@playwright/test';
-import { openSignedIn, resetFaults, SMS_CODE } from './support';
+import { ENGINEER_PHASE, OPERATOR_PHASE, openSignedIn, resetFaults, SMS_CODE } from './support';
 
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp';
 
@@ -56,7 +56,7 @@ test('a card opens its detail with classes, description, teachers and outline', 
   await openCourseTab(page);
   await page.getByText('一级注册消防工程师全科通关班').tap();
 
-  await expect(page.getByText('一级注册消防工程师 · 2027年全科')).toBeVisible();
+  await expect(page.getByText(ENGINEER_PHASE)).toBeVisible();
   expect(pings.filter((p) => p === '/courseDetail')).toEqual(['/courseDetail']);
   await page.waitForLoadState('networkidle');
   await page.screenshot({ path: `${SHOTS}/course-detail.png` });
@@ -106,7 +106,7 @@ test('buying while signed out goes to sign in and comes back to the same course,
 
   await expect(page.locator('[data-route="/loginPage"]')).toHaveCount(0);
   await expect(page.locator('[data-route="/courseDetail"]')).toBeVisible();
-  await expect(page.getByText('消防设施操作员（初级） · 2027年春季')).toBeVisible();
+  await expect(page.getByText(OPERATOR_PHASE)).toBeVisible();
   await expect(page.getByText('开始学习')).toBeVisible();
 });
 
@@ -142,7 +142,7 @@ test('the detail lays out as designed: its picture first, "TOP" clear of the bot
   await page.waitForLoadState('networkidle');
   expect(playerFetched()).toBe(false);
   await page.getByText('一级注册消防工程师全科通关班').tap();
-  await expect(page.getByText('一级注册消防工程师 · 2027年全科')).toBeVisible();
+  await expect(page.getByText(ENGINEER_PHASE)).toBeVisible();
 
   // The header picture is the one the browser fetches first, with its size known up front.
   const logo = page.locator('.ov-detail__logo img');

@@ -4,7 +4,7 @@
 //   npx vite build --outDir /tmp/dist-perf && E2E_PORT=8818 \
 //     ORVEL_STATIC_DIR=/tmp/dist-perf npx playwright test e2e/hosting.e2e.ts
 import { expect, type Page, type Response, test } from '@playwright/test';
-import { openSignedIn } from './support';
+import { OPERATOR_CLASS, openSignedIn } from './support';
 
 /** The app's own tab shell is up and the written one is gone. */
 async function appTookOver(page: Page, timeout = 10_000) {
@@ -104,7 +104,7 @@ test('a lesson plays from compressed, cached chunks', async ({ page, request }) 
   await openSignedIn(page, request);
   await appTookOver(page);
   await page.getByRole('tab', { name: '学习' }).tap();
-  await page.getByText('消防设施操作员（初级） 2027年春季').click();
+  await page.getByText(OPERATOR_CLASS).click();
   await page.getByRole('button', { name: '继续学习' }).tap();
   await page.waitForFunction(() => {
     const v = document.querySelector('video');

@@ -5,7 +5,7 @@
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { addFault, openSignedIn, SMS_CODE } from './support';
+import { addFault, OPERATOR_CLASS, openSignedIn, SMS_CODE } from './support';
 
 const shots = process.env.LEARN_SHOTS_DIR ?? tmpdir();
 const shot = (page: Page, name: string) => page.screenshot({ path: path.join(shots, `learn-${name}.png`) });
@@ -37,7 +37,7 @@ async function playUntil(page: Page, seconds: number) {
 }
 
 async function openClass(page: Page) {
-  await page.getByText('消防设施操作员（初级） 2027年春季').click();
+  await page.getByText(OPERATOR_CLASS).click();
   await expect(page.getByText('班级详情')).toBeVisible();
   await page.getByText('第1章：消防基础知识').click();
   await page.getByText(FIRST.node).click();
@@ -111,7 +111,7 @@ test('a learner watches two lessons, sees his minutes and resumes where he stopp
 test('the head teacher QR code is saved as a picture', async ({ page, request }) => {
   await openSignedIn(page, request, 10001);
   await page.getByText('学习', { exact: true }).click();
-  await page.getByText('消防设施操作员（初级） 2027年春季').click();
+  await page.getByText(OPERATOR_CLASS).click();
   await page.getByText('添加班主任微信').click();
   await expect(page.getByText('保存二维码，微信添加老师微信')).toBeVisible();
   await shot(page, '6-head-teacher');
@@ -130,7 +130,7 @@ test('a lesson watched, then the page reloaded while the back end fails the save
   const user = await openSignedIn(page, request, 10001);
   const before = (await api(request, user.token, '/api/customer/study-duration')).today;
   await page.getByText('学习', { exact: true }).first().click();
-  await page.getByText('消防设施操作员（初级） 2027年春季').click();
+  await page.getByText(OPERATOR_CLASS).click();
   await page.getByText('第2章：消防设施基础知识').click();
   await page.getByText('第1节：消防设施的分类与作用').click();
   await page.locator('.ll-video', { hasText: LESSON.title }).click();
@@ -160,7 +160,7 @@ test('a lesson watched, then the page reloaded while the back end fails the save
 
   // The class detail offers to go on from there, and the lesson resumes there.
   await page.getByText('学习', { exact: true }).first().click();
-  await page.getByText('消防设施操作员（初级） 2027年春季').click();
+  await page.getByText(OPERATOR_CLASS).click();
   await expect(page.getByTestId('go-study-panel')).toContainText(`上次学到｜${LESSON.title}`);
   await page.getByRole('button', { name: '继续学习' }).click();
   await expect(page.locator('.cpp-video--current')).toContainText(LESSON.title);
@@ -180,7 +180,7 @@ test('a progress report answered with a server failure in its body waits and is 
   const today = async () => (await api(request, user.token, '/api/customer/study-duration')).today;
   const before = await today();
   await page.getByText('学习', { exact: true }).first().click();
-  await page.getByText('消防设施操作员（初级） 2027年春季').click();
+  await page.getByText(OPERATOR_CLASS).click();
   await page.getByText('第3章：消防法律法规与职业道德').click();
   await page.getByText('第1节：《中华人民共和国消防法》').click();
   await page.locator('.ll-video', { hasText: LAW.title }).click();

@@ -5,12 +5,11 @@
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { openSignedIn } from './support';
+import { OPERATOR_CLASS, openSignedIn } from './support';
 
 const shots = process.env.LIVE_SHOTS_DIR ?? tmpdir();
 const shot = (page: Page, name: string) => page.screenshot({ path: path.join(shots, `live-${name}.png`) });
 
-const CLASS = '消防设施操作员（初级） 2027年春季';
 const RUNNING = '消防控制室值班操作与火警处置流程';
 const REPLAY = { title: '开班导学：消防设施操作员（初级）考试要求与学习方法', video: 8012001 };
 
@@ -24,7 +23,7 @@ async function playUntil(page: Page, seconds: number) {
 
 async function openLiveTab(page: Page) {
   await page.getByText('学习', { exact: true }).first().click();
-  await page.getByText(CLASS).click();
+  await page.getByText(OPERATOR_CLASS).click();
   await expect(page.getByText('班级详情')).toBeVisible();
   await page.getByText('直播', { exact: true }).click();
 }

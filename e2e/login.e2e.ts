@@ -1,7 +1,7 @@
 // Sign-in journeys against the stand-in: SMS code, first-login profile and
 // WeChat through the stand-in authorisation page.
 import { expect, type Page, test } from '@playwright/test';
-import { resetFaults, SMS_CODE } from './support';
+import { OPERATOR_PHASE, resetFaults, SMS_CODE } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetFaults(request);
@@ -140,7 +140,7 @@ test.describe('WeChat sign-in through the authorisation page', () => {
     await expect(page.locator('[data-route="/loginPage"]')).toHaveCount(0);
     await expect(page.locator('[data-route="/courseDetail"]')).toBeVisible();
     // 张伟 is in a class of this course: the detail, reloaded signed in, says so.
-    await expect(page.getByText('消防设施操作员（初级） · 2027年春季')).toBeVisible();
+    await expect(page.getByText(OPERATOR_PHASE)).toBeVisible();
     await expect(page.getByText('开始学习')).toBeVisible();
     // Back from the course detail leads to the tab shell, on the tab the learner left from.
     await page.goBack();

@@ -2,7 +2,7 @@
 // and the link's QR code, is saved as one picture, and its link is copied;
 // where the browser cannot share, the WeChat buttons say so.
 import { expect, test } from '@playwright/test';
-import { openSignedIn, resetFaults } from './support';
+import { ENGINEER_PHASE, openSignedIn, resetFaults } from './support';
 
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp';
 
@@ -19,7 +19,7 @@ test('the share poster opens from a course detail, saves its picture and copies 
   await openSignedIn(page, request);
   await page.getByText('课程', { exact: true }).first().tap();
   await page.getByText('一级注册消防工程师全科通关班').tap();
-  await expect(page.getByText('一级注册消防工程师 · 2027年全科')).toBeVisible();
+  await expect(page.getByText(ENGINEER_PHASE)).toBeVisible();
   await page.getByRole('button', { name: '分享' }).tap();
 
   await expect(page.getByText('推广海报')).toBeVisible();

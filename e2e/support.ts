@@ -45,3 +45,8 @@ export async function dropServiceSockets(request: APIRequestContext, userId?: nu
   const res = await request.post('/__test/service/drop', { data: userId === undefined ? {} : { userId } });
   return ((await res.json()).data as { dropped: number }).dropped;
 }
+
+/** The seeded phases are named by their exam's year, which moves with the stand-in's start. */
+export const OPERATOR_CLASS = /消防设施操作员（初级） \d{4}年[春秋]季/;
+export const OPERATOR_PHASE = /消防设施操作员（初级） · \d{4}年[春秋]季/;
+export const ENGINEER_PHASE = /一级注册消防工程师 · \d{4}年全科/;

@@ -11,10 +11,12 @@ if ! command -v faketime >/dev/null 2>&1; then
 fi
 
 journeys=(e2e/course.e2e.ts e2e/order.e2e.ts e2e/orders2.e2e.ts e2e/invoice.e2e.ts
-  e2e/learn.e2e.ts e2e/live.e2e.ts e2e/user.e2e.ts e2e/centre.e2e.ts)
+  e2e/learn.e2e.ts e2e/live.e2e.ts e2e/story.e2e.ts e2e/user.e2e.ts)
 
 # Timers and timeouts keep the real monotonic clock; only the calendar moves.
 export FAKETIME_DONT_FAKE_MONOTONIC=1
+# The browser runs several times slower under faketime: the journeys wait longer.
+export E2E_TIME_SCALE=${E2E_TIME_SCALE:-3}
 for offset in ${LATER_CLOCK_OFFSETS:-+400d +1095d}; do
   echo "== the clock moved $offset"
   faketime -f "$offset" npx vitest run
