@@ -1,7 +1,7 @@
 import { ws } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useBackEnd } from '../../test/backEnd';
-import { browserWebSocketClient, isSocketAddress } from './WebSocketClient';
+import { browserWebSocketClient, isSocketAddress, withoutQuery } from './WebSocketClient';
 
 /** What the server side has seen: the late frame sent, a client end closed. */
 let seen: string[] = [];
@@ -44,6 +44,14 @@ describe('socket addresses', () => {
     [42, false],
   ])('%j is a socket address: %s', (value, expected) => {
     expect(isSocketAddress(value)).toBe(expected);
+  });
+
+  it.each([
+    ['wss://chat.test/ws/live/chat/1?ticket=secret', 'wss://chat.test/ws/live/chat/1'],
+    ['wss://chat.test/ws/service#ticket=secret', 'wss://chat.test/ws/service'],
+    ['ws://127.0.0.1:8809/ws/live/chat/1', 'ws://127.0.0.1:8809/ws/live/chat/1'],
+  ])('%s is logged as %s, its ticket left out', (url, logged) => {
+    expect(withoutQuery(url)).toBe(logged);
   });
 });
 

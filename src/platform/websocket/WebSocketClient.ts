@@ -109,13 +109,19 @@ class BrowserChannel implements WebSocketChannel {
   }
 }
 
+/** A socket address for the log: its query (a sign-in ticket) left out. */
+export function withoutQuery(url: string): string {
+  const q = url.search(/[?#]/);
+  return q < 0 ? url : url.slice(0, q);
+}
+
 export const browserWebSocketClient: WebSocketClient = {
   connect(url) {
     if (typeof WebSocket === 'undefined' || !isSocketAddress(url)) return null;
     try {
       return new BrowserChannel(new WebSocket(url));
     } catch (e) {
-      console.debug('长链接失败', url, e);
+      console.debug('长链接失败', withoutQuery(url), e);
       return null;
     }
   },

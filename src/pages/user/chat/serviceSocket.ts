@@ -1,5 +1,9 @@
 // The chat sockets open now: a sign-out closes them with the session.
-import { type WebSocketChannel, webSocketClient } from '../../../platform/websocket/WebSocketClient';
+import {
+  type WebSocketChannel,
+  webSocketClient,
+  withoutQuery,
+} from '../../../platform/websocket/WebSocketClient';
 import { session } from '../../../session/session';
 
 const open = new Set<WebSocketChannel>();
@@ -8,7 +12,7 @@ const open = new Set<WebSocketChannel>();
 export function openServiceSocket(link: string): WebSocketChannel | null {
   const channel = webSocketClient.connect(link);
   if (!channel) {
-    console.debug('客服长链接失败', link);
+    console.debug('客服长链接失败', withoutQuery(link));
     return null;
   }
   open.add(channel);
