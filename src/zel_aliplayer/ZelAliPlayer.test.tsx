@@ -120,6 +120,8 @@ describe('source changes', () => {
     controller.setPalySource('https://media.test/l1.mp4');
     controller.setSeek(saved);
     await flush();
+    // Fetched from the saved position already; the seek waits for the length.
+    expect(player.callsOf('setLoadPosition')).toEqual([[null], [saved]]);
     player.start(duration);
     await flush();
     expect(player.callsOf('seekTo')).toEqual([[seek, 16]]);

@@ -76,6 +76,10 @@ export class FakeVideoPlayer implements NativeVideoPlayer {
   pause(): void {
     this.record('pause');
   }
+  setLoadPosition(positionMs: number | null): void {
+    this.record('setLoadPosition', positionMs);
+  }
+
   seekTo(positionMs: number, mode: number): void {
     this.record('seekTo', positionMs, mode);
   }

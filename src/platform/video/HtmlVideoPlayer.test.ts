@@ -50,7 +50,7 @@ class FakeHls {
   handlers: ((e: string, data: unknown) => void)[] = [];
   source = '';
   destroyed = false;
-  constructor() {
+  constructor(readonly config: { startPosition?: number } = {}) {
     FakeHls.instances.push(this);
   }
   on(_e: string, h: (e: string, data: unknown) => void) {
@@ -192,6 +192,24 @@ describe('HLS through hls.js', () => {
     hls.error({ fatal: true, type: 'networkError', details: 'manifestLoadError' });
     expect(log.slice(-2)).toEqual([`state:${PlayerState.error}`, 'error:1:manifestLoadError']);
     expect(hls.destroyed).toBe(true);
+  });
+
+  test.each<[string, number | null, number | undefined]>([
+    ['a resume position', 612_000, 612],
+    ['none (a live stream)', null, undefined],
+  ])('with %s given while hls.js loads, it starts fetching there', async (_name, at, start) => {
+    const p = new HtmlVideoPlayer();
+    p.setUrl('https://media.test/hls/l1.m3u8');
+    p.prepare();
+    p.setLoadPosition(at);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(FakeHls.instances.at(-1)?.config.startPosition).toBe(start);
+    // Taken once: the next load of the source starts where hls.js likes.
+    p.prepare();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(FakeHls.instances.at(-1)?.config.startPosition).toBeUndefined();
   });
 
   test('a prepare made while hls.js still loads wins over the older one', async () => {

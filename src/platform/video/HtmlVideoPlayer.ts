@@ -82,6 +82,8 @@ export class HtmlVideoPlayer implements NativeVideoPlayer {
   private metadataReady = false;
   private prepared = false;
   private pendingSeek: number | null = null;
+  /** Where hls.js begins fetching the coming source, ms. */
+  private loadPosition: number | null = null;
   private buffering = false;
   private wantPlay = false;
   private rate = 1;
@@ -157,6 +159,10 @@ export class HtmlVideoPlayer implements NativeVideoPlayer {
   setUrl(url: string): void {
     this.url = url;
     this.pendingSeek = null;
+  }
+
+  setLoadPosition(positionMs: number | null): void {
+    this.loadPosition = positionMs !== null && Number.isFinite(positionMs) ? Math.max(0, positionMs) : null;
   }
 
   setAutoPlay(autoPlay: boolean): void {
@@ -287,7 +293,13 @@ export class HtmlVideoPlayer implements NativeVideoPlayer {
   }
 
   private attachHls(HlsClass: typeof Hls, url: string): void {
-    const hls = new HlsClass({ enableWorker: true });
+    // Fetching from where the lesson resumes spares the segments before it.
+    const start = this.loadPosition;
+    this.loadPosition = null;
+    const hls = new HlsClass({
+      enableWorker: true,
+      ...(start !== null ? { startPosition: start / 1000 } : {}),
+    });
     this.hls = hls;
     hls.on(HlsClass.Events.ERROR, (_event, data) => {
       // hls.js recovers from the others by itself.

@@ -55,6 +55,12 @@ export interface NativeVideoPlayer {
   pause(): void;
   /** `mode` 1 accurate, 16 inaccurate. A seek made before the media is known is applied once it is. */
   seekTo(positionMs: number, mode: number): void;
+  /**
+   * Where the coming load of this source begins fetching media (a seek is still
+   * asked for with `seekTo`); null leaves it to the player (a live stream's edge).
+   * Players that cannot choose ignore it.
+   */
+  setLoadPosition(positionMs: number | null): void;
   setRate(rate: number): void;
   /** 0 to 1. */
   setVolume(volume: number): void;

@@ -199,6 +199,7 @@ export class VideoPlayerHost {
     this.duration = 1;
     this.lengthKnown = false;
     this.heldSeek = null;
+    this.player.setLoadPosition(null);
     this.sourceGen++;
     this.nativeState = PlayerState.idle;
     this.buffering = false;
@@ -215,6 +216,8 @@ export class VideoPlayerHost {
     // only known once the length is.
     if (!this.lengthKnown) {
       this.heldSeek = ms;
+      // The media may still be fetched from there; the seek waits for the length.
+      this.player.setLoadPosition(ms);
       return;
     }
     this.applySeek(ms);
