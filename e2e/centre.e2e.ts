@@ -4,7 +4,7 @@
 // fresh one, so the seeded learners stay as other journeys expect them.
 import path from 'node:path';
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { addFault, dropServiceSockets, openSignedIn, resetFaults, SMS_CODE } from './support';
+import { addFault, dropServiceSockets, openAs, openSignedIn, resetFaults, SMS_CODE } from './support';
 
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp';
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/centre-${name}.png` });
@@ -28,16 +28,6 @@ async function newLearner(request: APIRequestContext) {
   await request.post('/api/login/mobilecodesend', { data: { mobile } });
   const res = await request.post('/api/login/mobilelogin', { data: { mobile, verify_code: SMS_CODE } });
   return { mobile, user: (await res.json()).data as { token: string; info: Record<string, unknown> } };
-}
-
-async function openAs(page: Page, user: unknown) {
-  await page.addInitScript((u) => {
-    if (!sessionStorage.getItem('__seeded')) {
-      localStorage.setItem('Ov_JIAOYU_USERINFO', JSON.stringify(u));
-      sessionStorage.setItem('__seeded', '1');
-    }
-  }, user);
-  await page.goto('/');
 }
 
 async function openUserTab(page: Page) {

@@ -2,7 +2,7 @@
 // learn tab's session check by tap and by swipe, the two-press exit, the loads
 // of a signed-in start and the one location fix of a run.
 import { expect, type Page, test } from '@playwright/test';
-import { addFault, openSignedIn, resetFaults, SMS_CODE } from './support';
+import { addFault, openAs, openSignedIn, resetFaults, SMS_CODE, seedStoredUser } from './support';
 
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp';
 
@@ -188,12 +188,7 @@ test.describe('a stored session the back end refuses', () => {
   const stale = { token: 'tok-expired', info: { id: 10001, nickname: '张伟', wechat_bind: 1, vip: 0 } };
 
   test.beforeEach(async ({ page }) => {
-    await page.addInitScript((u) => {
-      if (!sessionStorage.getItem('__seeded')) {
-        localStorage.setItem('Ov_JIAOYU_USERINFO', JSON.stringify(u));
-        sessionStorage.setItem('__seeded', '1');
-      }
-    }, stale);
+    await seedStoredUser(page, stale);
   });
 
   const stored = (page: Page) => page.evaluate(() => localStorage.getItem('Ov_JIAOYU_USERINFO'));
@@ -229,14 +224,7 @@ test('a learner without courses sees "去选课程" above the tab bar without sc
   const mobile = `137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
   await request.post('/api/login/mobilecodesend', { data: { mobile } });
   const signedIn = await request.post('/api/login/mobilelogin', { data: { mobile, verify_code: SMS_CODE } });
-  const user = (await signedIn.json()).data;
-  await page.addInitScript((u) => {
-    if (!sessionStorage.getItem('__seeded')) {
-      localStorage.setItem('Ov_JIAOYU_USERINFO', JSON.stringify(u));
-      sessionStorage.setItem('__seeded', '1');
-    }
-  }, user);
-  await page.goto('/');
+  await openAs(page, (await signedIn.json()).data);
   await tab(page, '学习').tap();
   const choose = page.getByRole('button', { name: '去选课程' });
   await expect(choose).toBeVisible();

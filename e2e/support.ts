@@ -22,14 +22,24 @@ export async function newSession(request: APIRequestContext, userId = 10001) {
 /** Opens the app as a signed-in learner (the user object already stored). */
 export async function openSignedIn(page: Page, request: APIRequestContext, userId = 10001) {
   const user = await newSession(request, userId);
+  await openAs(page, user);
+  return user;
+}
+
+/** Stores `user` as the signed-in learner before the first load only, then opens the app. */
+export async function seedStoredUser(page: Page, user: unknown) {
   await page.addInitScript((u) => {
     if (!sessionStorage.getItem('__seeded')) {
       localStorage.setItem('Ov_JIAOYU_USERINFO', JSON.stringify(u));
       sessionStorage.setItem('__seeded', '1');
     }
   }, user);
+}
+
+/** Opens the app with `user` already stored. */
+export async function openAs(page: Page, user: unknown) {
+  await seedStoredUser(page, user);
   await page.goto('/');
-  return user;
 }
 
 export async function addFault(request: APIRequestContext, fault: FaultSpec) {

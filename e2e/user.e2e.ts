@@ -25,6 +25,15 @@ async function openUserTab(page: Page) {
   await expect(top(page).getByRole('button', { name: '设置' })).toBeVisible();
 }
 
+/** The wallet, opened from the user tab's "查看明细". */
+async function openWallet(page: Page) {
+  await openUserTab(page);
+  await top(page)
+    .getByRole('button', { name: /查看明细/ })
+    .tap();
+  return top(page);
+}
+
 /** The local date, in the app's time zone, a year of membership from now. */
 function yearFromNow(): string {
   return new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai' }).format(
@@ -133,11 +142,7 @@ test('signed out, the tab offers the sign-in, and the wallet asks for it first',
 
 test('a withdrawal that times out is looked up, not sent twice', async ({ page, request }) => {
   await openSignedIn(page, request, 10001);
-  await openUserTab(page);
-  await top(page)
-    .getByRole('button', { name: /查看明细/ })
-    .tap();
-  const wallet = top(page);
+  const wallet = await openWallet(page);
   await expect(wallet.getByText('186.40', { exact: true })).toBeVisible();
   await wallet.getByRole('button', { name: '去提现' }).tap();
 
@@ -176,11 +181,7 @@ test('a withdrawal whose reply comes after the time-out is found in the records:
   request,
 }) => {
   await openSignedIn(page, request, 10001);
-  await openUserTab(page);
-  await top(page)
-    .getByRole('button', { name: /查看明细/ })
-    .tap();
-  const wallet = top(page);
+  const wallet = await openWallet(page);
   await expect(wallet.getByText('186.40', { exact: true })).toBeVisible();
   await wallet.getByRole('button', { name: '去提现' }).tap();
   await sheet(page).getByLabel('提现金额').fill('20');
@@ -211,11 +212,7 @@ test('"绑定微信" in the withdrawal sheet opens the settings above it; back, 
   request,
 }) => {
   await openSignedIn(page, request, 10002);
-  await openUserTab(page);
-  await top(page)
-    .getByRole('button', { name: /查看明细/ })
-    .tap();
-  const wallet = top(page);
+  const wallet = await openWallet(page);
   await wallet.getByRole('button', { name: '去提现' }).tap();
   const box = sheet(page);
   await box.getByLabel('提现金额').fill('8');
@@ -259,11 +256,7 @@ test('a withdrawal whose reply and look-ups are lost, applied for again, is take
   request,
 }) => {
   await openSignedIn(page, request, 10001);
-  await openUserTab(page);
-  await top(page)
-    .getByRole('button', { name: /查看明细/ })
-    .tap();
-  const wallet = top(page);
+  const wallet = await openWallet(page);
   const earnings = wallet.locator('.ov-wallet__card--earnings .ov-wallet__figure > span').first();
   await expect(earnings).toHaveText(/^\d+\.\d\d$/);
   const before = Math.round(Number(await earnings.textContent()) * 100);
